@@ -1,0 +1,4 @@
+/** Endpoints of the demo portal for the house module. */
+import type { Routes } from '../types';
+
+export const routes: Routes = {};

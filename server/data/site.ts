@@ -1,0 +1,13 @@
+/**
+ * The addresses the demo portal writes into its content. They follow the
+ * app's default settings (the demo port), so the content points back here.
+ */
+const port = Number(process.env.QUENLO_PORT ?? 8731);
+const base = `http://localhost:${port}`;
+
+export const SITE = {
+  /** The main web site's root, ending with "/". */
+  website: process.env.QUENLO_WEBSITE ?? `${base}/site/`,
+  /** The data server and mobile site, without a trailing slash. */
+  mobi: process.env.QUENLO_MOBI_SITE ?? base,
+};

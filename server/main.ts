@@ -1,0 +1,171 @@
+/**
+ * The demo portal: one local server that plays the portal's data server and
+ * mobile site (`mobi_site`), its main web site (`Website`, under /site/) and
+ * the film database (under /film/), and serves the built app from dist/.
+ *
+ *   tsx server/main.ts [--port N] [--open-hint]
+ *
+ * Faults for tests and demonstrations, per request: the query parameter
+ * `_fault` (see faults.ts), or rules set through /_control/faults.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { allRoutes } from './data/index';
+import { isCallbackName, jsonpBody } from './jsonp';
+import { pictureFor } from './pictures';
+import { HttpError, type Ctx } from './types';
+import { faultFor, setFaultRules, type Fault } from './faults';
+import { pages } from './pages';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const dist = resolve(process.env.QUENLO_DIST ?? join(root, 'dist'));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+const PICTURE = /\.(jpe?g|png|gif|bmp|webp|svg)$/i;
+
+const ctx: Ctx = {
+  log(line) {
+    process.stdout.write(`[portal] ${line}\n`);
+  },
+};
+
+export async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://portal.invalid');
+  const path = decodeURIComponent(url.pathname);
+  res.setHeader('Access-Control-Allow-Origin', '*');
+
+  if (path === '/health') return send(res, 200, 'text/plain', 'ok');
+  if (path === '/_control/faults') {
+    setFaultRules(url.searchParams.get('rules') ?? '');
+    return send(res, 200, 'text/plain', 'ok');
+  }
+
+  const route = allRoutes[path.toLowerCase()];
+  if (route) return answerData(route, url.searchParams, path, res);
+
+  if (path === '/cordova.js' || path === '/cordova_plugins.js') {
+    // The native shell supplies these; in a browser there is no shell.
+    return send(res, 200, TYPES['.js'], '/* no native shell: the app uses its browser fallback */\n');
+  }
+  if (path.startsWith('/mapapi/')) {
+    // No map component here: the app draws its own fallback map.
+    return send(res, 200, TYPES['.js'], '/* the demo portal has no map component */\n');
+  }
+  const page = pages(path, url.searchParams);
+  if (page !== undefined) return send(res, 200, TYPES['.html'], page);
+  if (path.startsWith('/site/') && PICTURE.test(path)) {
+    res.setHeader('Cache-Control', 'public, max-age=3600');
+    return send(res, 200, TYPES['.svg'], pictureFor(path));
+  }
+  return serveStatic(path, res);
+}
+
+async function answerData(
+  route: (q: URLSearchParams, c: Ctx) => unknown,
+  q: URLSearchParams,
+  path: string,
+  res: ServerResponse,
+): Promise<void> {
+  const fault: Fault | undefined = faultFor(path, q);
+  if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
+  if (fault?.kind === 'timeout') return; // never answers; the socket closes when the client gives up
+  if (fault?.kind === 'abort') {
+    res.socket?.destroy();
+    return;
+  }
+  if (fault?.kind === 'http500') {
+    return send(res, 500, TYPES['.html'], '<!DOCTYPE html><html><body><h1>500 内部服务器错误</h1></body></html>');
+  }
+  const callback = q.get('callback');
+  if (!isCallbackName(callback)) return send(res, 400, TYPES['.html'], '<html><body>callback?</body></html>');
+  let payload: unknown;
+  try {
+    payload = await route(q, ctx);
+  } catch (e) {
+    const status = e instanceof HttpError ? e.status : 500;
+    ctx.log(`${path}: ${(e as Error).message}`);
+    return send(res, status, TYPES['.html'], `<html><body>${status}</body></html>`);
+  }
+  let body: string;
+  switch (fault?.kind) {
+    case 'malformed':
+      body = `${callback}({"oops": [1, 2,);`;
+      break;
+    case 'badcallback':
+      body = jsonpBody('somebodyElse', payload);
+      break;
+    case 'noroot':
+      body = jsonpBody(callback, {});
+      break;
+    case 'notarray':
+      body = jsonpBody(callback, Object.fromEntries(Object.keys(payload as object).map((k) => [k, 'x'])));
+      break;
+    case 'html':
+      body = '<!DOCTYPE html><html><body>服务器维护中</body></html>';
+      break;
+    default:
+      body = jsonpBody(callback, payload);
+  }
+  res.setHeader('Cache-Control', 'no-store');
+  send(res, 200, TYPES['.js'], body);
+}
+
+async function serveStatic(path: string, res: ServerResponse): Promise<void> {
+  const rel = normalize(path === '/' ? '/index.html' : path).replace(/^([/\\])+/, '');
+  const file = join(dist, rel);
+  if (!file.startsWith(dist + sep)) return send(res, 404, 'text/plain', 'not found');
+  try {
+    const s = await stat(file);
+    if (!s.isFile()) throw new Error('not a file');
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    send(res, 200, type, await readFile(file));
+  } catch {
+    if (path === '/' || path === '/index.html') {
+      return send(res, 404, 'text/plain; charset=utf-8', 'dist/ is missing: run `npm run build` first');
+    }
+    send(res, 404, 'text/plain', 'not found');
+  }
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.end(body);
+}
+
+export function start(port: number, host = '127.0.0.1') {
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      ctx.log(`error: ${(e as Error).stack}`);
+      if (!res.headersSent) send(res, 500, 'text/plain', 'error');
+    });
+  });
+  return new Promise<typeof server>((ok) => server.listen(port, host, () => ok(server)));
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const args = process.argv.slice(2);
+  const portArg = args.indexOf('--port');
+  const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.QUENLO_PORT ?? 8731);
+  if (process.env.QUENLO_FAULTS) setFaultRules(process.env.QUENLO_FAULTS);
+  // Listen on "localhost" as the app's default settings name it (IPv4 loopback).
+  start(port).then(() => {
+    process.stdout.write(`Quenlo在线 demo portal: open http://localhost:${port}/\n`);
+  });
+}

@@ -1,0 +1,257 @@
+import { Card } from '../../platform/ui/card';
+import { Component } from '../../platform/ui/component';
+import { h } from '../../platform/ui/dom';
+import { Emitter, type Event } from '../../platform/ui/event';
+import type { Shell } from '../../platform/shell/shell';
+
+/** The action value that marks the one custom button of the title bar's right-hand slot. */
+export const CUSTOM_BTN = 'custom_btn';
+
+/** A right-hand title-bar button. */
+export interface ButtonSpec {
+  text?: string;
+  /** An icon name: "home", "add" or "back". */
+  icon?: 'home' | 'add' | 'back';
+  width: number;
+  height: number;
+  /** Extra top margin in pixels. */
+  marginTop?: number;
+  /** No text and no border (the invisible placeholder). */
+  plain?: boolean;
+  action: typeof CUSTOM_BTN;
+  tag: string;
+}
+
+/**
+ * A title: plain text (shown as text), or markup that the app itself wrote
+ * (`Global.header_icon`). Server text is always passed as a string.
+ */
+export type Title = string | { readonly markup: string };
+
+const sized = (tag: string, rest: Partial<ButtonSpec>): ButtonSpec => ({
+  width: 60,
+  height: 28,
+  action: CUSTOM_BTN,
+  tag,
+  ...rest,
+});
+
+/**
+ * The buttons the container can rebuild from a tag. Looked up in this order:
+ * exact tags first, then any tag that contains "cardbtn-defined-button".
+ */
+export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
+  switch (tag) {
+    case 'cardbtn-setup-button':
+      return { width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag };
+    case 'cardbtn-home-button':
+      return sized(tag, { icon: 'home' });
+    case 'cardbtn-add-button':
+      return sized(tag, { icon: 'add' });
+    case 'cardbtn-map-button':
+      return sized(tag, { text: '地图' });
+    case 'cardbtn-active-button':
+      return sized(tag, { text: '报名' });
+    case 'cardbtn-text-button':
+      return sized(tag, { text: '已过期' });
+    case 'cardbtn-zixun-button':
+      return sized(tag, { text: '咨询' });
+    case 'cardbtn-download-button':
+      return sized(tag, { text: '下载', marginTop: 3 });
+  }
+  if (tag && tag.includes('cardbtn-defined-button')) return sized(tag, { text: '分享' });
+  return undefined;
+}
+
+const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back: '返回' };
+
+/**
+ * The navigation container: a title bar (back button, title, one right-hand
+ * button) above a card area showing one card at a time.
+ *
+ * Three stacks, always of equal height after a completed step: the cards
+ * below the active one, the titles to restore and the tags of the buttons to
+ * restore. Every way back goes through `doBack`.
+ */
+export class CardPanel extends Component {
+  readonly name = 'templates';
+  readonly cardStack: Array<Card | null> = [];
+  readonly titleStack: Title[] = [];
+  readonly btnStack: Array<string | null> = [];
+
+  private readonly toolbar: HTMLElement;
+  private readonly backButton: HTMLButtonElement;
+  private readonly titleEl: HTMLElement;
+  private readonly cardArea: HTMLElement;
+  private title: Title = '标题';
+  private active: Card | null = null;
+  private cards: Card[] = [];
+  private slot: { el: HTMLButtonElement; spec: ButtonSpec } | null = null;
+
+  private readonly tapEmitter = this.register(new Emitter<string>());
+  /** A tap on the right-hand button, with its tag. Controllers handle their own tags. */
+  readonly onDidTapButton: Event<string> = this.tapEmitter.event;
+  private readonly changeEmitter = this.register(new Emitter<Card | null>());
+  /** After every change of the active card. */
+  readonly onDidChangeCard: Event<Card | null> = this.changeEmitter.event;
+
+  constructor(private readonly shell: Shell) {
+    super(h('div', { class: 'cardpanel' }));
+    this.backButton = h('button', {
+      type: 'button',
+      class: 'tb-btn tb-icon tb-icon-back',
+      'data-tag': 'cardpanel-back-button',
+      'aria-label': ICON_LABEL.back,
+      style: { width: '60px', height: '28px', visibility: 'hidden' },
+    });
+    this.titleEl = h('h1', { class: 'tb-title', 'aria-live': 'polite' });
+    this.toolbar = h(
+      'header',
+      { class: 'toolbar', 'data-tag': 'cardpanel-toolbar' },
+      this.backButton,
+      this.titleEl,
+      h('span', { class: 'tb-spacer' }),
+    );
+    this.cardArea = h('main', { class: 'cardarea' });
+    this.el.append(this.toolbar, this.cardArea);
+    this.renderTitle();
+    this.listen(this.backButton, 'click', () => this.doBack());
+    this.register(this.shell.onBackButton(() => this.onBackKey()));
+  }
+
+  /** The card now shown. */
+  get activeCard(): Card | null {
+    return this.active;
+  }
+
+  /** The number of cards in the container. */
+  get cardCount(): number {
+    return this.cards.length;
+  }
+
+  /** The title now shown. */
+  get currentTitle(): Title {
+    return this.title;
+  }
+
+  /** The tag of the button in the right-hand slot, or null. */
+  get currentButtonTag(): string | null {
+    return this.slot?.spec.tag ?? null;
+  }
+
+  /** The topmost card with this component name, or undefined. */
+  findCard<C extends Card = Card>(name: string): C | undefined {
+    for (let i = this.cards.length - 1; i >= 0; i--) if (this.cards[i].name === name) return this.cards[i] as C;
+    return undefined;
+  }
+
+  setActiveCard(card: Card): void {
+    const previous = this.active;
+    this.cardStack.push(previous);
+    if (!this.cards.includes(card)) {
+      this.cards.push(card);
+      this.cardArea.append(card.el);
+    }
+    this.activate(card, previous);
+  }
+
+  setTitle(title: Title): void {
+    this.titleStack.push(this.title);
+    this.title = title;
+    this.renderTitle();
+  }
+
+  setBtn(spec: ButtonSpec): void {
+    this.btnStack.push(this.slot?.spec.tag ?? null);
+    this.putButton(spec);
+  }
+
+  doBack(): void {
+    const leaving = this.active;
+    if (!leaving || this.cardStack.length === 0) return;
+    this.cards = this.cards.filter((c) => c !== leaving);
+    leaving.destroy();
+    const below = this.cardStack.pop() ?? null;
+    this.active = null;
+    this.activate(below, leaving);
+    this.setTitleBack();
+    this.removeBtn();
+  }
+
+  setTitleBack(): void {
+    if (this.titleStack.length === 0) return;
+    this.title = this.titleStack.pop() as Title;
+    this.renderTitle();
+  }
+
+  removeBtn(): void {
+    if (this.btnStack.length === 0) return;
+    const tag = this.btnStack.pop() ?? null;
+    const spec = getToolbarBtn(tag);
+    if (spec) this.putButton(spec);
+    else this.clearSlot();
+  }
+
+  private activate(card: Card | null, previous: Card | null): void {
+    for (const c of this.cards) c.el.hidden = c !== card;
+    this.active = card;
+    // Hidden on the container's first card, or when nothing was active before.
+    const hideBack = !card || card === this.cards[0] || previous === null;
+    this.backButton.style.visibility = hideBack ? 'hidden' : 'visible';
+    this.backButton.disabled = hideBack;
+    this.changeEmitter.fire(card);
+    card?.notifyShown();
+  }
+
+  private onBackKey(): void {
+    if (this.cards.length > 1) {
+      this.doBack();
+      return;
+    }
+    void this.shell.confirm('是否退出应用！', '退出应用', ['取消', '确定']).then((button) => {
+      if (button === 2) this.shell.exitApp();
+    });
+  }
+
+  private putButton(spec: ButtonSpec): void {
+    this.clearSlot();
+    const el = h('button', {
+      type: 'button',
+      class: `tb-btn tb-custom${spec.plain ? ' tb-plain' : ''}${spec.icon ? ` tb-icon tb-icon-${spec.icon}` : ''}`,
+      'data-tag': spec.tag,
+      'data-action': spec.action,
+      'aria-label': spec.icon ? ICON_LABEL[spec.icon] : undefined,
+      'aria-hidden': spec.plain ? 'true' : undefined,
+      tabindex: spec.plain ? '-1' : undefined,
+      text: spec.text,
+      style: {
+        width: `${spec.width}px`,
+        height: `${spec.height}px`,
+        marginTop: spec.marginTop ? `${spec.marginTop}px` : '',
+      },
+    });
+    const onTap = () => this.tapEmitter.fire(spec.tag);
+    el.addEventListener('click', onTap);
+    this.slot = { el, spec };
+    this.toolbar.append(el);
+  }
+
+  private clearSlot(): void {
+    if (!this.slot) return;
+    this.slot.el.remove();
+    this.slot = null;
+  }
+
+  private renderTitle(): void {
+    const t = this.title;
+    if (typeof t === 'string') this.titleEl.textContent = t;
+    else this.titleEl.innerHTML = t.markup; // app-written markup only (see Title)
+  }
+
+  override destroy(): void {
+    for (const c of this.cards) c.destroy();
+    this.cards = [];
+    this.clearSlot();
+    super.destroy();
+  }
+}
