@@ -1,0 +1,48 @@
+/**
+ * The app-wide settings and scratch record. Build-time settings are read here
+ * and nowhere else.
+ */
+import { profile } from './profile';
+import logoUrl from '../resources/images/logo.png';
+
+const settings = __QUENLO_SETTINGS__;
+
+/** The home card's title: the logo, 112 px wide, 4 px below the top of the title bar. Written by the app. */
+const header_icon = {
+  markup: `<img class="header-logo" src="${logoUrl}" width="112" alt="Quenlo在线">`,
+} as const;
+
+export const Global = {
+  /** Root of the main web site, ending with "/". */
+  Website: settings.Website,
+  /** Base of the data server and mobile site, without a trailing slash. */
+  mobi_site: settings.mobi_site,
+  Title: 'Quenlo在线',
+  area_name: profile.area_name,
+  header_icon,
+  /** The device identifier the shell reported at start-up ("anonymous" means none). */
+  uuid: '',
+  /** Scratch: the violation controller keeps itself here. */
+  object: null as unknown,
+  /** Scratch: the map shown on the map card. */
+  mp: null as unknown,
+  /** Scratch: the destination point of a driving route. */
+  point: null as unknown,
+};
+
+/** Settings that are not fields of `Global`. */
+export const Settings = {
+  film_search_site: settings.film_search_site,
+  map_key: settings.map_key,
+  map_script: settings.map_script,
+} as const;
+
+/** A path beginning with "/" on the main web site (its trailing slash dropped first). */
+export function onWebsite(path: string): string {
+  return Global.Website.replace(/\/$/, '') + path;
+}
+
+/** A path beginning with "/" on the data server / mobile site. */
+export function onMobiSite(path: string): string {
+  return Global.mobi_site + path;
+}

@@ -1,0 +1,12 @@
+/** The `gnt_control` controller. (Placeholder until the module lands: an empty main card.) */
+import { Card } from '../../platform/ui/card';
+import type { AppContext } from '../context';
+
+export class GntController {
+  constructor(readonly ctx: AppContext) {}
+
+  /** Creates the module's main card `toolsContainer`, wired and loading. */
+  createMainCard(): Card {
+    return new Card('toolsContainer');
+  }
+}

@@ -1,0 +1,193 @@
+/**
+ * The home controller `index`: the home card, the carousel, the module
+ * buttons, the home button and the three filter sheets.
+ */
+import type { Card } from '../../platform/ui/card';
+import { pictureSlide } from '../../platform/ui/carousel';
+import { isWebAddress } from '../../platform/ui/url';
+import type { AppContext } from '../context';
+import { Global } from '../Global';
+import { go_back_home, go_share, go_tavrix, hide_mask, hide_mask1, image_preload, open_in_app, show_mask } from '../helpers';
+import { EMPTIED_BY_HOME } from '../store';
+import { MainCard, sizeClass, type ModuleAction } from '../view/Main';
+import type { FilterTarget } from '../view/filter-target';
+import {
+  createHouseSheet,
+  createNewsSheet,
+  createTravelSheet,
+  filteredCaption,
+  newsCaption,
+  type FilterSheet,
+} from '../view/sheets';
+import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
+
+export class IndexController {
+  home: MainCard | undefined;
+
+  constructor(private readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === 'cardbtn-home-button') this.backhome();
+    });
+  }
+
+  /** The container is shown: push the home card, load the carousel, build the sheets. */
+  onIndexInit(): void {
+    const { template } = this.ctx;
+    const home = new MainCard();
+    this.home = home;
+    home.onDidTapModule((action) => this.onModule(action));
+    home.onDidTapSiteLink(() => go_tavrix());
+    template.setActiveCard(home);
+    template.setTitle(Global.header_icon);
+    template.setBtn({ width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag: 'cardbtn-setup-button' });
+    this.onHomeCarouselLoad();
+  }
+
+  onHomeCarouselLoad(): void {
+    const store = this.ctx.stores.cal_store;
+    if (store.count() > 0) return;
+    store.setParams({ area_name: Global.area_name });
+    show_mask('正在加载基本信息……');
+    store.load((records) => {
+      const home = this.home;
+      if (home && !home.destroyed) {
+        const size = sizeClass(window.innerHeight);
+        home.applySizes(size);
+        for (const r of records) {
+          const link = r.t_link;
+          home.carousel.addPage(
+            pictureSlide(isWebAddress(r.images) ? r.images : '', size.picture, () => open_in_app(link)),
+          );
+        }
+        home.carousel.showPage(0);
+        image_preload(home.el);
+      }
+      hide_mask(500);
+    });
+    this.buildSheets();
+  }
+
+  private buildSheets(): void {
+    const s = this.ctx.sheets;
+    if (!s.popmain) s.popmain = this.mountSheet(createNewsSheet(), () => this.news_confirm());
+    if (!s.popup) s.popup = this.mountSheet(createTravelSheet(), () => this.travel_confirm());
+    if (!s.housepop) s.housepop = this.mountSheet(createHouseSheet(), () => this.house_confirm());
+  }
+
+  private mountSheet(sheet: FilterSheet, confirm: () => void): FilterSheet {
+    document.body.append(sheet.el);
+    sheet.onDidConfirm(confirm);
+    sheet.onDidCancel(() => sheet.hide());
+    return sheet;
+  }
+
+  private onModule(action: ModuleAction): void {
+    switch (action) {
+      case 'news':
+        return this.news_show();
+      case 'cars':
+        return this.cars_show();
+      case 'house':
+        return this.house_show();
+      case 'travel':
+        return this.travel_show();
+      case 'weizhang':
+        return this.weizhang_show();
+      case 'tools':
+        return this.tools_show();
+    }
+  }
+
+  private open(card: Card, title: string, shareTag?: string): void {
+    const { template } = this.ctx;
+    template.setActiveCard(card);
+    template.setTitle(title);
+    if (shareTag) go_share(template, shareTag);
+    else go_back_home(template);
+  }
+
+  news_show(): void {
+    this.open(this.ctx.controllers.news.createMainCard(), '最新资讯');
+  }
+
+  cars_show(): void {
+    this.open(this.ctx.controllers.Sessions.createMainCard(), '汽车');
+  }
+
+  house_show(): void {
+    this.open(this.ctx.controllers.house.createMainCard(), '房产');
+  }
+
+  travel_show(): void {
+    this.open(this.ctx.controllers.travel.createMainCard(), '旅游');
+  }
+
+  weizhang_show(): void {
+    this.open(this.ctx.controllers.Tweets.createMainCard(), '违章查询', 'cardbtn-defined-button-tweet');
+  }
+
+  tools_show(): void {
+    this.open(this.ctx.controllers.gnt_control.createMainCard(), '便民工具');
+  }
+
+  /** Back to the home card through `doBack`, then empty the stores that do not outlive a visit. */
+  backhome(): void {
+    const { template, stores } = this.ctx;
+    for (let n = template.cardCount; n > 1; n--) template.doBack();
+    for (const name of EMPTIED_BY_HOME) if (stores[name].count() > 0) stores[name].removeAll();
+  }
+
+  /** The list card of a module, when it is still in the container. */
+  private target(name: string): FilterTarget | undefined {
+    return this.ctx.template.findCard(name) as (Card & FilterTarget) | undefined;
+  }
+
+  news_confirm(): void {
+    const { sheets, stores } = this.ctx;
+    const sheet = sheets.popmain;
+    const bigclass = sheet.pressed('lbclass');
+    const midclass = sheet.pressed('lclass');
+    // NOTE: the back key may have closed the list card under the shown sheet;
+    // the reload then goes on without a search text and without a caption.
+    const card = this.target('newsContainer');
+    const ke = card?.searchText() ?? '';
+    sheet.hide();
+    stores.news.setPageSize(15);
+    stores.news.setPage1();
+    card?.setFilterCaption(newsCaption(sheet));
+    stores.news.setParams({ bigclass, midclass, ke, area_name: Global.area_name });
+    show_mask('正在获取资讯列表……');
+    stores.news.load(() => hide_mask(900));
+  }
+
+  travel_confirm(): void {
+    const { sheets, stores } = this.ctx;
+    const sheet = sheets.popup;
+    const t = sheet.pressed('ltype');
+    const d = sheet.pressed('lday');
+    const pr = sheet.pressed('lmon');
+    sheet.hide();
+    this.target('travelContainer')?.setFilterCaption(filteredCaption(sheet));
+    stores.travel_list.setParams({ t, d, pr, ke: '', area_name: Global.area_name });
+    stores.travel_list.setPageSize(8);
+    stores.travel_list.setPage1();
+    show_mask('正在查询旅游线路信息...');
+    stores.travel_list.load(() => hide_mask1());
+  }
+
+  house_confirm(): void {
+    const { sheets, stores } = this.ctx;
+    const sheet = sheets.housepop;
+    const kp = sheet.pressed('kp');
+    const lb = sheet.pressed('lb');
+    const dq = sheet.pressed('dq');
+    const jg = sheet.pressed('jg');
+    sheet.hide();
+    stores.house_list.setPageSize(10);
+    stores.house_list.setPage1();
+    this.target('houseContainer')?.setFilterCaption(filteredCaption(sheet));
+    stores.house_list.setParams({ kp, lb, dq, jg, area_name: Global.area_name });
+    show_mask('正在查询楼盘信息...');
+    stores.house_list.load(() => hide_mask(500));
+  }
+}

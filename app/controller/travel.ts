@@ -1,0 +1,12 @@
+/** The `travel` controller. (Placeholder until the module lands: an empty main card.) */
+import { Card } from '../../platform/ui/card';
+import type { AppContext } from '../context';
+
+export class TravelController {
+  constructor(readonly ctx: AppContext) {}
+
+  /** Creates the module's main card `travelContainer`, wired and loading. */
+  createMainCard(): Card {
+    return new Card('travelContainer');
+  }
+}

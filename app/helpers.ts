@@ -1,0 +1,155 @@
+/**
+ * Free functions that every controller calls: the one load mask, alerts,
+ * calls behind a confirm, the in-app browser, the share and home buttons,
+ * sharing, the connection code and replace-all.
+ */
+import type { Shell } from '../platform/shell/shell';
+import { Mask } from '../platform/ui/mask';
+import { isWebAddress } from '../platform/ui/url';
+import type { CardPanel } from '../ux/plugin/CardPanel';
+import { CUSTOM_BTN } from '../ux/plugin/CardPanel';
+import { Global } from './Global';
+
+let shell: Shell;
+let mask: Mask | undefined;
+
+/** Connects the helpers to the shell; start-up calls this once, tests with a fake. */
+export function initHelpers(s: Shell): void {
+  shell = s;
+}
+
+/** The shell the helpers use. */
+export function getShell(): Shell {
+  return shell;
+}
+
+function theMask(): Mask {
+  if (!mask) {
+    mask = new Mask();
+    document.body.append(mask.el);
+    // The user's way out of a load that never ends; the load itself goes on.
+    mask.onDidTap(() => hide_mask(800));
+  }
+  return mask;
+}
+
+/** Shows the load mask with the text; a mask already up is replaced. */
+export function show_mask(text: string): void {
+  theMask().show(text);
+}
+
+/**
+ * Removes the mask after `delay` ms, whichever mask is up when the timer
+ * fires. NOTE: one mask for all: a pending timer also removes a mask shown
+ * after it was started. Timers are never cancelled.
+ */
+export function hide_mask(delay: number): void {
+  setTimeout(() => mask?.hide(), delay);
+}
+
+/** Removes the mask at once. */
+export function hide_mask1(): void {
+  mask?.hide();
+}
+
+/** Whether the load mask is up (for tests). */
+export function maskShown(): boolean {
+  return mask?.shown ?? false;
+}
+
+/** A plain alert; resolves when the user has closed it. */
+export function alert_msg(text: string): Promise<void> {
+  return shell.alert(text);
+}
+
+/** Hands an address to the platform as an outside link (the app passes "tel:" addresses). */
+export function open_url(address: string): void {
+  shell.openExternal(address);
+}
+
+/**
+ * Asks "是否拨打" + number, then dials. The number is shown as received;
+ * in the "tel:" address it is percent-encoded, so that a number from the
+ * server can never become another kind of address.
+ */
+export function open_tel_link(number: string): Promise<void> {
+  if (!number) return Promise.resolve();
+  return shell.confirm('是否拨打' + number, '拨打电话', ['取消', '确定']).then((button) => {
+    if (button === 2) open_url('tel:' + encodeTel(number));
+  });
+}
+
+/** Digits, "+", "-", "*", "#", "," and ";" stay; everything else is percent-encoded. */
+export function encodeTel(number: string): string {
+  return number.replace(/[^0-9+\-*#,;]/g, (c) => encodeURIComponent(c));
+}
+
+/** Opens a web address in the in-app browser; anything that is not http(s) is not opened. */
+export function open_in_app(address: string): boolean {
+  if (!isWebAddress(address)) return false;
+  shell.openInAppBrowser(address);
+  return true;
+}
+
+/** Puts a share button with the tag (which must contain "cardbtn-defined-button") in the title bar. */
+export function go_share(container: CardPanel, tag: string): void {
+  container.setBtn({ text: '分享', width: 60, height: 28, action: CUSTOM_BTN, tag });
+}
+
+/** Puts the home button in the title bar; its taps run `backhome`. */
+export function go_back_home(container: CardPanel): void {
+  container.setBtn({ icon: 'home', width: 60, height: 28, action: CUSTOM_BTN, tag: 'cardbtn-home-button' });
+}
+
+/** Shares through the native share service; nothing is awaited or reported. */
+export function share_link(title: string, address: string): void {
+  try {
+    shell.share(title, address);
+  } catch {
+    // A missing or failing share service shows nothing.
+  }
+}
+
+/** Opens the main web site in the in-app browser. */
+export function go_tavrix(): void {
+  open_in_app(Global.Website + '?phoneEx=1');
+}
+
+/** The connection type as a short code. */
+export function checkConnection(): string {
+  switch (shell.connectionType()) {
+    case 'ethernet':
+      return 'none1';
+    case 'wifi':
+      return 'wifi';
+    case '2g':
+      return '2g';
+    case '3g':
+      return '3g';
+    case '4g':
+      return '4g';
+    case 'cell':
+      return 'none2';
+    default:
+      return 'none';
+  }
+}
+
+/**
+ * Clears the loading mark of each marked picture once it has loaded. A
+ * picture that had finished before the call keeps its mark, hidden behind it.
+ */
+export function image_preload(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLImageElement>('img.img_loader').forEach((img) => {
+    if (img.complete && img.naturalWidth > 0) return;
+    img.addEventListener('load', () => img.classList.remove('img_loader'), { once: true });
+  });
+}
+
+/**
+ * Replaces every match of `pattern` (a regular expression source, global,
+ * multi-line, case-sensitive; "$" forms keep their meaning in the replacement).
+ */
+export function replaceAll(text: string, pattern: string, replacement: string): string {
+  return text.replace(new RegExp(pattern, 'gm'), replacement);
+}

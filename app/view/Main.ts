@@ -1,0 +1,83 @@
+/**
+ * The home card `index_form`: the carousel, the six module buttons and the
+ * site link. Lives for the whole run.
+ */
+import { Card } from '../../platform/ui/card';
+import { Carousel } from '../../platform/ui/carousel';
+import { h } from '../../platform/ui/dom';
+import { Emitter, type Event } from '../../platform/ui/event';
+import { Global } from '../Global';
+import newsIcon from '../../resources/images/news.svg';
+import carsIcon from '../../resources/images/cars.svg';
+import houseIcon from '../../resources/images/house.svg';
+import travelIcon from '../../resources/images/travel.svg';
+import weizhangIcon from '../../resources/images/weizhang.svg';
+import toolsIcon from '../../resources/images/tools.svg';
+import './main.css';
+
+export type ModuleAction = 'news' | 'cars' | 'house' | 'travel' | 'weizhang' | 'tools';
+
+const MODULES: ReadonlyArray<{ action: ModuleAction; zh: string; en: string; icon: string }> = [
+  { action: 'news', zh: '资讯', en: 'News', icon: newsIcon },
+  { action: 'cars', zh: '汽车', en: 'Cars', icon: carsIcon },
+  { action: 'house', zh: '楼市', en: 'House', icon: houseIcon },
+  { action: 'travel', zh: '旅游', en: 'Travel', icon: travelIcon },
+  { action: 'weizhang', zh: '违章查询', en: 'Servers', icon: weizhangIcon },
+  { action: 'tools', zh: '便民工具', en: 'Tools', icon: toolsIcon },
+];
+
+/** Picture and button heights by window height. */
+export function sizeClass(windowHeight: number): { picture: number; button: number } {
+  if (windowHeight <= 480) return { picture: 185, button: 62 };
+  if (windowHeight <= 570) return { picture: 230, button: 68 };
+  if (windowHeight <= 854) return { picture: 250, button: 72 };
+  return { picture: 185, button: 62 };
+}
+
+export class MainCard extends Card {
+  readonly carousel: Carousel;
+  private readonly buttons: HTMLButtonElement[] = [];
+  private readonly moduleEmitter = this.register(new Emitter<ModuleAction>());
+  /** A tap on a module button, with its action value. */
+  readonly onDidTapModule: Event<ModuleAction> = this.moduleEmitter.event;
+  private readonly siteEmitter = this.register(new Emitter<void>());
+  /** A tap on the site link. */
+  readonly onDidTapSiteLink: Event<void> = this.siteEmitter.event;
+
+  constructor() {
+    super('index_form', { scroll: true, className: 'home-card' });
+    this.carousel = this.child(new Carousel());
+    this.carousel.el.classList.add('home-carousel');
+    this.carousel.setHeight(185);
+
+    const grid = h('nav', { class: 'home-modules', 'aria-label': '栏目' });
+    for (const m of MODULES) {
+      const button = h(
+        'button',
+        { type: 'button', class: 'home-module', 'data-action': m.action },
+        h('img', { src: m.icon, alt: '', width: '40', height: '40' }),
+        h('span', { class: 'home-module-label' }, h('b', { text: m.zh }), h('small', { text: m.en })),
+      );
+      this.listen(button, 'click', () => this.moduleEmitter.fire(m.action));
+      this.buttons.push(button);
+      grid.append(button);
+    }
+
+    const link = h('a', {
+      class: 'home-site-link',
+      href: Global.Website,
+      text: '浏览' + Global.area_name + '在线网站，请点击这里。',
+    });
+    this.listen(link, 'click', (e) => {
+      e.preventDefault();
+      this.siteEmitter.fire();
+    });
+    this.el.append(this.carousel.el, grid, link);
+  }
+
+  /** Applies the size class: the carousel's picture height and each module button's height. */
+  applySizes(size: { picture: number; button: number }): void {
+    this.carousel.setHeight(size.picture);
+    for (const b of this.buttons) b.style.height = `${size.button}px`;
+  }
+}
