@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { DEMO_PORT } from './settings';
+import { DEMO_PORT } from './settings.ts';
 
 /** Chromium from a setting or from PATH; test tools may not download browsers here. */
 function chromiumPath(): string | undefined {

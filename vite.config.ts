@@ -1,5 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
-import { buildSettings } from './settings';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { buildSettings } from './settings.ts';
 
 const settings = buildSettings();
 

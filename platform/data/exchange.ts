@@ -1,15 +1,47 @@
 /**
- * CONTRACT (signatures fixed; bodies to be written): the JSONP exchange.
+ * The JSONP exchange with the portal's data server.
+ *
+ * The server answers a GET request with a call of the function named in the
+ * request's `callback` parameter, one JSON object as its argument. We never
+ * run that text: it is fetched as text, the call is taken apart by hand, the
+ * name checked against the one sent, and the argument read with JSON.parse.
+ * No script element, no eval.
+ *
+ * NOTE: the read is a cross-origin fetch, so the data server (or the native
+ * shell's configuration) must allow it; a classic JSONP server that sends no
+ * CORS header answers with a network error here.
  */
 export const DEFAULT_TIMEOUT = 15000;
 
+export type ExchangeError = 'timeout' | 'network' | 'http' | 'callback' | 'parse' | 'aborted';
+
 export type ExchangeResult =
-  | { ok: true; data: Record<string, unknown> }
-  | { ok: false; error: 'timeout' | 'network' | 'http' | 'callback' | 'parse' | 'aborted' };
+  { ok: true; data: Record<string, unknown> } | { ok: false; error: ExchangeError };
 
 export interface RequestOptions {
+  /** Time limit of the whole exchange (request and body) in ms; DEFAULT_TIMEOUT when not given. */
   timeout?: number;
+  /** Aborts the request; it then resolves with the error "aborted". */
   signal?: AbortSignal;
+}
+
+/** The name of the query parameter that carries the callback name. */
+export const CALLBACK_PARAM = 'callback';
+
+let counter = 0;
+
+/** A callback name used by no other request of this page: `qjsonp_<counter>_<random>`. */
+export function freshCallbackName(): string {
+  counter += 1;
+  const random = Math.random().toString(36).slice(2, 10) || '0';
+  return `qjsonp_${counter}_${random}`;
+}
+
+/** `name=value&...` in the order given, names and values percent-encoded as UTF-8. */
+export function encodeQuery(params: Record<string, string>): string {
+  return Object.keys(params)
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(params[name]))}`)
+    .join('&');
 }
 
 /**
@@ -17,15 +49,151 @@ export interface RequestOptions {
  * parameter `callback` (a fresh name per request), percent-encoded as UTF-8.
  * The answer is fetched as text, its callback name checked, its object parsed
  * with JSON.parse, never executed. Never throws or rejects: every outcome is
- * an ExchangeResult.
+ * an ExchangeResult, and each request resolves exactly once.
  */
-export declare class Exchange {
-  constructor(base: string, fetchImpl?: typeof fetch);
+export class Exchange {
   readonly base: string;
-  request(path: string, params: Record<string, string>, options?: RequestOptions): Promise<ExchangeResult>;
+  private readonly fetchImpl: typeof fetch;
+
+  /**
+   * @param base the data server's base address, without a trailing slash
+   * @param fetchImpl the fetch to use; by default the page's fetch as it is at the time of each request
+   */
+  constructor(base: string, fetchImpl?: typeof fetch) {
+    this.base = base;
+    // NOTE: the page's fetch must be called as a plain function: calling it as
+    // a method of this object throws "Illegal invocation" in browsers.
+    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
   /** The address a request would use, without the callback (for tests and logs). */
-  url(path: string, params: Record<string, string>): string;
+  url(path: string, params: Record<string, string>): string {
+    const query = encodeQuery(params);
+    return query ? `${this.base}${path}?${query}` : `${this.base}${path}`;
+  }
+
+  request(
+    path: string,
+    params: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<ExchangeResult> {
+    const callback = freshCallbackName();
+    const query: Record<string, string> = {};
+    for (const name of Object.keys(params)) if (name !== CALLBACK_PARAM) query[name] = params[name];
+    query[CALLBACK_PARAM] = callback;
+    const address = `${this.base}${path}?${encodeQuery(query)}`;
+    const timeout = options.timeout ?? DEFAULT_TIMEOUT;
+    const outer = options.signal;
+    const fetchImpl = this.fetchImpl;
+
+    if (outer?.aborted) return Promise.resolve({ ok: false, error: 'aborted' });
+
+    return new Promise<ExchangeResult>((resolve) => {
+      const controller = new AbortController();
+      let settled = false;
+      // Settles once; the timer, the outer listener and the fetch are released
+      // with it, so a late body or a late abort changes nothing.
+      const finish = (result: ExchangeResult): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', onOuterAbort);
+        if (!result.ok) controller.abort();
+        resolve(result);
+      };
+      const onOuterAbort = () => finish({ ok: false, error: 'aborted' });
+      outer?.addEventListener('abort', onOuterAbort);
+      const timer = setTimeout(() => finish({ ok: false, error: 'timeout' }), timeout);
+
+      let started: Promise<Response>;
+      try {
+        started = Promise.resolve(
+          fetchImpl(address, {
+            method: 'GET',
+            mode: 'cors',
+            credentials: 'omit',
+            cache: 'default',
+            signal: controller.signal,
+          }),
+        );
+      } catch {
+        return finish({ ok: false, error: 'network' });
+      }
+      started
+        .then((response) => {
+          if (settled) return undefined;
+          if (!response.ok) {
+            finish({ ok: false, error: 'http' });
+            return undefined;
+          }
+          return readText(response).then((text) => {
+            const outcome = readJsonp(text, callback);
+            finish(outcome.ok ? { ok: true, data: outcome.data } : { ok: false, error: outcome.error });
+          });
+        })
+        .catch(() => finish({ ok: false, error: 'network' }));
+    });
+  }
+}
+
+/**
+ * The body as text. UTF-8 unless the answer declares another charset that
+ * the platform can decode (older portal pages answer in GBK).
+ */
+function readText(response: Response): Promise<string> {
+  const charset = /charset\s*=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
+  if (!charset || /^utf-?8$/i.test(charset)) return response.text();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return response.text();
+  }
+  return response.arrayBuffer().then((buffer) => decoder.decode(buffer));
+}
+
+type JsonpOutcome = { ok: true; data: Record<string, unknown> } | { ok: false; error: 'callback' | 'parse' };
+
+const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\(/;
+
+/**
+ * Takes one answer apart. Accepted, in this order: an optional BOM and
+ * white space, an optional empty comment and white space, an optional guard
+ * `typeof NAME === 'function' && `, then exactly `NAME(`, the JSON object,
+ * `)`, an optional `;` and trailing white space.
+ *
+ * "callback" when the text is a call of another function, or its argument is
+ * no plain object; "parse" when it is no call at all (an HTML page, an empty
+ * body) or its argument is not JSON (truncated, followed by more code).
+ */
+function readJsonp(text: string, name: string): JsonpOutcome {
+  let s = text.replace(/^[\uFEFF\s]+/, '');
+  if (s.startsWith('/**/')) s = s.slice(4).replace(/^\s+/, '');
+  const guard = /^typeof\s+([A-Za-z_$][\w$.]*)\s*===\s*(['"])function\2\s*&&\s*/.exec(s);
+  if (guard) {
+    if (guard[1] !== name) return { ok: false, error: 'callback' };
+    s = s.slice(guard[0].length);
+  }
+  if (!name || !s.startsWith(name + '(')) {
+    return { ok: false, error: IDENTIFIER_PATH.test(s) ? 'callback' : 'parse' };
+  }
+  const tail = /\);?\s*$/.exec(s);
+  if (!tail) return { ok: false, error: 'parse' };
+  const argument = s.slice(name.length + 1, tail.index);
+  let value: unknown;
+  try {
+    value = JSON.parse(argument);
+  } catch {
+    return { ok: false, error: 'parse' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { ok: false, error: 'callback' };
+  return { ok: true, data: value as Record<string, unknown> };
 }
 
 /** Parses one JSONP answer text for the expected callback name; undefined when it is not one. */
-export declare function parseJsonp(text: string, callback: string): Record<string, unknown> | undefined;
+export function parseJsonp(text: string, callback: string): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined;
+  const outcome = readJsonp(text, callback);
+  return outcome.ok ? outcome.data : undefined;
+}

@@ -1,8 +1,11 @@
 /**
- * CONTRACT (signatures fixed; bodies to be written): a named remote store.
+ * A named remote store: an endpoint, the member of the answer that holds the
+ * records, the record fields, and the request parameters and page that the
+ * callers set before each load. Lists bind to a store and follow
+ * `onDidChange`; controllers load it and act in the load's callback.
  */
-import type { Event } from '../ui/event';
-import type { Exchange } from './exchange';
+import { Emitter, type Event } from '../ui/event';
+import { DEFAULT_TIMEOUT, type Exchange, type ExchangeResult } from './exchange';
 
 /** A record: every listed field, as text ("" when the answer lacked it). */
 export type Rec<F extends string> = { [K in F]: string };
@@ -31,33 +34,289 @@ export type StoreChange =
 
 export type LoadCallback<F extends string> = (records: ReadonlyArray<Rec<F>>, success: boolean) => void;
 
-export declare class Store<F extends string> {
-  constructor(def: StoreDef<F>, exchange: Exchange);
+/** The paging parameters every load sends besides the store's own parameter set. */
+export const PAGE_PARAM = 'page';
+export const START_PARAM = 'start';
+export const LIMIT_PARAM = 'limit';
+
+interface PendingLoad {
+  readonly controller: AbortController;
+}
+
+export class Store<F extends string> {
   readonly name: string;
   readonly def: StoreDef<F>;
+  private readonly changeEmitter = new Emitter<StoreChange>();
   /** Fires after records are replaced, appended or cleared. */
-  readonly onDidChange: Event<StoreChange>;
+  readonly onDidChange: Event<StoreChange> = this.changeEmitter.event;
+
+  private params: Record<string, string>;
+  private size: number | undefined;
+  private page = 1;
+  /** Index on the server of the current page's first record (needed when no page size is set). */
+  private pageStart = 0;
+  /** Elements in the current page's answer, counted before any was skipped. */
+  private pageLength = 0;
+  private items: Array<Rec<F>> = [];
+  private more = false;
+  private pending: PendingLoad | undefined;
+  private readonly exchange: Exchange;
+
+  constructor(def: StoreDef<F>, exchange: Exchange) {
+    this.def = def;
+    this.name = def.name;
+    this.exchange = exchange;
+    this.params = { ...(def.params ?? {}) };
+  }
+
   /** Replaces the whole parameter set. */
-  setParams(params: Record<string, string>): void;
-  getParams(): Readonly<Record<string, string>>;
+  setParams(params: Record<string, string>): void {
+    this.params = { ...params };
+  }
+
+  getParams(): Readonly<Record<string, string>> {
+    return this.params;
+  }
+
   /** Records per page for the following loads; undefined sends the server's default. */
-  setPageSize(size: number | undefined): void;
-  readonly pageSize: number | undefined;
+  setPageSize(size: number | undefined): void {
+    this.size = size !== undefined && Number.isInteger(size) && size > 0 ? size : undefined;
+  }
+
+  get pageSize(): number | undefined {
+    return this.size;
+  }
+
   /** The next load fetches page 1. */
-  setPage1(): void;
-  readonly currentPage: number;
-  /** True while the server's total count says a further page exists. */
-  readonly hasMore: boolean;
+  setPage1(): void {
+    this.page = 1;
+    this.pageStart = 0;
+  }
+
+  get currentPage(): number {
+    return this.page;
+  }
+
+  /** True while the server's total count (or, without one, a full last page) says a further page exists. */
+  get hasMore(): boolean {
+    return this.more;
+  }
+
   /** True while a load of this store is pending. */
-  readonly loading: boolean;
-  /** Fetches the current page; its records replace the store's. The callback runs exactly once. */
-  load(callback?: LoadCallback<F>): void;
-  /** Fetches the page after the current one with the same parameters and page size; appends its records. */
-  loadNextPage(callback?: LoadCallback<F>): void;
-  count(): number;
-  at(index: number): Rec<F> | undefined;
-  readonly records: ReadonlyArray<Rec<F>>;
+  get loading(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * Fetches the current page; its records replace the store's. The callback
+   * runs exactly once, after `onDidChange`. On any failure the store keeps
+   * its records and the callback gets `success` false.
+   *
+   * NOTE: a load started while another of this store is pending supersedes
+   * it: the older request is aborted and its callback runs with `success`
+   * false, so that its answer can never overwrite the newer one.
+   */
+  load(callback?: LoadCallback<F>): void {
+    const start = this.size !== undefined ? (this.page - 1) * this.size : this.pageStart;
+    this.fetchPage(this.page, start, false, callback);
+  }
+
+  /**
+   * Fetches the page after the current one with the same parameters and page
+   * size and appends its records. `currentPage` advances only when it succeeds.
+   */
+  loadNextPage(callback?: LoadCallback<F>): void {
+    const start = this.size !== undefined ? this.page * this.size : this.pageStart + this.pageLength;
+    this.fetchPage(this.page + 1, start, true, callback);
+  }
+
+  count(): number {
+    return this.items.length;
+  }
+
+  at(index: number): Rec<F> | undefined {
+    return this.items[index];
+  }
+
+  get records(): ReadonlyArray<Rec<F>> {
+    return this.items;
+  }
+
   /** The group key of a record, when the store is grouped. */
-  groupOf(record: Rec<F>): string | undefined;
-  removeAll(): void;
+  groupOf(record: Rec<F>): string | undefined {
+    return this.def.groupField === undefined ? undefined : record[this.def.groupField];
+  }
+
+  /**
+   * Empties the store. A pending load is cancelled (its callback runs with
+   * `success` false), so that a late answer cannot refill an emptied store.
+   * Parameters, page size and current page stay as they were.
+   */
+  removeAll(): void {
+    this.cancelPending();
+    this.items = [];
+    this.more = false;
+    this.changeEmitter.fire({ kind: 'clear' });
+  }
+
+  /** Releases the listeners; a pending load is cancelled. */
+  dispose(): void {
+    this.cancelPending();
+    this.changeEmitter.dispose();
+  }
+
+  private cancelPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.controller.abort();
+  }
+
+  private fetchPage(page: number, start: number, append: boolean, callback?: LoadCallback<F>): void {
+    this.cancelPending();
+    const query: Record<string, string> = { ...this.params };
+    query[PAGE_PARAM] = String(page);
+    query[START_PARAM] = String(start);
+    if (this.size !== undefined) query[LIMIT_PARAM] = String(this.size);
+    else delete query[LIMIT_PARAM];
+
+    const load: PendingLoad = { controller: new AbortController() };
+    this.pending = load;
+    void this.exchange
+      .request(this.def.path, query, {
+        timeout: this.def.timeout ?? DEFAULT_TIMEOUT,
+        signal: load.controller.signal,
+      })
+      .then((result) => {
+        // A superseded or cancelled load never touches the store.
+        const current = this.pending === load && !load.controller.signal.aborted;
+        if (current) this.pending = undefined;
+        const success = current && this.accept(result, page, start, append);
+        callback?.(this.items, success);
+      });
+  }
+
+  /** Takes the answer's records into the store; false when the answer is a failure. */
+  private accept(result: ExchangeResult, page: number, start: number, append: boolean): boolean {
+    if (!result.ok) return false;
+    const root = result.data[this.def.root];
+    let raw: unknown[];
+    if (root === undefined) raw = [];
+    else if (Array.isArray(root)) raw = root;
+    else return false;
+
+    const page1 = toRecords(raw, this.def.fields);
+    const ordered = this.def.groupField !== undefined || (this.def.sortFields?.length ?? 0) > 0;
+    const from = this.items.length;
+    let change: StoreChange;
+    if (!append) {
+      this.items = this.arrange(page1);
+      change = { kind: 'load' };
+    } else if (ordered) {
+      // An ordered store keeps its order over all pages: re-arranged whole, announced as a reload.
+      this.items = this.arrange(this.items.concat(page1));
+      change = { kind: 'load' };
+    } else {
+      this.items = this.items.concat(page1);
+      change = { kind: 'append', from };
+    }
+    this.page = page;
+    this.pageStart = start;
+    this.pageLength = raw.length;
+    this.more = this.computeMore(result.data.total, start, raw.length);
+    try {
+      this.changeEmitter.fire(change);
+    } catch (e) {
+      // A failing listener must not cost the caller its one callback.
+      console.error(`store ${this.name}: a change listener failed`, e);
+    }
+    return true;
+  }
+
+  private computeMore(totalValue: unknown, start: number, received: number): boolean {
+    const total = readCount(totalValue);
+    if (total !== undefined) return start + received < total;
+    return this.size !== undefined && received >= this.size;
+  }
+
+  private arrange(records: Array<Rec<F>>): Array<Rec<F>> {
+    return arrange(records, this.def.sortFields ?? [], this.def.groupField);
+  }
+}
+
+/** The answer's total count: a non-negative number or numeric text; undefined otherwise. */
+function readCount(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  else return undefined;
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field's value as text: strings as they are, numbers and booleans written out, anything else "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The listed fields of every plain-object element, as text; other elements are skipped. */
+export function toRecords<F extends string>(raw: readonly unknown[], fields: readonly F[]): Array<Rec<F>> {
+  const out: Array<Rec<F>> = [];
+  for (const element of raw) {
+    if (!isPlainObject(element)) continue;
+    const rec = {} as Rec<F>;
+    for (const field of fields) {
+      rec[field] = Object.prototype.hasOwnProperty.call(element, field) ? fieldText(element[field]) : '';
+    }
+    out.push(rec);
+  }
+  return out;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Sorts by the keys, as text by character codes, ascending; then, when
+ * grouped, gathers the records of each group in the order in which the groups
+ * first appear, so that every group is one run of rows.
+ *
+ * NOTE: Array.prototype.sort is not stable on the oldest web views we run on
+ * (before Chromium 70); equal keys keep their order through the index.
+ */
+export function arrange<F extends string>(
+  records: ReadonlyArray<Rec<F>>,
+  sortFields: readonly F[],
+  groupField?: F,
+): Array<Rec<F>> {
+  let out = records.slice();
+  if (sortFields.length > 0) {
+    out = out
+      .map((rec, index) => ({ rec, index }))
+      .sort((x, y) => {
+        for (const f of sortFields) {
+          const c = compareText(x.rec[f], y.rec[f]);
+          if (c !== 0) return c;
+        }
+        return x.index - y.index;
+      })
+      .map((x) => x.rec);
+  }
+  if (groupField !== undefined) {
+    const groups = new Map<string, Array<Rec<F>>>();
+    for (const rec of out) {
+      const key = rec[groupField];
+      const group = groups.get(key);
+      if (group) group.push(rec);
+      else groups.set(key, [rec]);
+    }
+    out = [];
+    for (const group of groups.values()) out.push(...group);
+  }
+  return out;
 }

@@ -1,0 +1,97 @@
+/**
+ * A whole app on a fake shell and a scripted data server, for controller
+ * tests. Not part of the build.
+ *
+ *   const app = createTestApp({ '/index/get_news.asp': (q) => ({ news_root: [...], total: 30 }) });
+ *   await app.settle();
+ *   expect(app.requests('/index/get_news.asp')[0].get('limit')).toBe('12');
+ */
+import { FakeShell } from '../platform/shell/fake';
+import { onDeviceReady } from './app';
+import type { AppContext } from './context';
+import { initHelpers } from './helpers';
+
+/** What a scripted endpoint answers: the JSONP object, or a fault. */
+export type Answer = Record<string, unknown> | { fault: 'timeout' | 'http500' | 'network' | 'malformed' };
+export type Endpoint = (query: URLSearchParams) => Answer;
+
+export interface TestApp {
+  ctx: AppContext;
+  shell: FakeShell;
+  root: HTMLElement;
+  /** Query parameters of every request to the path so far (without the callback), oldest first. */
+  requests(path: string): URLSearchParams[];
+  /** Every request path so far, in order. */
+  paths(): string[];
+  /** Replaces or adds an endpoint. */
+  answer(path: string, endpoint: Endpoint): void;
+  /** Holds the answers of a path until `release` (for late and out-of-order answers). */
+  hold(path: string): void;
+  release(path: string): void;
+  /** Lets pending answers and callbacks run. */
+  settle(): Promise<void>;
+  dispose(): void;
+}
+
+export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp {
+  const routes = new Map<string, Endpoint>(Object.entries(endpoints));
+  const log: Array<{ path: string; query: URLSearchParams }> = [];
+  const held = new Map<string, Array<() => void>>();
+
+  const fakeFetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const query = new URLSearchParams(url.search);
+    const callback = query.get('callback') ?? '';
+    query.delete('callback');
+    log.push({ path: url.pathname, query });
+    const endpoint = routes.get(url.pathname) ?? (() => ({}));
+    return new Promise<Response>((resolve, reject) => {
+      const respond = () => {
+        const a = endpoint(query);
+        if ('fault' in a) {
+          if (a.fault === 'timeout') return; // never answers; the exchange's time limit ends it
+          if (a.fault === 'network') return reject(new TypeError('Failed to fetch'));
+          if (a.fault === 'http500') return resolve(new Response('<html>500</html>', { status: 500 }));
+          return resolve(new Response(`${callback}({"x":`, { status: 200 }));
+        }
+        resolve(new Response(`${callback}(${JSON.stringify(a)});`, { status: 200 }));
+      };
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      const queue = held.get(url.pathname);
+      if (queue) queue.push(respond);
+      else respond();
+    });
+  }) as typeof fetch;
+
+  const shell = new FakeShell();
+  initHelpers(shell);
+  const root = document.createElement('div');
+  document.body.append(root);
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fakeFetch;
+  const ctx = onDeviceReady(shell, root);
+
+  return {
+    ctx,
+    shell,
+    root,
+    requests: (path) => log.filter((r) => r.path === path).map((r) => r.query),
+    paths: () => log.map((r) => r.path),
+    answer: (path, endpoint) => void routes.set(path, endpoint),
+    hold: (path) => void held.set(path, held.get(path) ?? []),
+    release(path) {
+      const queue = held.get(path) ?? [];
+      held.delete(path);
+      for (const respond of queue) respond();
+    },
+    async settle() {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    },
+    dispose() {
+      globalThis.fetch = realFetch;
+      ctx.template.destroy();
+      for (const s of Object.values(ctx.sheets)) s.destroy();
+      root.remove();
+    },
+  };
+}

@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { DEFAULT_TIMEOUT, Exchange, parseJsonp, type ExchangeResult } from './exchange';
+
+const NAME = 'qjsonp_7_abc';
+
+describe('parseJsonp', () => {
+  const good: Array<[string, string]> = [
+    ['plain call', `${NAME}({"a":"1"})`],
+    ['with semicolon and trailing space', `${NAME}({"a":"1"});\n  `],
+    ['leading BOM and white space', `\uFEFF \n${NAME}({"a":"1"});`],
+    ['comment and guard', `/**/ typeof ${NAME} === 'function' && ${NAME}({"a":"1"});`],
+    ['guard with double quotes, no comment', `typeof ${NAME}==="function"&&${NAME}({"a":"1"})`],
+    ['white space inside the parentheses', `${NAME}(\n  {"a":"1"}\n)`],
+  ];
+  it.each(good)('accepts %s', (_label, text) => {
+    expect(parseJsonp(text, NAME)).toEqual({ a: '1' });
+  });
+
+  it('keeps nested values and Chinese text as parsed', () => {
+    expect(parseJsonp(`${NAME}({"news_root":[{"title":"水乡古镇","n":3}],"total":"12"});`, NAME)).toEqual({
+      news_root: [{ title: '水乡古镇', n: 3 }],
+      total: '12',
+    });
+  });
+
+  const bad: Array<[string, string]> = [
+    ['another name', `somebodyElse({"a":"1"});`],
+    ['a name that only starts with ours', `${NAME}x({"a":"1"});`],
+    ['a guard of another name', `typeof other === 'function' && ${NAME}({"a":"1"});`],
+    ['trailing code', `${NAME}({"a":"1"}); alert(1)`],
+    ['code before the call', `alert(1); ${NAME}({"a":"1"});`],
+    ['no parentheses', `${NAME} {"a":"1"}`],
+    ['bare JSON', `{"a":"1"}`],
+    ['an array', `${NAME}([{"a":"1"}]);`],
+    ['null', `${NAME}(null);`],
+    ['a number', `${NAME}(1);`],
+    ['truncated', `${NAME}({"a":"1"`],
+    ['truncated inside', `${NAME}({"oops": [1, 2,);`],
+    ['two arguments', `${NAME}({"a":"1"},{"b":"2"});`],
+    ['an HTML page', '<!DOCTYPE html><html><body>服务器维护中</body></html>'],
+    ['empty', ''],
+    ['a script expression instead of JSON', `${NAME}({a: 1});`],
+  ];
+  it.each(bad)('rejects %s', (_label, text) => {
+    expect(parseJsonp(text, NAME)).toBeUndefined();
+  });
+
+  it('never throws and gives undefined or a plain object, for any text and name', () => {
+    const texts = fc.oneof(
+      fc.string(),
+      fc.json().map((j) => `${NAME}(${j});`),
+      fc.tuple(fc.string(), fc.json(), fc.string()).map(([a, j, b]) => `${a}${NAME}(${j})${b}`),
+    );
+    fc.assert(
+      fc.property(texts, fc.oneof(fc.constant(NAME), fc.string()), (text, name) => {
+        const out = parseJsonp(text, name);
+        return out === undefined || (typeof out === 'object' && out !== null && !Array.isArray(out));
+      }),
+    );
+  });
+});
+
+/** A fake fetch that answers each request with what `answer` says; the request addresses are kept. */
+function fakeFetch(answer: (url: URL, init?: RequestInit) => Promise<Response> | Response) {
+  const urls: URL[] = [];
+  const inits: Array<RequestInit | undefined> = [];
+  const fn = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    urls.push(url);
+    inits.push(init);
+    return Promise.resolve(answer(url, init));
+  });
+  return { fetch: fn as unknown as typeof fetch, urls, inits };
+}
+
+/** Answers with a call of the request's own callback. */
+const echo = (payload: object) => (url: URL) =>
+  new Response(`${url.searchParams.get('callback')}(${JSON.stringify(payload)});`, { status: 200 });
+
+const never = (_url: URL, init?: RequestInit) =>
+  new Promise<Response>((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+describe('Exchange', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends the parameters percent-encoded as UTF-8 in their order, then a fresh callback', async () => {
+    const f = fakeFetch(echo({}));
+    const ex = new Exchange('http://data.test', f.fetch);
+    const params = { area_name: 'Quenlo', key: '水乡 古镇&a=b?#/+%' };
+    await ex.request('/index/get_news.asp', params);
+    await ex.request('/index/get_news.asp', params);
+
+    const [first, second] = f.urls;
+    expect(first.origin + first.pathname).toBe('http://data.test/index/get_news.asp');
+    expect(first.search).toMatch(
+      /^\?area_name=Quenlo&key=%E6%B0%B4%E4%B9%A1%20%E5%8F%A4%E9%95%87%26a%3Db%3F%23%2F%2B%25&callback=qjsonp_\d+_[0-9a-z]+$/,
+    );
+    expect([...first.searchParams.keys()]).toEqual(['area_name', 'key', 'callback']);
+    expect(first.searchParams.get('key')).toBe(params.key);
+    expect(first.searchParams.get('callback')).not.toBe(second.searchParams.get('callback'));
+    expect(ex.url('/index/get_news.asp', params)).toBe(first.href.replace(/&callback=.*$/, ''));
+    expect(f.inits[0]).toMatchObject({ method: 'GET', mode: 'cors', credentials: 'omit', cache: 'default' });
+  });
+
+  it('never lets a parameter named callback replace its own', async () => {
+    const f = fakeFetch(echo({ ok: 1 }));
+    const result = await new Exchange('http://data.test', f.fetch).request('/p', { callback: 'alert' });
+    expect(f.urls[0].searchParams.getAll('callback')).toEqual([expect.stringMatching(/^qjsonp_/)]);
+    expect(result).toEqual({ ok: true, data: { ok: 1 } });
+  });
+
+  const outcomes: Array<[string, (url: URL) => Response | Promise<Response>, ExchangeResult]> = [
+    ['a good answer', echo({ a: '1' }), { ok: true, data: { a: '1' } }],
+    [
+      'another callback name',
+      () => new Response('somebodyElse({"a":"1"});'),
+      { ok: false, error: 'callback' },
+    ],
+    [
+      'an array argument',
+      (u) => new Response(`${u.searchParams.get('callback')}([1]);`),
+      { ok: false, error: 'callback' },
+    ],
+    [
+      'a body that is not JSON',
+      (u) => new Response(`${u.searchParams.get('callback')}({"x":`),
+      { ok: false, error: 'parse' },
+    ],
+    [
+      'an HTML page with status 200',
+      () => new Response('<html><body>维护中</body></html>'),
+      { ok: false, error: 'parse' },
+    ],
+    ['status 500', () => new Response('<h1>500</h1>', { status: 500 }), { ok: false, error: 'http' }],
+    [
+      'status 404 with a good body',
+      (u) => new Response(`${u.searchParams.get('callback')}({"a":1});`, { status: 404 }),
+      { ok: false, error: 'http' },
+    ],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { ok: false, error: 'network' },
+    ],
+  ];
+  it.each(outcomes)('resolves %s as its outcome', async (_label, answer, expected) => {
+    const ex = new Exchange('http://data.test', fakeFetch(answer).fetch);
+    await expect(ex.request('/p', {})).resolves.toEqual(expected);
+  });
+
+  it('decodes an answer in the charset it declares', async () => {
+    const gbk = new Uint8Array([0xcb, 0xae, 0xcf, 0xe7]); // "水乡"
+    const f = fakeFetch((url) => {
+      const head = new TextEncoder().encode(`${url.searchParams.get('callback')}({"t":"`);
+      const tail = new TextEncoder().encode('"});');
+      const body = new Uint8Array([...head, ...gbk, ...tail]);
+      return new Response(body, { headers: { 'content-type': 'text/javascript; charset=GBK' } });
+    });
+    await expect(new Exchange('http://data.test', f.fetch).request('/p', {})).resolves.toEqual({
+      ok: true,
+      data: { t: '水乡' },
+    });
+  });
+
+  it('gives up after its time limit, DEFAULT_TIMEOUT unless given, and aborts the fetch', async () => {
+    vi.useFakeTimers();
+    const f = fakeFetch(never);
+    const ex = new Exchange('http://data.test', f.fetch);
+    const settled: string[] = [];
+    void ex.request('/default', {}).then((r) => settled.push(`default:${r.ok ? 'ok' : r.error}`));
+    void ex
+      .request('/short', {}, { timeout: 10000 })
+      .then((r) => settled.push(`short:${r.ok ? 'ok' : r.error}`));
+
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['short:timeout']);
+    expect(f.inits[1]?.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 10000);
+    expect(settled).toEqual(['short:timeout', 'default:timeout']);
+  });
+
+  it('resolves "aborted" when its signal aborts, before or during the request', async () => {
+    const f = fakeFetch(never);
+    const ex = new Exchange('http://data.test', f.fetch);
+    const before = new AbortController();
+    before.abort();
+    await expect(ex.request('/p', {}, { signal: before.signal })).resolves.toEqual({
+      ok: false,
+      error: 'aborted',
+    });
+
+    const during = new AbortController();
+    const pending = ex.request('/p', {}, { signal: during.signal });
+    during.abort();
+    await expect(pending).resolves.toEqual({ ok: false, error: 'aborted' });
+    expect(f.inits.at(-1)?.signal?.aborted).toBe(true);
+  });
+
+  it('resolves exactly once, whatever happens after the first outcome', async () => {
+    vi.useFakeTimers();
+    let late: (r: Response) => void = () => {};
+    const f = fakeFetch(
+      (url) => new Promise<Response>((resolve) => (late = () => resolve(echo({ a: 1 })(url)))),
+    );
+    const outer = new AbortController();
+    const result = new Exchange('http://data.test', f.fetch).request(
+      '/p',
+      {},
+      { timeout: 50, signal: outer.signal },
+    );
+    const seen: ExchangeResult[] = [];
+    const spy = vi.fn((r: ExchangeResult) => seen.push(r));
+    void result.then(spy);
+
+    await vi.advanceTimersByTimeAsync(50);
+    outer.abort();
+    late(new Response(''));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([{ ok: false, error: 'timeout' }]);
+  });
+
+  it('never throws when fetch itself throws', async () => {
+    const throwing = (() => {
+      throw new TypeError('bad');
+    }) as unknown as typeof fetch;
+    await expect(new Exchange('http://data.test', throwing).request('/p', {})).resolves.toEqual({
+      ok: false,
+      error: 'network',
+    });
+  });
+});

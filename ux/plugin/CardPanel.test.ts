@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Card } from '../../platform/ui/card';
+import { FakeShell } from '../../platform/shell/fake';
+import { CardPanel, CUSTOM_BTN, getToolbarBtn, type ButtonSpec } from './CardPanel';
+
+const placeholder: ButtonSpec = { width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag: 'cardbtn-setup-button' };
+const home: ButtonSpec = { icon: 'home', width: 60, height: 28, action: CUSTOM_BTN, tag: 'cardbtn-home-button' };
+const share = (tag: string): ButtonSpec => ({ text: '分享', width: 60, height: 28, action: CUSTOM_BTN, tag });
+
+function setup() {
+  const shell = new FakeShell();
+  const panel = new CardPanel(shell);
+  document.body.append(panel.el);
+  const homeCard = new Card('index_form');
+  panel.setActiveCard(homeCard);
+  panel.setTitle({ markup: '<img alt="logo">' });
+  panel.setBtn(placeholder);
+  return { shell, panel, homeCard };
+}
+
+function open(panel: CardPanel, name: string, title: string, btn: ButtonSpec): Card {
+  const c = new Card(name);
+  panel.setActiveCard(c);
+  panel.setTitle(title);
+  panel.setBtn(btn);
+  return c;
+}
+
+const backHidden = (p: CardPanel) =>
+  (p.el.querySelector('[data-tag="cardpanel-back-button"]') as HTMLElement).style.visibility === 'hidden';
+const heights = (p: CardPanel) => [p.cardStack.length, p.titleStack.length, p.btnStack.length, p.cardCount];
+
+let current: CardPanel | undefined;
+afterEach(() => current?.destroy());
+
+describe('CardPanel', () => {
+  it('keeps the three stacks in step with the cards, and back restores card, title and button', () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    expect(heights(panel)).toEqual([1, 1, 1, 1]);
+    expect(backHidden(panel)).toBe(true);
+
+    const list = open(panel, 'newsContainer', '最新资讯', home);
+    const detail = open(panel, 'newsInfo', '详细内容', share('cardbtn-defined-button-news'));
+    expect(heights(panel)).toEqual([3, 3, 3, 3]);
+    expect(backHidden(panel)).toBe(false);
+
+    panel.doBack();
+    expect(detail.destroyed).toBe(true);
+    expect(panel.activeCard).toBe(list);
+    expect(panel.currentTitle).toBe('最新资讯');
+    expect(panel.currentButtonTag).toBe('cardbtn-home-button');
+    expect(heights(panel)).toEqual([2, 2, 2, 2]);
+
+    panel.doBack();
+    expect(panel.activeCard).toBe(homeCard);
+    expect(panel.currentTitle).toEqual({ markup: '<img alt="logo">' });
+    expect(panel.currentButtonTag).toBe('cardbtn-setup-button');
+    expect(backHidden(panel)).toBe(true);
+    expect(heights(panel)).toEqual([1, 1, 1, 1]);
+    expect(panel.el.querySelectorAll('section.card')).toHaveLength(1);
+  });
+
+  it('swapping the top card (back, then open) leaves the stacks at the same depth', () => {
+    const { panel } = setup();
+    current = panel;
+    open(panel, 'sessionContainer', '汽车', home);
+    const before = heights(panel);
+    panel.doBack();
+    open(panel, 'jxs_search', '汽车', home);
+    expect(heights(panel)).toEqual(before);
+    panel.doBack();
+    expect(panel.cardCount).toBe(1);
+  });
+
+  it('rebuilds a restored share button anew with the same tag, and reports taps by tag', () => {
+    const { panel } = setup();
+    current = panel;
+    open(panel, 'car_modelb_list', '奥迪', share('cardbtn-defined-button-brand'));
+    const first = panel.el.querySelector('[data-tag="cardbtn-defined-button-brand"]');
+    open(panel, 'car_model_detail1', 'A4L', share('cardbtn-defined-button-model'));
+    panel.doBack();
+    const restored = panel.el.querySelector<HTMLButtonElement>('[data-tag="cardbtn-defined-button-brand"]')!;
+    expect(restored).not.toBe(first);
+    expect(restored.textContent).toBe('分享');
+    const taps: string[] = [];
+    panel.onDidTapButton((t) => taps.push(t));
+    restored.click();
+    expect(taps).toEqual(['cardbtn-defined-button-brand']);
+  });
+
+  it('the back key goes back one card, and on the home card asks to exit', async () => {
+    const { panel, shell } = setup();
+    current = panel;
+    open(panel, 'newsContainer', '最新资讯', home);
+    shell.fireBackButton();
+    expect(panel.cardCount).toBe(1);
+
+    shell.fireBackButton();
+    expect(shell.callsOf('confirm')[0].args).toEqual(['是否退出应用！', '退出应用', ['取消', '确定']]);
+    shell.answerConfirm(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell.callsOf('exitApp')).toHaveLength(0);
+    expect(panel.cardCount).toBe(1);
+
+    shell.fireBackButton();
+    shell.answerConfirm(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell.callsOf('exitApp')).toHaveLength(1);
+  });
+});
+
+describe('getToolbarBtn', () => {
+  it.each([
+    ['cardbtn-setup-button', { width: 0, height: 0 }],
+    ['cardbtn-home-button', { icon: 'home', width: 60, height: 28 }],
+    ['cardbtn-download-button', { text: '下载', marginTop: 3 }],
+    ['cardbtn-zixun-button', { text: '咨询' }],
+    ['cardbtn-text-button', { text: '已过期' }],
+    ['x-cardbtn-defined-button-news', { text: '分享', tag: 'x-cardbtn-defined-button-news' }],
+  ])('%s', (tag, expected) => {
+    expect(getToolbarBtn(tag)).toMatchObject(expected);
+  });
+
+  it.each([['cardbtn-location-button'], [null], ['cardbtn-home-button ']])('yields no button for %s', (tag) => {
+    expect(getToolbarBtn(tag)).toBeUndefined();
+  });
+});
