@@ -24,7 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const maskText = () => document.querySelector('.load-mask')?.textContent ?? '';
+const maskText = () => document.querySelector('.ui-mask')?.textContent ?? '';
 
 describe('the load mask', () => {
   it('a pending timer removes whichever mask is up when it fires', () => {
@@ -41,7 +41,7 @@ describe('the load mask', () => {
 
   it('a tap hides it 800 ms later, and the load’s own later hide finds nothing to do', () => {
     show_mask('正在获取资讯列表……');
-    (document.querySelector('.load-mask') as HTMLElement).click();
+    (document.querySelector('.ui-mask') as HTMLElement).click();
     vi.advanceTimersByTime(799);
     expect(maskShown()).toBe(true);
     vi.advanceTimersByTime(1);
@@ -54,7 +54,7 @@ describe('the load mask', () => {
   it('show replaces a shown mask: there is never more than one', () => {
     show_mask('一');
     show_mask('二');
-    expect(document.querySelectorAll('.load-mask:not([hidden])')).toHaveLength(1);
+    expect(document.querySelectorAll('dialog.ui-mask[open]')).toHaveLength(1);
     expect(maskText()).toContain('二');
   });
 });
@@ -80,8 +80,8 @@ describe('open_tel_link', () => {
   it.each([
     ['0573-82286688', '0573-82286688'],
     ['+86 573 1', '+86%20573%201'],
-    ['110;ext=2#', '110;ext=2#'],
-    ['1?x=<a>', '1%3Fx%3D%3Ca%3E'],
+    ['110;ext=2#', '110;ext=2%23'],
+    ['1?x=<a>', '1%3Fx=%3Ca%3E'],
     ['1@evil/x', '1%40evil%2Fx'],
   ])('encodes %s into the tel: address as %s', (number, encoded) => {
     expect(encodeTel(number)).toBe(encoded);

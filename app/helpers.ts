@@ -79,9 +79,9 @@ export function open_tel_link(number: string): Promise<void> {
   });
 }
 
-/** Digits, "+", "-", "*", "#", "," and ";" stay; everything else is percent-encoded. */
+/** Digits, letters and the visual separators of a number stay; everything else ("#", "/", "?", "@", spaces...) is percent-encoded. */
 export function encodeTel(number: string): string {
-  return number.replace(/[^0-9+\-*#,;]/g, (c) => encodeURIComponent(c));
+  return number.replace(/[^0-9A-Za-z+\-*.,;=()]/g, (c) => encodeURIComponent(c));
 }
 
 /** Opens a web address in the in-app browser; anything that is not http(s) is not opened. */

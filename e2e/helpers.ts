@@ -32,7 +32,7 @@ export async function openModule(page: Page, label: string): Promise<void> {
 
 /** The load mask, whatever its text. */
 export function mask(page: Page) {
-  return page.locator('.load-mask');
+  return page.locator('dialog.ui-mask[open]');
 }
 
 /** Waits until no load mask is shown. */

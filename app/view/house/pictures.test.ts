@@ -18,10 +18,14 @@ describe('parsePictureList', () => {
     ['an entry without a bar: caption, no path', '样板（图纸待更新）', [['样板（图纸待更新）', '']]],
     ['an entry with an empty path', '夜景|', [['夜景', '']]],
     ['an entry with an empty caption', '|/u/a.jpg', [['', '/u/a.jpg']]],
-    ['empty entries of a trailing or doubled separator dropped', 'A|/a.jpg@@@@@@B|/b.jpg@@@', [
-      ['A', '/a.jpg'],
-      ['B', '/b.jpg'],
-    ]],
+    [
+      'empty entries of a trailing or doubled separator dropped',
+      'A|/a.jpg@@@@@@B|/b.jpg@@@',
+      [
+        ['A', '/a.jpg'],
+        ['B', '/b.jpg'],
+      ],
+    ],
     ['blanks kept as written', ' A户型 | /u/a.jpg ', [[' A户型 ', ' /u/a.jpg ']]],
   ])('%s', (_, text, expected) => {
     expect(parsePictureList(text).map((e) => [e.caption, e.path])).toEqual(expected);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_REQUIRED, MSG_SHORT_TEL, REGISTRATION_FIELDS, registrationProblem, type RegistrationValues } from './registration';
+import {
+  MSG_REQUIRED,
+  MSG_SHORT_TEL,
+  REGISTRATION_FIELDS,
+  registrationProblem,
+  type RegistrationValues,
+} from './registration';
 
 const filled: RegistrationValues = {
   msg_name: '李明',
@@ -22,7 +28,11 @@ describe('registrationProblem', () => {
     ['an empty project', { msg_loupan: '' }, MSG_REQUIRED],
     ['an empty size, last of the starred', { msg_mianji: '' }, MSG_REQUIRED],
     ['an empty contact: the required check wins over the length', { msg_tel: '' }, MSG_REQUIRED],
-    ['a short contact and an empty budget: only the required message', { msg_tel: '123', msg_yusuan: '' }, MSG_REQUIRED],
+    [
+      'a short contact and an empty budget: only the required message',
+      { msg_tel: '123', msg_yusuan: '' },
+      MSG_REQUIRED,
+    ],
   ])('%s', (_, change, expected) => {
     expect(registrationProblem({ ...filled, ...change })).toBe(expected);
   });

@@ -19,7 +19,14 @@ export const MSG_REQUIRED = '加星号的信息为必填项！';
 export const MSG_SHORT_TEL = '请正确填写您的联系方式，否则就不要发送了，我们联系不到你的！';
 
 /** The fields that must not be empty: the starred ones and the project, which is filled for the user. */
-const MUST_HAVE: readonly RegistrationField[] = ['msg_name', 'msg_tel', 'msg_num', 'msg_yusuan', 'msg_mianji', 'msg_loupan'];
+const MUST_HAVE: readonly RegistrationField[] = [
+  'msg_name',
+  'msg_tel',
+  'msg_num',
+  'msg_yusuan',
+  'msg_mianji',
+  'msg_loupan',
+];
 
 /** Fewer characters than this and the contact cannot be a phone number. */
 export const MIN_TEL_LENGTH = 8;
