@@ -26,7 +26,14 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   const exchange = new Exchange(Global.mobi_site);
   const stores = createStores(exchange);
   const template = new CardPanel(shell);
-  const ctx: AppContext = { template, stores, exchange, shell, sheets: {} as Sheets, controllers: {} as Controllers };
+  const ctx: AppContext = {
+    template,
+    stores,
+    exchange,
+    shell,
+    sheets: {} as Sheets,
+    controllers: {} as Controllers,
+  };
   createControllers(ctx);
 
   // Launch: the one container fills the screen; the splash goes 500 ms later,

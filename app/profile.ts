@@ -39,7 +39,10 @@ export const profile = {
     { label: '白塔县', code: '1006' },
   ] as readonly DealerArea[],
   /** Plate provinces of the violation lookup: the home province first, with code "1". */
-  plate_provinces: Array.from(abbrs, (abbr, i) => ({ code: String(i + 1), abbr })) as readonly PlateProvince[],
+  plate_provinces: Array.from(abbrs, (abbr, i) => ({
+    code: String(i + 1),
+    abbr,
+  })) as readonly PlateProvince[],
   /** The home area's cinemas, in display order. */
   cinema_list: [
     { code: '100', name: 'Quenlo大剧院影城' },

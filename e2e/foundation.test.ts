@@ -61,7 +61,9 @@ test.describe('start-up and the home card', () => {
 });
 
 test.describe('the back key', () => {
-  test('goes back one card, and on the home card asks to exit; 取消 leaves all as it was', async ({ page }) => {
+  test('goes back one card, and on the home card asks to exit; 取消 leaves all as it was', async ({
+    page,
+  }) => {
     await openApp(page);
     await openModule(page, '便民工具');
     await expect(title(page)).toHaveText('便民工具');

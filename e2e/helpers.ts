@@ -88,7 +88,9 @@ export async function opened(page: Page): Promise<string[]> {
 }
 
 export async function shared(page: Page): Promise<Array<{ title?: string; url?: string }>> {
-  return page.evaluate(() => (window as unknown as { __shared: Array<{ title?: string; url?: string }> }).__shared);
+  return page.evaluate(
+    () => (window as unknown as { __shared: Array<{ title?: string; url?: string }> }).__shared,
+  );
 }
 
 /** Answers the in-page confirm dialog of the browser shell with its button text. */

@@ -7,7 +7,16 @@ import { pictureSlide } from '../../platform/ui/carousel';
 import { isWebAddress } from '../../platform/ui/url';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
-import { go_back_home, go_share, go_tavrix, hide_mask, hide_mask1, image_preload, open_in_app, show_mask } from '../helpers';
+import {
+  go_back_home,
+  go_share,
+  go_tavrix,
+  hide_mask,
+  hide_mask1,
+  image_preload,
+  open_in_app,
+  show_mask,
+} from '../helpers';
 import { EMPTIED_BY_HOME } from '../store';
 import { MainCard, sizeClass, type ModuleAction } from '../view/Main';
 import type { FilterTarget } from '../view/filter-target';

@@ -1,13 +1,43 @@
 /** A car model: 18 summary fields, then the specification fields in 16 lettered groups. */
 const summary = [
-  'carid', 'title', 'csprice', 'fdj', 'bsx', 'cxjg', 'yh', 'pz', 'jibie', 'thumbnail', 'classname', 'pinpai',
-  'nf', 'cs', 'zd', 'dangwei', 'jiegou', 'bclassid',
+  'carid',
+  'title',
+  'csprice',
+  'fdj',
+  'bsx',
+  'cxjg',
+  'yh',
+  'pz',
+  'jibie',
+  'thumbnail',
+  'classname',
+  'pinpai',
+  'nf',
+  'cs',
+  'zd',
+  'dangwei',
+  'jiegou',
+  'bclassid',
 ] as const;
 
 /** Group letter and the number of fields in it, in order. */
 export const SPEC_GROUPS = [
-  ['a', 15], ['b', 13], ['c', 22], ['d', 3], ['e', 5], ['f', 6], ['g', 16], ['h', 10],
-  ['i', 5], ['j', 11], ['k', 21], ['l', 19], ['m', 9], ['n', 14], ['o', 7], ['p', 8],
+  ['a', 15],
+  ['b', 13],
+  ['c', 22],
+  ['d', 3],
+  ['e', 5],
+  ['f', 6],
+  ['g', 16],
+  ['h', 10],
+  ['i', 5],
+  ['j', 11],
+  ['k', 21],
+  ['l', 19],
+  ['m', 9],
+  ['n', 14],
+  ['o', 7],
+  ['p', 8],
 ] as const;
 
 type Letter = (typeof SPEC_GROUPS)[number][0];

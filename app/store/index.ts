@@ -7,18 +7,55 @@ import type { Exchange } from '../../platform/data/exchange';
 import { car_list, car_model, house_list } from '../model';
 import { Global } from '../Global';
 
-const news = ['id', 'id1', 'db', 'tbname', 'title', 'dateandtime', 'source', 'thumbnail', 'classname'] as const;
+const news = [
+  'id',
+  'id1',
+  'db',
+  'tbname',
+  'title',
+  'dateandtime',
+  'source',
+  'thumbnail',
+  'classname',
+] as const;
 const travel = [
-  'id', 'lxtype', 'lxdays', 'lxprice', 'title', 'picpath', 'price', 'price1', 'lid', 'gotime', 'xcts', 'lxstitle',
-  'address', 'contact', 'tel',
+  'id',
+  'lxtype',
+  'lxdays',
+  'lxprice',
+  'title',
+  'picpath',
+  'price',
+  'price1',
+  'lid',
+  'gotime',
+  'xcts',
+  'lxstitle',
+  'address',
+  'contact',
+  'tel',
 ] as const;
 const visa = [
-  'id', 'title', 'stype', 'price', 'content', 'sdate', 'msdate', 'fsdate', 'area', 'space', 'picpath',
+  'id',
+  'title',
+  'stype',
+  'price',
+  'content',
+  'sdate',
+  'msdate',
+  'fsdate',
+  'area',
+  'space',
+  'picpath',
 ] as const;
 
 /** Every store's definition, in creation order. */
 export const catalogue = {
-  cal_store: { path: '/index/index_cal_images_1.asp', root: 'img_root', fields: ['id', 'title', 'images', 't_link'] },
+  cal_store: {
+    path: '/index/index_cal_images_1.asp',
+    root: 'img_root',
+    fields: ['id', 'title', 'images', 't_link'],
+  },
   car_model: {
     path: '/index/car_model_json_o.asp',
     root: 'car_class_root',
@@ -30,7 +67,16 @@ export const catalogue = {
     path: '/index/car_modelb.asp',
     root: 'car_classb_root',
     fields: [
-      'classid', 'classname', 'pname', 'thumbnail', 'carid', 'title', 'maxprice', 'minprice', 'picnum', 'parentid',
+      'classid',
+      'classname',
+      'pname',
+      'thumbnail',
+      'carid',
+      'title',
+      'maxprice',
+      'minprice',
+      'picnum',
+      'parentid',
       'counter',
     ],
     groupField: 'pname',
@@ -48,7 +94,11 @@ export const catalogue = {
     root: 'car_jxs',
     fields: ['company', 'address', 'naviwords', 'saletel', 'servertel', 'csprice'],
   },
-  car_pic: { path: '/index/car_model_pic.asp', root: 'car_class_pic', fields: ['id', 'picpath', 'gtype', 'classid'] },
+  car_pic: {
+    path: '/index/car_model_pic.asp',
+    root: 'car_class_pic',
+    fields: ['id', 'picpath', 'gtype', 'classid'],
+  },
   car_list_a: {
     path: '/index/car_list_a.asp',
     root: 'car_list_a',
@@ -75,7 +125,16 @@ export const catalogue = {
     path: '/jxs/getjxs.asp',
     root: 'jxs_root',
     fields: [
-      'gclassid', 'title', 'zimu', 'classname', 'address', 'logo', 'saletel', 'servertel', 'mobile_v', 'mobile_url',
+      'gclassid',
+      'title',
+      'zimu',
+      'classname',
+      'address',
+      'logo',
+      'saletel',
+      'servertel',
+      'mobile_v',
+      'mobile_url',
       'mobile_logo',
     ],
   },
@@ -116,7 +175,21 @@ export function createStores(exchange: Exchange): Stores {
 
 /** The stores that the home button empties. */
 export const EMPTIED_BY_HOME: readonly StoreName[] = [
-  'cal_store', 'news_detail', 'car_modelb', 'car_list1', 'car_list_a', 'car_jxs', 'car_jxs_list', 'car_pic',
-  'travel_list_detail', 'travel_qz_list', 'travel_qz_detail', 'travel_zc_list', 'Tweets', 'map_list', 'house_news',
-  'youhui_list', 'youhui',
+  'cal_store',
+  'news_detail',
+  'car_modelb',
+  'car_list1',
+  'car_list_a',
+  'car_jxs',
+  'car_jxs_list',
+  'car_pic',
+  'travel_list_detail',
+  'travel_qz_list',
+  'travel_qz_detail',
+  'travel_zc_list',
+  'Tweets',
+  'map_list',
+  'house_news',
+  'youhui_list',
+  'youhui',
 ];

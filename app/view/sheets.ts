@@ -105,7 +105,9 @@ export function createNewsSheet(): FilterSheet {
     ],
     'bottom',
   );
-  s.rows.lbclass.onDidPress((category) => s.rows.lclass.setLabels(NEWS_SUBCATEGORIES[category] ?? [ALL], ALL));
+  s.rows.lbclass.onDidPress((category) =>
+    s.rows.lclass.setLabels(NEWS_SUBCATEGORIES[category] ?? [ALL], ALL),
+  );
   return s;
 }
 

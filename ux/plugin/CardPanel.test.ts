@@ -3,8 +3,20 @@ import { Card } from '../../platform/ui/card';
 import { FakeShell } from '../../platform/shell/fake';
 import { CardPanel, CUSTOM_BTN, getToolbarBtn, type ButtonSpec } from './CardPanel';
 
-const placeholder: ButtonSpec = { width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag: 'cardbtn-setup-button' };
-const home: ButtonSpec = { icon: 'home', width: 60, height: 28, action: CUSTOM_BTN, tag: 'cardbtn-home-button' };
+const placeholder: ButtonSpec = {
+  width: 0,
+  height: 0,
+  plain: true,
+  action: CUSTOM_BTN,
+  tag: 'cardbtn-setup-button',
+};
+const home: ButtonSpec = {
+  icon: 'home',
+  width: 60,
+  height: 28,
+  action: CUSTOM_BTN,
+  tag: 'cardbtn-home-button',
+};
 const share = (tag: string): ButtonSpec => ({ text: '分享', width: 60, height: 28, action: CUSTOM_BTN, tag });
 
 function setup() {
@@ -122,7 +134,10 @@ describe('getToolbarBtn', () => {
     expect(getToolbarBtn(tag)).toMatchObject(expected);
   });
 
-  it.each([['cardbtn-location-button'], [null], ['cardbtn-home-button ']])('yields no button for %s', (tag) => {
-    expect(getToolbarBtn(tag)).toBeUndefined();
-  });
+  it.each([['cardbtn-location-button'], [null], ['cardbtn-home-button ']])(
+    'yields no button for %s',
+    (tag) => {
+      expect(getToolbarBtn(tag)).toBeUndefined();
+    },
+  );
 });

@@ -141,7 +141,8 @@ export class CardPanel extends Component {
 
   /** The topmost card with this component name, or undefined. */
   findCard<C extends Card = Card>(name: string): C | undefined {
-    for (let i = this.cards.length - 1; i >= 0; i--) if (this.cards[i].name === name) return this.cards[i] as C;
+    for (let i = this.cards.length - 1; i >= 0; i--)
+      if (this.cards[i].name === name) return this.cards[i] as C;
     return undefined;
   }
 

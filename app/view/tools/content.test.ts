@@ -5,17 +5,37 @@ const W = 'http://site.test/';
 
 describe('weizhangContent', () => {
   it.each([
-    ['escaped tags and quotes', "&lt;b class=&apos;x&apos;&gt;甲&lt;/b&gt;", "<b class='x'>甲</b>"],
+    ['escaped tags and quotes', '&lt;b class=&apos;x&apos;&gt;甲&lt;/b&gt;', "<b class='x'>甲</b>"],
     ['every occurrence', '&lt;br&gt;&lt;br&gt;', '<br><br>'],
     ['other entities untouched', '&amp;lt; &quot; &#60;', '&amp;lt; &quot; &#60;'],
     ['lower-case upload folder', "src='/uploadfiles/a.jpg'", `src='${W}uploadfiles/a.jpg'`],
-    ['mixed-case upload folder, made lower case', '/UploadFiles/a.jpg /UploadFiles/b.jpg', `${W}uploadfiles/a.jpg ${W}uploadfiles/b.jpg`],
+    [
+      'mixed-case upload folder, made lower case',
+      '/UploadFiles/a.jpg /UploadFiles/b.jpg',
+      `${W}uploadfiles/a.jpg ${W}uploadfiles/b.jpg`,
+    ],
     ['editor folder', '/Editor1/uploadfile/c.png', `${W}Editor1/uploadfile/c.png`],
-    ['lower-case editor folder, made its own case', '/editor1/uploadfile/c.png', `${W}Editor1/uploadfile/c.png`],
-    ['other spellings untouched', '/UPLOADFILES/a.jpg /Uploadfiles/b.jpg', '/UPLOADFILES/a.jpg /Uploadfiles/b.jpg'],
-    ['escaped picture tag, then its path', '&lt;img src=&apos;/UploadFiles/p.jpg&apos;&gt;', `<img src='${W}uploadfiles/p.jpg'>`],
+    [
+      'lower-case editor folder, made its own case',
+      '/editor1/uploadfile/c.png',
+      `${W}Editor1/uploadfile/c.png`,
+    ],
+    [
+      'other spellings untouched',
+      '/UPLOADFILES/a.jpg /Uploadfiles/b.jpg',
+      '/UPLOADFILES/a.jpg /Uploadfiles/b.jpg',
+    ],
+    [
+      'escaped picture tag, then its path',
+      '&lt;img src=&apos;/UploadFiles/p.jpg&apos;&gt;',
+      `<img src='${W}uploadfiles/p.jpg'>`,
+    ],
     // No guard: an absolute address that holds an upload folder is rewritten too.
-    ['no guard for absolute addresses', 'http://a.test/uploadfiles/x.jpg', `http://a.test${W}uploadfiles/x.jpg`],
+    [
+      'no guard for absolute addresses',
+      'http://a.test/uploadfiles/x.jpg',
+      `http://a.test${W}uploadfiles/x.jpg`,
+    ],
     ['empty text', '', ''],
   ])('%s', (_, input, output) => {
     expect(weizhangContent(input, W)).toBe(output);

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from './local-store';
-import { LOCAL_ID, localVehicleStore, queryParams, saveLocally, saveParams, vehiclesOf, type Vehicle } from './vehicle';
+import {
+  LOCAL_ID,
+  localVehicleStore,
+  queryParams,
+  saveLocally,
+  saveParams,
+  vehiclesOf,
+  type Vehicle,
+} from './vehicle';
 
-const car: Vehicle = { hps: '02', hps_text: '02:小型汽车', fzs: '1', fzs_text: '浙', hms: 'F12345', cls: 'LSV001' };
+const car: Vehicle = {
+  hps: '02',
+  hps_text: '02:小型汽车',
+  fzs: '1',
+  fzs_text: '浙',
+  hms: 'F12345',
+  cls: 'LSV001',
+};
 
 /** A storage over a map, with switches for the ways real ones fail. */
 function memory(initial?: string) {
@@ -89,7 +104,12 @@ describe('request parameters', () => {
   });
 
   it('queries with the four codes and numbers as typed, nothing else', () => {
-    expect(queryParams({ ...car, hms: ' f1 ' })).toEqual({ hpzl: '02', fzjgjc: '1', hphm: ' f1 ', clsbdh: 'LSV001' });
+    expect(queryParams({ ...car, hms: ' f1 ' })).toEqual({
+      hpzl: '02',
+      fzjgjc: '1',
+      hphm: ' f1 ',
+      clsbdh: 'LSV001',
+    });
   });
 });
 
@@ -97,8 +117,16 @@ describe('vehiclesOf', () => {
   it.each([
     ['no member', {}, []],
     ['not an array', { wz_info: 'x' }, []],
-    ['records in order, junk skipped', { wz_info: [car, 7, null, { ...car, hms: 'B2' }] }, [car, { ...car, hms: 'B2' }]],
-    ['missing fields as empty', { wz_info: [{ hps: '01' }] }, [{ hps: '01', hps_text: '', fzs: '', fzs_text: '', hms: '', cls: '' }]],
+    [
+      'records in order, junk skipped',
+      { wz_info: [car, 7, null, { ...car, hms: 'B2' }] },
+      [car, { ...car, hms: 'B2' }],
+    ],
+    [
+      'missing fields as empty',
+      { wz_info: [{ hps: '01' }] },
+      [{ hps: '01', hps_text: '', fzs: '', fzs_text: '', hms: '', cls: '' }],
+    ],
   ])('%s', (_, answer, expected) => {
     expect(vehiclesOf(answer)).toEqual(expected);
   });

@@ -18,7 +18,9 @@ export const WZ_INFO_PATH = '/index/wz_info.asp';
 export const SAVE_TIMEOUT = 10000;
 
 /** The local store of the remembered vehicle: at most one record. */
-export function localVehicleStore(storage?: () => KeyValueStorage | undefined): LocalRecordStore<VehicleField> {
+export function localVehicleStore(
+  storage?: () => KeyValueStorage | undefined,
+): LocalRecordStore<VehicleField> {
   return new LocalRecordStore(LOCAL_ID, VEHICLE_FIELDS, 1, storage);
 }
 
