@@ -50,7 +50,13 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['app/**/*.test.ts', 'ux/**/*.test.ts', 'platform/**/*.test.ts', 'info/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'app/**/*.test.ts',
+      'ux/**/*.test.ts',
+      'platform/**/*.test.ts',
+      'info/**/*.test.ts',
+      'server/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });

@@ -89,6 +89,15 @@ describe('galleryPaths', () => {
   });
 });
 
-it('shares the project’s page on the mobile site', () => {
-  expect(houseShareAddress('http://m.example', '1004')).toBe('http://m.example/wxonl/index.asp#house/1004');
+describe('houseShareAddress', () => {
+  it.each([
+    ['a plain identifier', '1004', 'http://m.example/wxonl/index.asp#house/1004'],
+    [
+      'separators in a server value stay inside its part',
+      '10/4#x',
+      'http://m.example/wxonl/index.asp#house/10%2F4%23x',
+    ],
+  ])('%s', (_, hid, expected) => {
+    expect(houseShareAddress('http://m.example', hid)).toBe(expected);
+  });
 });

@@ -3,12 +3,9 @@
  * its loads, the registration request, the rendering gallery's pictures and
  * the share address. Pure functions of their arguments.
  */
-import type { Rec } from '../../platform/data/store';
-import type { HouseField } from '../model';
 import { parsePictureList } from '../view/house/pictures';
 import type { RegistrationValues } from '../view/house/registration';
-
-export type HouseRecord = Rec<HouseField>;
+import type { HouseRecord } from '../view/house/types';
 
 /** The fields of a news record that fetch its article. */
 export interface NewsKey {
@@ -80,7 +77,7 @@ export function galleryPaths(p: Pick<HouseRecord, (typeof GALLERY_FIELDS)[number
   return [...fixed, ...further];
 }
 
-/** The project's page on the mobile site, as shared. */
+/** The project's page on the mobile site, as shared. The identifier is encoded, so that it stays one part of the fragment. */
 export function houseShareAddress(mobiSite: string, hid: string): string {
-  return `${mobiSite}/wxonl/index.asp#house/${hid}`;
+  return `${mobiSite}/wxonl/index.asp#house/${encodeURIComponent(hid)}`;
 }

@@ -1,12 +1,234 @@
-/** The `house` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `house` controller: the housing project list and its search, a
+ * project's detail card with its rendering gallery, sales news and sharing,
+ * and the group-viewing registration.
+ */
+import { readFormReply, request } from '../../platform/data/oneoff';
+import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
+import { Global } from '../Global';
+import {
+  alert_msg,
+  checkConnection,
+  go_back_home,
+  go_share,
+  hide_mask,
+  hide_mask1,
+  open_in_app,
+  open_tel_link,
+  share_link,
+  show_mask,
+} from '../helpers';
+import { HouseDetailCard, type FloorPlanTile } from '../view/house/HouseDetail';
+import { HouseFormCard } from '../view/house/HouseForm';
+import { HouseGalleryCard } from '../view/house/HouseGallery';
+import { HouseListCard } from '../view/house/HouseList';
+import { HouseNewsReaderCard } from '../view/house/HouseNewsReader';
+import { salesPhones } from '../view/house/phones';
+import { parsePictureList, pictureAddress } from '../view/house/pictures';
+import { registrationProblem } from '../view/house/registration';
+import type { HouseNewsRecord, HouseRecord } from '../view/house/types';
+import { prepareNewsBody } from '../view/news/article-body';
+import { filteredCaption } from '../view/sheets';
+import {
+  BAOMING_PATH,
+  BAOMING_TIMEOUT,
+  entryParams,
+  galleryPaths,
+  HOUSE_PAGE_SIZE,
+  houseNewsParams,
+  houseShareAddress,
+  newsDetailParams,
+  registrationMessage,
+  registrationParams,
+  searchParams,
+} from './house-requests';
+
+/** The tag of the detail card's share button. */
+export const HOUSE_SHARE_TAG = 'cardbtn-defined-button-house';
 
 export class HouseController {
-  constructor(readonly ctx: AppContext) {}
+  /** The project tapped last: read by the gallery, the registration and the share button. */
+  current: HouseRecord | undefined;
+
+  constructor(readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === HOUSE_SHARE_TAG) this.house_share_btn1();
+    });
+  }
 
   /** Creates the module's main card `houseContainer`, wired and loading. */
-  createMainCard(): Card {
-    return new Card('houseContainer');
+  createMainCard(): HouseListCard {
+    const store = this.ctx.stores.house_list;
+    const card = new HouseListCard(store);
+    card.onDidTapSearch(() => this.search_house_fun(card));
+    card.onDidTapFilter(() => this.ctx.sheets.housepop?.show());
+    card.onDidTapProject((record) => this.show_lp1(record));
+    // Next page with the parameters and page size of the last load; no mask.
+    card.onDidTapLoadMore(() => store.loadNextPage());
+    this.initHouse(card);
+    return card;
   }
+
+  /**
+   * Entry: on the first visit of the run the area's list, with the mask; on a
+   * later one page 1 of the last query again (search or filter), without it.
+   */
+  initHouse(card: HouseListCard): void {
+    const store = this.ctx.stores.house_list;
+    if (store.count() === 0) {
+      show_mask('正在获取楼盘信息...');
+      store.setParams(entryParams(Global.area_name));
+    }
+    const sheet = this.ctx.sheets.housepop;
+    if (sheet) card.setFilterCaption(filteredCaption(sheet));
+    store.setPageSize(HOUSE_PAGE_SIZE);
+    store.setPage1();
+    store.load(() => hide_mask(600));
+  }
+
+  /** Search: the text as typed and the area, nothing else; the filter caption stays as it is. */
+  search_house_fun(card: HouseListCard): void {
+    const store = this.ctx.stores.house_list;
+    const ke = card.searchText();
+    store.setPageSize(HOUSE_PAGE_SIZE);
+    store.setPage1();
+    store.setParams(searchParams(ke, Global.area_name));
+    show_mask('正在获取楼盘信息...');
+    const scroll = ifAlive(card, () => card.list.scrollToTop());
+    store.load(() => {
+      scroll();
+      hide_mask(500);
+    });
+  }
+
+  /** Opens the detail card of a tapped project. */
+  show_lp1(record: HouseRecord): HouseDetailCard {
+    const { template, stores } = this.ctx;
+    this.current = record;
+    const card = new HouseDetailCard();
+    template.setActiveCard(card);
+    template.setTitle(record.housename);
+    go_share(template, HOUSE_SHARE_TAG);
+    show_mask('正在获取楼盘详情...');
+
+    card.fill(
+      record,
+      pictureAddress(Global.Website, record.simg1),
+      floorPlanTiles(record.fximg),
+      Global.Website,
+    );
+    const phones = salesPhones(record.sellhottel);
+    card.setPhones(phones);
+    card.onDidTapCall(() => void open_tel_link(phones.first));
+    card.onDidTapRegister(() => this.show_baomingtuan());
+    card.onDidTapPicture(() => this.showhousecal());
+    card.onDidTapFloorPlan((address) => this.huxingtu_link(address));
+    card.onDidTapNews((news) => this.show_house_news(news));
+
+    // NOTE: house_news keeps its records when a load fails, and those belong
+    // to the project seen before: this card shows only what its own load
+    // brought, and nothing ("暂无资料") after a failure.
+    const news = stores.house_news;
+    news.setParams(houseNewsParams(record.hid, Global.area_name));
+    const fillNews = ifAlive(card, (records: readonly HouseNewsRecord[]) => card.setNews(records));
+    news.load((records, success) => {
+      fillNews(success ? records : []);
+      hide_mask(1000);
+    });
+    card.scrollToTop();
+    return card;
+  }
+
+  /** The rendering gallery of the current project. */
+  showhousecal(): void {
+    const p = this.current;
+    if (!p) return;
+    const { template } = this.ctx;
+    const card = new HouseGalleryCard();
+    template.setActiveCard(card);
+    template.setTitle('楼盘效果图');
+    go_back_home(template);
+    card.setPictures(galleryPaths(p).map((path) => pictureAddress(Global.Website, path)));
+    card.showPage(0);
+  }
+
+  /** Reads a sales-news article in the reader, below the detail card. */
+  show_house_news(news: HouseNewsRecord): void {
+    const { template, stores } = this.ctx;
+    show_mask('正在获取详细内容……');
+    const card = new HouseNewsReaderCard((url) => open_in_app(url));
+    template.setActiveCard(card);
+    template.setTitle('详细内容');
+    go_back_home(template);
+
+    const detail = stores.news_detail;
+    detail.setParams(newsDetailParams(news, checkConnection()));
+    detail.removeAll();
+    const fill = ifAlive(card, (content: string) =>
+      card.show({ ...news, content: prepareNewsBody(content) }),
+    );
+    detail.load((records) => {
+      const first = records[0];
+      if (first) fill(first.content);
+      hide_mask(900);
+    });
+  }
+
+  /** Shares the current project's page on the mobile site. */
+  house_share_btn1(): void {
+    const p = this.current;
+    if (p) share_link(p.housename, houseShareAddress(Global.mobi_site, p.hid));
+  }
+
+  /** Opens a floor plan's picture in the in-app browser. */
+  huxingtu_link(address: string): void {
+    open_in_app(address);
+  }
+
+  /** Opens the registration form for the current project. */
+  show_baomingtuan(): HouseFormCard {
+    const { template } = this.ctx;
+    const card = new HouseFormCard(Global.area_name);
+    template.setActiveCard(card);
+    template.setTitle('报名看房团');
+    go_back_home(template);
+    card.setProject(this.current?.housename ?? '');
+    card.onDidTapSend(() => void this.send_Contact(card));
+    return card;
+  }
+
+  /**
+   * Checks and sends the registration. Without a reply (time limit, failed
+   * request) nothing is reported and the mask stays until the user taps it.
+   */
+  async send_Contact(card: HouseFormCard): Promise<void> {
+    const values = card.values();
+    const problem = registrationProblem(values);
+    if (problem) {
+      await alert_msg(problem);
+      return;
+    }
+    show_mask('正在提交数据，请稍后...');
+    const result = await request(
+      this.ctx.exchange,
+      BAOMING_PATH,
+      registrationParams(values, Global.area_name),
+      {
+        timeout: BAOMING_TIMEOUT,
+      },
+    );
+    if (!result.ok) return;
+    hide_mask1();
+    // The outcome is told even when the user has left the form meanwhile: the registration was sent.
+    await alert_msg(registrationMessage(readFormReply(result.data)));
+  }
+}
+
+/** The floor-plan tiles of a project, pictures on the main web site. */
+export function floorPlanTiles(fximg: string): FloorPlanTile[] {
+  return parsePictureList(fximg).map((e) => ({
+    caption: e.caption,
+    address: pictureAddress(Global.Website, e.path),
+  }));
 }

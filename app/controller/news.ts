@@ -1,12 +1,135 @@
-/** The `news` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `news` controller: the news list (entry, search, paging, the filter
+ * button) and the article reader with its share button.
+ *
+ * The store `news` outlives the list card: a new card shows the records of
+ * the last visit at once and reloads their first page with the parameters of
+ * the last load. The filter sheet's confirm lives in the home controller and
+ * reaches the list card through `FilterTarget`.
+ */
+import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
+import { Global } from '../Global';
+import { checkConnection, go_share, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import type { RecordOf } from '../store';
+import { ArticleCard, type Article } from '../view/news/article-card';
+import { articleOf } from '../view/news/article-body';
+import { NewsListCard } from '../view/news/news-list-card';
+import { newsCaption } from '../view/sheets';
+import {
+  DETAIL_MASK_TEXT,
+  ENTRY_PAGE_SIZE,
+  LIST_MASK_TEXT,
+  MASK_DELAY,
+  SEARCH_PAGE_SIZE,
+  detailParams,
+  entryParams,
+  newsShareAddress,
+  searchParams,
+} from './news-requests';
+
+export type NewsRecord = RecordOf<'news'>;
+export type NewsCard = NewsListCard<NewsRecord>;
+
+/** The share button of the article card. */
+export const NEWS_SHARE_TAG = 'cardbtn-defined-button-news';
 
 export class NewsController {
-  constructor(readonly ctx: AppContext) {}
+  /** The article tapped last, for sharing; kept after its card closes, replaced by the next tap. */
+  current: NewsRecord | undefined;
+
+  constructor(readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === NEWS_SHARE_TAG) this.news_share();
+    });
+  }
 
   /** Creates the module's main card `newsContainer`, wired and loading. */
-  createMainCard(): Card {
-    return new Card('newsContainer');
+  createMainCard(): NewsCard {
+    const card = new NewsListCard<NewsRecord>(this.ctx.stores.news);
+    card.onDidTapFilter(() => this.ctx.sheets.popmain.show());
+    card.onDidTapSearch(() => this.search_n_fun(card));
+    card.onDidTapRow((record) => this.onnewsTap(record));
+    card.onDidTapLoadMore(() => this.news_more());
+    this.initArt(card);
+    return card;
+  }
+
+  /** A news list card has been created. */
+  initArt(card: NewsCard): void {
+    this.newsShow(card);
+  }
+
+  /**
+   * Fills a new list card: the filter caption from the sheet, then page 1 of
+   * 12. A first visit loads the area's news behind the mask; a later one
+   * shows the kept records at once and reloads them with their own parameters.
+   */
+  newsShow(card: NewsCard): void {
+    const news = this.ctx.stores.news;
+    card.setFilterCaption(newsCaption(this.ctx.sheets.popmain));
+    news.setPageSize(ENTRY_PAGE_SIZE);
+    news.setPage1();
+    if (news.count() === 0) {
+      news.setParams(entryParams(Global.area_name));
+      show_mask(LIST_MASK_TEXT);
+    }
+    news.load(() => hide_mask(MASK_DELAY.entry));
+  }
+
+  /** The search button: the typed text with the sheet's category, page 1 of 15, then back to the top. */
+  search_n_fun(card: NewsCard): void {
+    const news = this.ctx.stores.news;
+    const ke = card.searchText();
+    const bigclass = this.ctx.sheets.popmain.pressed('lbclass');
+    news.setPageSize(SEARCH_PAGE_SIZE);
+    news.setPage1();
+    news.setParams(searchParams(ke, bigclass, Global.area_name));
+    show_mask(LIST_MASK_TEXT);
+    const fill = ifAlive(card, () => card.scrollToTop());
+    news.load(() => {
+      fill();
+      hide_mask(MASK_DELAY.search);
+    });
+  }
+
+  /**
+   * The load-more row: the next page with the parameters and page size of the
+   * last load, appended. Ignored while a load of the list is pending, so that
+   * it cannot supersede a reload.
+   */
+  news_more(): void {
+    const news = this.ctx.stores.news;
+    if (!news.hasMore || news.loading) return;
+    show_mask(LIST_MASK_TEXT);
+    news.loadNextPage(() => hide_mask(MASK_DELAY.entry));
+  }
+
+  /** A row: opens the article card and loads the body for it. */
+  onnewsTap(record: NewsRecord): void {
+    const { template, stores } = this.ctx;
+    show_mask(DETAIL_MASK_TEXT);
+    const card = new ArticleCard();
+    card.onDidTapLink((url) => open_in_app(url));
+    template.setActiveCard(card);
+    template.setTitle('详细内容');
+    go_share(template, NEWS_SHARE_TAG);
+    stores.news_detail.setParams(detailParams(record, checkConnection()));
+    this.current = record;
+    const fill = ifAlive(card, (article: Article) => card.show(article));
+    stores.news_detail.load((records, success) => {
+      // NOTE: after a failure the store hands back what an earlier article left
+      // there; only the records of a successful load belong to this one.
+      const article = articleOf(record, success ? records[0] : undefined);
+      if (article) fill(article);
+      hide_mask(MASK_DELAY.detail);
+    });
+  }
+
+  /** The share button: the current article's headline and its page on the mobile site. */
+  news_share(): void {
+    const article = this.current;
+    if (!article) return;
+    share_link(article.title, newsShareAddress(Global.mobi_site, article));
   }
 }

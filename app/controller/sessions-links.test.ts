@@ -4,7 +4,6 @@ import {
   BRAND_SHARE,
   CAR_SHARE,
   MODEL_SHARE,
-  dealerLogoAddress,
   pictureCode,
   picturePageAddress,
   shareOf,
@@ -51,21 +50,5 @@ describe('picture page', () => {
       ['classid', '30#33'],
       ['id', '1'],
     ]);
-  });
-});
-
-describe('dealer logo', () => {
-  const root = Global.Website.replace(/\/$/, '');
-  it.each([
-    ['/UploadFiles/jxs/logo_801.png', `${root}/UploadFiles/jxs/logo_801.png`],
-    ['', ''],
-    ['@evil.example/x.png', ''],
-    ['javascript:alert(1)', ''],
-  ])('%s', (logo, address) => {
-    expect(dealerLogoAddress(logo)).toBe(address);
-  });
-
-  it('keeps a path beginning with two slashes on the main web site', () => {
-    expect(new URL(dealerLogoAddress('//evil.example/x.png')).host).toBe(new URL(Global.Website).host);
   });
 });

@@ -1,8 +1,8 @@
 /**
- * Addresses the car module builds: the share links of brand, series and model, the portal's picture
- * page, and the dealers' logos on the main web site.
+ * Addresses the car module builds: the share links of brand, series and model, and the portal's
+ * picture page.
  */
-import { onMobiSite, onWebsite } from '../Global';
+import { onMobiSite } from '../Global';
 
 export const BRAND_SHARE = 'cardbtn-defined-button-brand';
 export const MODEL_SHARE = 'cardbtn-defined-button-model';
@@ -62,12 +62,4 @@ export function picturePageAddress(p: { gtype: string; classid: string; id: stri
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
   return `${onMobiSite('/car_web_pic.asp')}?${query}`;
-}
-
-/**
- * A dealer's logo on the main web site, or "" without one. Only a path that begins with "/" is used:
- * appended to the site's root it cannot name another host.
- */
-export function dealerLogoAddress(logo: string): string {
-  return logo.startsWith('/') ? onWebsite(logo) : '';
 }

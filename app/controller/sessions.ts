@@ -1,12 +1,435 @@
-/** The `Sessions` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `Sessions` controller: the car section. Model browsing (brand, series, model, the model's detail,
+ * parameter sheet and pictures), the dealer search, the price enquiry and the purchase coupons.
+ *
+ * Every load follows one pattern: the mask with its text, the store's parameters replaced, the load,
+ * and in its callback the fill and the mask's end. A callback that comes after its card was popped
+ * fills nothing (not even a newer card of the same kind) and only ends the mask.
+ */
+import { request, readFormReply } from '../../platform/data/oneoff';
+import type { Card } from '../../platform/ui/card';
+import type { Title } from '../../ux/plugin/CardPanel';
+import { getToolbarBtn } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
+import { Global } from '../Global';
+import {
+  alert_msg,
+  go_back_home,
+  go_share,
+  hide_mask,
+  hide_mask1,
+  open_in_app,
+  open_tel_link,
+  share_link,
+  show_mask,
+} from '../helpers';
+import { CarsCard, type Brand } from '../view/session/cars-card';
+import { CouponBrandsCard, type CouponBrand } from '../view/session/coupon-brands-card';
+import { CouponListCard, type Coupon } from '../view/session/coupon-list-card';
+import { CouponPictureCard } from '../view/session/coupon-picture-card';
+import { CouponRequestCard } from '../view/session/coupon-request-card';
+import { DealerListCard } from '../view/session/dealer-list-card';
+import { DealerSearchCard } from '../view/session/dealer-search-card';
+import { ModelDetailCard } from '../view/session/detail-card';
+import { EnquiryCard } from '../view/session/enquiry-card';
+import { ModelListCard, type Model } from '../view/session/models-card';
+import { ParameterSheetCard } from '../view/session/parameter-card';
+import { PictureCard, type CarPicture } from '../view/session/picture-card';
+import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
+import { SeriesListCard, type Series } from '../view/session/series-card';
+import {
+  CODE_FAILED,
+  CODE_SENT,
+  DEALER_NO_CRITERION,
+  checkCodeRequest,
+  checkCouponRequest,
+  checkEnquiry,
+  codeParams,
+  couponOutcome,
+  couponParams,
+  dealerSearchParams,
+  enquiryOutcome,
+  enquiryParams,
+} from './sessions-forms';
+import {
+  BRAND_SHARE,
+  CAR_SHARE,
+  MODEL_SHARE,
+  PICTURE_CATEGORIES,
+  picturePageAddress,
+  shareOf,
+} from './sessions-links';
+
+const DOWNLOAD_BUTTON = 'cardbtn-download-button';
+/** Time limit of the price enquiry and of the coupon request. */
+const FORM_TIMEOUT = 10_000;
+/** Time limit of the code request: past it the mask ends and "验证手机" can be tapped again. */
+export const CODE_TIMEOUT = 10_000;
 
 export class SessionsController {
-  constructor(readonly ctx: AppContext) {}
+  /** The brand tapped last. */
+  car_model_obj1: Brand | undefined;
+  /** The series tapped last. */
+  car_model_obj2: Series | undefined;
+  /** The series tapped last, again: the pictures' series and the enquiry's car come from it. */
+  car_obj: Series | undefined;
+  /** The model tapped last. */
+  car_model_obj3: Model | undefined;
+  /** The coupon brand tapped last. */
+  youhui_brand: CouponBrand | undefined;
+  /** The coupon tapped last: the current coupon. */
+  youhui_item: Coupon | undefined;
 
-  /** Creates the module's main card `sessionContainer`, wired and loading. */
+  constructor(readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === BRAND_SHARE) this.brand_share_btn();
+      else if (tag === MODEL_SHARE) this.model_share_btn();
+      else if (tag === CAR_SHARE) this.car_share_btn();
+      else if (tag === DOWNLOAD_BUTTON) {
+        const card = ctx.template.activeCard;
+        if (card instanceof CouponRequestCard) this.sendMsg(card);
+      }
+    });
+  }
+
+  private get stores() {
+    return this.ctx.stores;
+  }
+
+  /** Pushes a card with its title and right-hand button, in the container's order. */
+  private open(card: Card, title: Title, shareTag?: string): void {
+    const { template } = this.ctx;
+    template.setActiveCard(card);
+    template.setTitle(title);
+    if (shareTag) go_share(template, shareTag);
+    else go_back_home(template);
+  }
+
+  // -------------------------------------------------------------------------
+  // The section cards
+
+  /** Creates the car section card `sessionContainer`, wired; its showing loads the brands. */
   createMainCard(): Card {
-    return new Card('sessionContainer');
+    const card = new CarsCard(this.stores.car_model);
+    card.onDidShow(() => this.init_car_list());
+    card.picker.onDidPress((label) => this.onCarsChange(label));
+    card.list.onDidTapItem(({ record }) => this.onCarTap(record));
+    return card;
+  }
+
+  /** The car section card is shown: the brands are fetched once per run (again after a load that brought none). */
+  init_car_list(): void {
+    const store = this.stores.car_model;
+    if (store.count() > 0) return;
+    show_mask('正在获取车型列表……');
+    store.setParams({});
+    store.load(() => hide_mask(900));
+  }
+
+  /** A picker button became pressed: the section card is replaced by the chosen one at the same depth. */
+  onCarsChange(label: string): void {
+    this.ctx.template.doBack();
+    if (label === SECTION_MODELS) {
+      this.open(this.createMainCard(), '汽车');
+    } else if (label === sectionDealers()) {
+      const card = new DealerSearchCard();
+      card.picker.onDidPress((l) => this.onCarsChange(l));
+      card.onDidTapFilter(() => this.onJxsfilter(card));
+      this.open(card, '汽车');
+    } else if (label === SECTION_COUPONS) {
+      const store = this.stores.youhui;
+      const card = new CouponBrandsCard(store);
+      card.picker.onDidPress((l) => this.onCarsChange(l));
+      card.onDidTapBrand((brand) => this.onYouhuiTap(brand));
+      this.open(card, '汽车');
+      store.setParams({ area_name: Global.area_name });
+      if (store.count() > 0) {
+        card.markLoaded();
+        return;
+      }
+      show_mask('正在加载购车抵用券...');
+      store.load(() => {
+        if (!card.destroyed) card.markLoaded();
+        hide_mask(600);
+      });
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Brand, series, model
+
+  onCarTap(brand: Brand): void {
+    const store = this.stores.car_modelb;
+    const card = new SeriesListCard(store);
+    card.list.onDidTapItem(({ record }) => this.onCarListTap(record));
+    this.ctx.template.setActiveCard(card);
+    this.ctx.template.setTitle(brand.classname);
+    this.car_model_obj1 = brand;
+    go_share(this.ctx.template, BRAND_SHARE);
+    store.removeAll();
+    store.setParams({ classid: brand.classid });
+    show_mask('正在获取车型数据...');
+    store.load(() => hide_mask(200));
+  }
+
+  onCarListTap(series: Series): void {
+    const store = this.stores.car_list_a;
+    const card = new ModelListCard(store);
+    card.list.onDidTapItem(({ record }) => this.onCarDetailShow(record));
+    this.ctx.template.setActiveCard(card);
+    this.ctx.template.setTitle(series.classname);
+    this.car_model_obj2 = series;
+    go_share(this.ctx.template, MODEL_SHARE);
+    store.removeAll();
+    store.setParams({ classid: series.classid, area_name: Global.area_name });
+    show_mask('正在获取车型数据...');
+    this.car_obj = series;
+    store.load(() => hide_mask(200));
+  }
+
+  /**
+   * The model detail: the full record first, then, with its `bclassid` and `carid`, the dealers. A failed
+   * or empty model request leaves the summary empty and asks for no dealers; failed dealer loads show
+   * none, never the dealers of a model seen before.
+   */
+  onCarDetailShow(model: Model): void {
+    const { car_list1, car_jxs } = this.stores;
+    const card = new ModelDetailCard(car_jxs);
+    card.onDidTapDetail(() => this.onCarDetail(card));
+    card.onDidTapPrice(() => this.showprice_card());
+    card.onDidTapCall((number) => void open_tel_link(number));
+    this.ctx.template.setActiveCard(card);
+    this.ctx.template.setTitle('车型详情');
+    this.car_model_obj3 = model;
+    go_share(this.ctx.template, CAR_SHARE);
+    car_list1.setParams({ id: model.carid, area_name: Global.area_name });
+    car_list1.removeAll();
+    show_mask('正在获取详细数据...');
+    car_list1.load((records, success) => {
+      const full = success ? records[0] : undefined;
+      if (card.destroyed || !full) {
+        if (!card.destroyed) card.setModel(undefined);
+        hide_mask(500);
+        return;
+      }
+      card.setModel(full);
+      car_jxs.setParams({ bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name });
+      car_jxs.load((_, dealersCame) => {
+        if (!card.destroyed) {
+          if (dealersCame) card.showDealers();
+          else card.showNoDealers();
+        }
+        hide_mask(500);
+      });
+    });
+    card.summary.onDidTapPicture(() => this.onShowImages());
+  }
+
+  /** "查看详细参数": the parameter sheet of the record that the detail card holds. */
+  onCarDetail(detail: ModelDetailCard): void {
+    const sheet = new ParameterSheetCard();
+    this.open(sheet, '参数配置');
+    sheet.setModel(detail.record);
+    sheet.summary.onDidTapPicture(() => this.onShowImages());
+    sheet.scrollToTop();
+  }
+
+  // -------------------------------------------------------------------------
+  // Pictures
+
+  /** The pictures of the series by which the user reached the model. */
+  onShowImages(): void {
+    show_mask('正在获取详细数据...');
+    const store = this.stores.car_pic;
+    const card = new PictureCard(store, PICTURE_CATEGORIES);
+    card.onDidPressCategory((code) => this.onImagesChange(card, code));
+    card.onDidTapPicture((p) => this.onShowBigPic(p));
+    this.open(card, '车型图片');
+    store.setParams({ classid: this.car_obj?.classid ?? '', gtype: 'g1', area_name: Global.area_name });
+    store.load(this.picturesLoaded(card));
+  }
+
+  /** A category button became pressed (its code; "g1" without one). No `area_name` here. */
+  onImagesChange(card: PictureCard, code: string | undefined): void {
+    const store = this.stores.car_pic;
+    store.setParams({ classid: this.car_obj?.classid ?? '', gtype: code || 'g1' });
+    show_mask('正在加载车型图片……');
+    store.load(this.picturesLoaded(card));
+  }
+
+  private picturesLoaded(card: PictureCard) {
+    return (_: unknown, success: boolean) => {
+      if (!card.destroyed) {
+        if (success) card.showPictures();
+        else card.showNoPictures();
+      }
+      hide_mask(800);
+    };
+  }
+
+  /** The portal's picture page, in the in-app browser. */
+  onShowBigPic(picture: CarPicture): void {
+    open_in_app(picturePageAddress(picture));
+  }
+
+  // -------------------------------------------------------------------------
+  // Dealers
+
+  onJxsfilter(search: DealerSearchCard): void {
+    const params = dealerSearchParams(search.entries(), Global.area_name);
+    if (!params) {
+      void alert_msg(DEALER_NO_CRITERION);
+      return;
+    }
+    const store = this.stores.car_jxs_list;
+    const card = new DealerListCard(store);
+    card.onDidTapCall((number) => void open_tel_link(number));
+    this.open(card, '查询结果');
+    store.setParams(params);
+    store.removeAll();
+    show_mask('正在获取经销商列表...');
+    store.load((_, success) => {
+      if (!card.destroyed) {
+        if (success) card.showDealers();
+        else card.showNoDealers();
+      }
+      hide_mask(500);
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Price enquiry
+
+  /** "询问最低价" on the detail card: the enquiry form with the series of the browsing path. */
+  showprice_card(): EnquiryCard {
+    const card = new EnquiryCard();
+    card.onDidTapSend(() => this.send_xunjia(card));
+    this.open(card, '询问最低价');
+    card.car_title.value = this.car_obj?.title ?? '';
+    return card;
+  }
+
+  /** Sends the enquiry. Without a reply in time nothing is said: the mask stays until tapped away. */
+  send_xunjia(card: EnquiryCard): void {
+    const form = card.values();
+    const problem = checkEnquiry(form);
+    if (problem) {
+      void alert_msg(problem);
+      return;
+    }
+    show_mask('正在提交数据，请稍后...');
+    void request(this.ctx.exchange, '/index/save_xunjia.asp', enquiryParams(form, Global.area_name), {
+      timeout: FORM_TIMEOUT,
+    }).then((reply) => {
+      if (!reply.ok) return;
+      hide_mask1();
+      if (!card.destroyed) void alert_msg(enquiryOutcome(readFormReply(reply.data)));
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Coupons
+
+  onYouhuiTap(brand: CouponBrand): void {
+    this.youhui_brand = brand;
+    const store = this.stores.youhui_list;
+    const card = new CouponListCard(store);
+    card.list.onDidTapItem(({ record }) => this.OnShowYhPic(record));
+    this.open(card, brand.shorttitle);
+    store.setParams({ gid: brand.gid, area_name: Global.area_name });
+    show_mask('正在获取数据...');
+    store.load((_, success) => {
+      hide_mask1();
+      if (card.destroyed) return;
+      if (success) card.showCoupons();
+      else card.showNoCoupons();
+    });
+  }
+
+  OnShowYhPic(coupon: Coupon): CouponRequestCard {
+    this.youhui_item = coupon;
+    const card = new CouponRequestCard();
+    card.onDidTapSendCode(() => this.sendCode(card));
+    this.ctx.template.setActiveCard(card);
+    this.ctx.template.setTitle('下载优惠券');
+    this.ctx.template.setBtn(getToolbarBtn(DOWNLOAD_BUTTON)!);
+    return card;
+  }
+
+  /**
+   * "验证手机": asks the portal to send a code by SMS. The button stays disabled and a plain mask covers
+   * the screen until the reply, a failure or the time limit; then both end.
+   */
+  sendCode(card: CouponRequestCard): void {
+    const { msgname, msgtel } = card.values();
+    const problem = checkCodeRequest(msgname, msgtel);
+    if (problem) {
+      void alert_msg(problem);
+      return;
+    }
+    card.beginCodeRequest();
+    void request(this.ctx.exchange, '/index/getcode.asp', codeParams(msgname, msgtel), {
+      timeout: CODE_TIMEOUT,
+    }).then((reply) => {
+      if (card.destroyed) return; // the card's mask went with it
+      card.sendCode.disabled = false;
+      void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
+      card.endCodeRequest();
+    });
+  }
+
+  /** "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon. */
+  sendMsg(card: CouponRequestCard): void {
+    const { msgname, msgtel, msgcode } = card.values();
+    const problem = checkCouponRequest(msgname, msgtel, msgcode);
+    if (problem) {
+      void alert_msg(problem);
+      return;
+    }
+    const coupon = this.youhui_item;
+    const brand = this.youhui_brand;
+    show_mask('正在发送手机验证码...');
+    void request(
+      this.ctx.exchange,
+      '/index/sendYh.asp',
+      couponParams(msgname, msgtel, msgcode, coupon?.id ?? ''),
+      {
+        timeout: FORM_TIMEOUT,
+      },
+    ).then((reply) => {
+      if (!reply.ok) return;
+      hide_mask1();
+      if (card.destroyed) return;
+      const outcome = couponOutcome(readFormReply(reply.data));
+      if (!outcome.accepted) {
+        void alert_msg(outcome.message);
+        return;
+      }
+      this.open(new CouponPictureCard(coupon?.picpath ?? ''), brand?.shorttitle ?? '');
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Sharing
+
+  brand_share_btn(): void {
+    this.share(BRAND_SHARE);
+  }
+
+  model_share_btn(): void {
+    this.share(MODEL_SHARE);
+  }
+
+  car_share_btn(): void {
+    this.share(CAR_SHARE);
+  }
+
+  private share(tag: string): void {
+    const link = shareOf(tag, {
+      brand: this.car_model_obj1,
+      series: this.car_model_obj2,
+      model: this.car_model_obj3,
+    });
+    if (link) share_link(link.title, link.address);
   }
 }

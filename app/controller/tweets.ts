@@ -1,12 +1,200 @@
-/** The `Tweets` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `Tweets` controller: the traffic-violation lookup for the remembered
+ * vehicle. The violation card restores the vehicle when it opens; each query
+ * saves it (on the data server under the device identifier, or on the phone
+ * where the device has none) and pushes a result card with the answer.
+ */
+import type { Exchange } from '../../platform/data/exchange';
+import { oneOffStore, request } from '../../platform/data/oneoff';
+import type { Store } from '../../platform/data/store';
+import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
+import { Global, onMobiSite } from '../Global';
+import { alert_msg, go_back_home, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import type { LocalRecordStore } from '../view/tools/local-store';
+import { weizhangContent } from '../view/tools/content';
+import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
+import { TweetsDetailCard } from '../view/tools/TweetsDetail';
+import {
+  ANONYMOUS,
+  SAVE_TIMEOUT,
+  VEHICLE_FIELDS,
+  WZ_INFO_PATH,
+  localVehicleStore,
+  queryParams,
+  saveLocally,
+  saveParams,
+  type Vehicle,
+  type VehicleField,
+} from '../view/tools/vehicle';
+
+export const SHARE_TAG = 'cardbtn-defined-button-tweet';
+
+/**
+ * Whether the vehicle stays on the phone. The shell reports "anonymous" for a
+ * device without identifier; an empty identifier (a shell that reported
+ * nothing) is taken the same way, since the server cannot file a vehicle
+ * under it.
+ */
+function onPhone(uuid: string): boolean {
+  return uuid === ANONYMOUS || uuid === '';
+}
 
 export class TweetsController {
-  constructor(readonly ctx: AppContext) {}
+  /** The violation card now open (at most one exists: only the home card opens it). */
+  card: TweetsCard | undefined;
 
-  /** Creates the module's main card `tweetsContainer`, wired and loading. */
-  createMainCard(): Card {
-    return new Card('tweetsContainer');
+  constructor(readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === SHARE_TAG) this.tweet_share_btn1();
+    });
   }
+
+  /** Creates the violation card `tweetsContainer`, wired, with the remembered vehicle being restored. */
+  createMainCard(): TweetsCard {
+    const card = new TweetsCard();
+    this.card = card;
+    card.onDidDestroy(() => {
+      if (this.card === card) this.card = undefined;
+    });
+    card.onDidTapQuery(() => this.onPostGet());
+    this.onActivate();
+    return card;
+  }
+
+  /** Restores the remembered vehicle into the new violation card. */
+  onActivate(): void {
+    Global.object = this;
+    const card = this.card;
+    if (!card) return;
+    if (!onPhone(Global.uuid)) {
+      const store = get_weizhang1(this.ctx.exchange);
+      store.setParams({ uuid: Global.uuid });
+      // With several records the last one stands; none (or a failure) leaves the form as it is.
+      store.load(
+        ifAlive(card, (records) => {
+          for (const r of records) fill_default(this, r.hps, r.hps_text, r.fzs, r.fzs_text, r.hms, r.cls);
+        }),
+      );
+      return;
+    }
+    const local = get_weizhang();
+    local.load();
+    const r = local.at(0);
+    if (r) {
+      fill_default(this, r.hps, r.hps_text, r.fzs, r.fzs_text, r.hms, r.cls);
+    } else {
+      card.hphm.placeholder = PLATE_PLACEHOLDER;
+      card.clsbdh.placeholder = FRAME_PLACEHOLDER;
+    }
+  }
+
+  /** "点击查询": saves the vehicle, checks the form and sends the query. */
+  onPostGet(): void {
+    const card = this.card;
+    if (!card || card.destroyed) return;
+    const { template, stores } = this.ctx;
+    // As they stand: nothing trimmed, no change of case.
+    const vehicle: Vehicle = {
+      hps: card.hpzl.value,
+      hps_text: card.hpzl.selectedText,
+      fzs: card.fzjgjc.value,
+      fzs_text: card.fzjgjc.selectedText,
+      hms: card.hphm.value,
+      cls: card.clsbdh.value,
+    };
+
+    // Saved whether or not the check below passes.
+    if (onPhone(Global.uuid)) saveLocally(get_weizhang(), vehicle);
+    else {
+      const v = vehicle;
+      set_weizhang(this.ctx.exchange, Global.uuid, v.hps, v.hps_text, v.fzs, v.fzs_text, v.hms, v.cls);
+    }
+
+    if (vehicle.hms === '' || vehicle.cls === '') {
+      void alert_msg('请输入车牌号和车架号！');
+      return;
+    }
+
+    card.hpzl.disabled = true;
+    card.clsbdh.disabled = true;
+
+    const result = new TweetsDetailCard(Global.Website);
+    result.onDidTapLink((url) => open_in_app(url));
+    template.setActiveCard(result);
+    template.setTitle('查询结果');
+    go_back_home(template);
+
+    const store = stores.Tweets;
+    store.setParams(queryParams(vehicle));
+    show_mask('正在获取违章信息...');
+    store.load((records, success) => {
+      // NOTE: after a failure the store still holds an earlier query's answer;
+      // that is another vehicle's result, so only a fresh answer is shown.
+      const first = success ? records[0] : undefined;
+      if (first && !result.destroyed) {
+        first.content = weizhangContent(first.content, Global.Website);
+        result.showRecord(first);
+      }
+      if (!card.destroyed) {
+        card.hpzl.disabled = false;
+        card.clsbdh.disabled = false;
+      }
+      hide_mask(900);
+    });
+  }
+
+  /** The share button of the violation card. */
+  tweet_share_btn1(): void {
+    share_link('Quenlo违章查询', onMobiSite('/wxonl/index.asp#tweet'));
+  }
+}
+
+/** Saves the remembered vehicle on the data server under the identifier. Not awaited; failures show nothing. */
+export function set_weizhang(
+  exchange: Exchange,
+  uuid: string,
+  hps: string,
+  hps_text: string,
+  fzs: string,
+  fzs_text: string,
+  hms: string,
+  cls: string,
+): void {
+  const params = saveParams(uuid, { hps, hps_text, fzs, fzs_text, hms, cls });
+  void request(exchange, WZ_INFO_PATH, params, { timeout: SAVE_TIMEOUT });
+}
+
+/** A one-off store that reads the remembered vehicle from the data server (parameter `uuid`). */
+export function get_weizhang1(exchange: Exchange): Store<VehicleField> {
+  return oneOffStore({ path: WZ_INFO_PATH, root: 'wz_info', fields: VEHICLE_FIELDS }, exchange);
+}
+
+/** The store of the remembered vehicle on the phone, id `car_search1`: at most one record. */
+export function get_weizhang(): LocalRecordStore<VehicleField> {
+  return localVehicleStore();
+}
+
+/**
+ * Writes a remembered vehicle into the open violation card: an empty number
+ * puts the field's placeholder back (what was typed stays), an empty code
+ * leaves its selector alone. The shown texts are not used: the codes decide.
+ */
+export function fill_default(
+  controller: TweetsController,
+  hps: string,
+  _hps_text: string,
+  fzs: string,
+  _fzs_text: string,
+  hms: string,
+  cls: string,
+): void {
+  const card = controller.card;
+  if (!card || card.destroyed) return;
+  if (hms === '') card.hphm.placeholder = PLATE_PLACEHOLDER;
+  else card.hphm.value = hms;
+  if (cls === '') card.clsbdh.placeholder = FRAME_PLACEHOLDER;
+  else card.clsbdh.value = cls;
+  if (hps !== '') card.hpzl.value = hps;
+  if (fzs !== '') card.fzjgjc.value = fzs;
 }

@@ -18,3 +18,23 @@ export function prepareNewsBody(content: string): string {
 function replaceEvery(text: string, find: string, put: string): string {
   return text.split(find).join(put);
 }
+
+/** The header fields of a list record that the reader shows. */
+export interface ArticleHeader {
+  title: string;
+  classname: string;
+  dateandtime: string;
+}
+
+/**
+ * The article for a tapped list record: its own headline, category and date,
+ * with the prepared `content` of `detail`, the first record that this very
+ * load brought. Without one (a failed load, an empty answer) there is no
+ * article, so that a body an earlier load left in the store is never shown.
+ */
+export function articleOf<R extends ArticleHeader>(
+  tapped: R,
+  detail: { content: string } | undefined,
+): (R & { content: string }) | undefined {
+  return detail === undefined ? undefined : { ...tapped, content: prepareNewsBody(detail.content) };
+}

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from './local-store';
-import {
-  LOCAL_ID,
-  localVehicleStore,
-  queryParams,
-  saveLocally,
-  saveParams,
-  vehiclesOf,
-  type Vehicle,
-} from './vehicle';
+import { LOCAL_ID, localVehicleStore, queryParams, saveLocally, saveParams, type Vehicle } from './vehicle';
 
 const car: Vehicle = {
   hps: '02',
@@ -110,24 +102,5 @@ describe('request parameters', () => {
       hphm: ' f1 ',
       clsbdh: 'LSV001',
     });
-  });
-});
-
-describe('vehiclesOf', () => {
-  it.each([
-    ['no member', {}, []],
-    ['not an array', { wz_info: 'x' }, []],
-    [
-      'records in order, junk skipped',
-      { wz_info: [car, 7, null, { ...car, hms: 'B2' }] },
-      [car, { ...car, hms: 'B2' }],
-    ],
-    [
-      'missing fields as empty',
-      { wz_info: [{ hps: '01' }] },
-      [{ hps: '01', hps_text: '', fzs: '', fzs_text: '', hms: '', cls: '' }],
-    ],
-  ])('%s', (_, answer, expected) => {
-    expect(vehiclesOf(answer)).toEqual(expected);
   });
 });

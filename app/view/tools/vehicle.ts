@@ -53,22 +53,3 @@ export function saveParams(uuid: string, v: Vehicle): Record<string, string> {
 export function queryParams(v: Vehicle): Record<string, string> {
   return { hpzl: v.hps, fzjgjc: v.fzs, hphm: v.hms, clsbdh: v.cls };
 }
-
-/**
- * The vehicles of the server's read answer, in the order received. Anything
- * that is not a record is skipped; a missing field reads as empty.
- */
-export function vehiclesOf(answer: Record<string, unknown>): Vehicle[] {
-  const list = answer.wz_info;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && !Array.isArray(d))
-    .map((d) => {
-      const v = {} as Vehicle;
-      for (const f of VEHICLE_FIELDS) {
-        const x = d[f];
-        v[f] = typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '';
-      }
-      return v;
-    });
-}

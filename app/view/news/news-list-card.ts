@@ -1,0 +1,137 @@
+/**
+ * The news list card `newsContainer`: a search bar fixed at the top (search
+ * field `lx_query1`, filter button `select_board`, search button `searched1`)
+ * above the virtualised list of the store's news, ending in a load-more row.
+ *
+ * The card only shows and reports: the controller loads, searches and opens
+ * articles. The search field's own search key does nothing; only `searched1`
+ * searches.
+ */
+import { Card } from '../../../platform/ui/card';
+import { h } from '../../../platform/ui/dom';
+import { Emitter, type Event } from '../../../platform/ui/event';
+import { Button, SearchField } from '../../../platform/ui/fields';
+import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
+import { isWebAddress } from '../../../platform/ui/url';
+import type { FilterCaption, FilterTarget } from '../filter-target';
+import './news.css';
+
+/** The fields of a news record that a row shows. */
+export interface NewsRow {
+  title: string;
+  classname: string;
+  dateandtime: string;
+  thumbnail: string;
+}
+
+const TEXT =
+  '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
+  '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>';
+const withPicture = compileTemplate<NewsRow>(
+  `${TEXT}<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60" loading="lazy"></div>`,
+);
+// A record without a usable picture gets no <img> at all, rather than a broken one.
+const withoutPicture = compileTemplate<NewsRow>(`${TEXT}<div class="news-row-pic"></div>`);
+
+/** A row's markup: every field escaped; the picture only for a web address. */
+export function newsRowMarkup(record: NewsRow): string {
+  return isWebAddress(record.thumbnail) ? withPicture(record) : withoutPicture(record);
+}
+
+export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
+  /** The search field `lx_query1`. */
+  readonly searchField: SearchField;
+  /** The filter button `select_board`. */
+  readonly filterButton: Button;
+  /** The search button `searched1`. */
+  readonly searchButton: Button;
+  readonly list: VirtualList<R>;
+
+  private readonly filterEmitter = this.register(new Emitter<void>());
+  /** A tap on `select_board`. */
+  readonly onDidTapFilter: Event<void> = this.filterEmitter.event;
+  private readonly searchEmitter = this.register(new Emitter<void>());
+  /** A tap on `searched1`. */
+  readonly onDidTapSearch: Event<void> = this.searchEmitter.event;
+  private readonly rowEmitter = this.register(new Emitter<R>());
+  /** A tap on a row, with its record. */
+  readonly onDidTapRow: Event<R> = this.rowEmitter.event;
+  /** A tap on the load-more row while a further page exists. */
+  readonly onDidTapLoadMore: Event<void>;
+
+  private savedScroll = 0;
+
+  constructor(source: ListSource<R>) {
+    super('newsContainer', { className: 'news-list-card' });
+    this.searchField = this.child(new SearchField({ name: 'lx_query1', placeholder: '搜索', width: 160 }));
+    this.filterButton = this.child(new Button({ text: '筛选', height: 25 }));
+    this.searchButton = this.child(new Button({ text: '查询', ui: 'action', width: 50, height: 25 }));
+    this.filterButton.el.classList.add('news-filter');
+    this.filterButton.el.dataset.name = 'select_board';
+    this.searchButton.el.classList.add('news-search');
+    this.searchButton.el.dataset.name = 'searched1';
+    this.filterButton.onDidTap(() => this.filterEmitter.fire());
+    this.searchButton.onDidTap(() => this.searchEmitter.fire());
+
+    this.list = this.child(
+      new VirtualList<R>({
+        source,
+        render: newsRowMarkup,
+        rowClass: 'news-row',
+        estimatedRowHeight: 80,
+        loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },
+        className: 'news-list',
+      }),
+    );
+    this.register(this.list.onDidTapItem(({ record }) => this.rowEmitter.fire(record)));
+    this.onDidTapLoadMore = this.list.onDidTapLoadMore;
+
+    // A picture that fails to load leaves an empty cell, not a broken-image mark.
+    this.listen(
+      this.list.el,
+      'error',
+      (e) => {
+        if (e.target instanceof HTMLImageElement) e.target.classList.add('news-pic-broken');
+      },
+      { capture: true },
+    );
+
+    // The card is hidden (display: none) while an article is open above it,
+    // which may cost the list its scroll offset: keep it and give it back.
+    this.listen(this.list.el, 'scroll', () => {
+      if (!this.el.hidden) this.savedScroll = this.list.el.scrollTop;
+    }, { passive: true });
+    this.register(
+      this.onDidShow(() => {
+        if (this.list.el.scrollTop !== this.savedScroll) this.list.el.scrollTop = this.savedScroll;
+      }),
+    );
+
+    this.el.append(
+      h(
+        'div',
+        { class: 'news-search-bar' },
+        this.searchField.el,
+        this.filterButton.el,
+        this.searchButton.el,
+      ),
+      this.list.el,
+    );
+  }
+
+  setFilterCaption(caption: FilterCaption): void {
+    this.filterButton.text = caption.text;
+    this.filterButton.el.classList.toggle('news-filter-red', caption.red);
+  }
+
+  searchText(): string {
+    return this.searchField.value;
+  }
+
+  /** Scrolls the list back to its first row. */
+  scrollToTop(): void {
+    this.list.scrollToTop();
+    this.savedScroll = 0;
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * The car section card `sessionContainer`: the section picker above the brand list, grouped by the
+ * brands' initial letter.
+ */
+import { Card } from '../../../platform/ui/card';
+import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import type { ToggleRow } from '../../../platform/ui/toggle-row';
+import type { RecordOf } from '../../store';
+import { SECTION_MODELS, createSectionPicker } from './section-picker';
+import './session.css';
+
+export type Brand = RecordOf<'car_model'>;
+
+const BRAND_ROW =
+  '<span class="car-brand-logo-box"><span class="car-brand-logo"></span></span>' +
+  '<b class="car-brand-name">{classname}</b>';
+
+export class CarsCard extends Card {
+  readonly picker: ToggleRow;
+  readonly list: VirtualList<Brand>;
+
+  constructor(brands: ListSource<Brand>) {
+    super('sessionContainer', { className: 'car-card' });
+    this.picker = this.child(createSectionPicker(SECTION_MODELS));
+    this.list = this.child(
+      new VirtualList<Brand>({
+        source: brands,
+        render: BRAND_ROW,
+        rowClass: 'car-brand-row',
+        estimatedRowHeight: 41,
+        estimatedHeaderHeight: 30,
+        className: 'car-brand-list',
+        // NOTE: the server's style text goes onto the logo cell's style object, never into markup; the
+        // cell's box contains and clips whatever that style does.
+        decorate: (row, brand) => {
+          const cell = row.querySelector<HTMLElement>('.car-brand-logo');
+          if (cell) cell.style.cssText = brand.logo;
+        },
+      }),
+    );
+    this.list.el.dataset.name = 'car_model_list1';
+    this.el.append(this.picker.el, this.list.el);
+  }
+}

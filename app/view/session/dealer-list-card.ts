@@ -1,0 +1,66 @@
+/** The dealer search's result list `jxs_index`. */
+import { Card } from '../../../platform/ui/card';
+import { h } from '../../../platform/ui/dom';
+import { Emitter, type Event } from '../../../platform/ui/event';
+import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
+import type { RecordOf } from '../../store';
+import { dealerLogoAddress } from './addresses';
+import { callButton, calledField } from './calls';
+import { GatedSource } from './gated-source';
+import './session.css';
+
+export type Dealer = RecordOf<'car_jxs_list'>;
+
+const DEALER_ROW = compileTemplate<Dealer & { logo_src: string }>(
+  '<b class="car-dealer-title">{title}</b>' +
+    '<div class="car-dealer-line">地址：{address}</div>' +
+    callButton('销售电话：', 'saletel') +
+    callButton('售后电话：', 'servertel') +
+    '<img class="car-dealer-logo" src="{logo_src}" alt="" width="45" height="45" loading="lazy">',
+);
+
+export class DealerListCard extends Card {
+  readonly list: VirtualList<Dealer>;
+  private readonly dealers: GatedSource<Dealer>;
+  private readonly emptyEl: HTMLElement;
+  private readonly callEmitter = this.register(new Emitter<string>());
+  /** A tap on a dealer's phone number: the number as received. */
+  readonly onDidTapCall: Event<string> = this.callEmitter.event;
+
+  constructor(dealers: ListSource<Dealer>) {
+    super('jxs_index', { className: 'car-card' });
+    this.dealers = this.register(new GatedSource(dealers));
+    this.emptyEl = h('div', { class: 'car-empty', text: '没有找到相关的经销商！', hidden: true });
+    this.list = this.child(
+      new VirtualList<Dealer>({
+        source: this.dealers,
+        // The logo lives on the main web site: its path is made an address there (and checked) first.
+        render: (d) => DEALER_ROW({ ...d, logo_src: dealerLogoAddress(d.logo) }),
+        rowClass: 'car-dealer-row',
+        estimatedRowHeight: 100,
+        className: 'car-dealer-list',
+      }),
+    );
+    this.register(this.dealers.onDidChange(() => this.syncEmpty()));
+    this.list.onDidTapItem(({ record, target }) => {
+      const field = calledField(target);
+      if (field === 'saletel' || field === 'servertel') this.callEmitter.fire(record[field]);
+    });
+    this.el.append(this.emptyEl, this.list.el);
+  }
+
+  /** The search ended: the rows follow the store from now on (it was emptied before the search). */
+  showDealers(): void {
+    this.dealers.attach();
+  }
+
+  /** The search failed: no row. */
+  showNoDealers(): void {
+    this.dealers.fail();
+  }
+
+  private syncEmpty(): void {
+    this.emptyEl.hidden = !(this.dealers.settled && this.dealers.records.length === 0);
+  }
+}

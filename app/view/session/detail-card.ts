@@ -1,0 +1,123 @@
+/**
+ * The model detail card `car_jxs_d3`: the summary and the button bar, fixed, above the quotes of the
+ * home area's dealers.
+ */
+import { Card } from '../../../platform/ui/card';
+import { h } from '../../../platform/ui/dom';
+import { Emitter, type Event } from '../../../platform/ui/event';
+import { toDisposable } from '../../../platform/ui/lifecycle';
+import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { Button } from '../../../platform/ui/fields';
+import type { RecordOf } from '../../store';
+import { callButton, calledField } from './calls';
+import { GatedSource } from './gated-source';
+import { ModelSummary, type FullModel } from './summary';
+import './session.css';
+
+export type DealerQuote = RecordOf<'car_jxs'>;
+
+const QUOTE_ROW =
+  '<div class="car-quote-head"><b class="car-quote-company">{company}</b><b class="car-price">{csprice}</b></div>' +
+  '<div class="car-quote-line">地址：{address}</div>' +
+  callButton('销售电话：', 'saletel') +
+  callButton('服务电话：', 'servertel');
+
+/** How long a tapped dealer row stays highlighted. */
+const PRESS_MS = 200;
+
+export class ModelDetailCard extends Card {
+  readonly summary: ModelSummary;
+  readonly list: VirtualList<DealerQuote>;
+  private readonly dealers: GatedSource<DealerQuote>;
+  private readonly emptyEl: HTMLElement;
+  private model: FullModel | undefined;
+  private pressed: HTMLElement | undefined;
+  private pressTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly detailEmitter = this.register(new Emitter<void>());
+  /** "查看详细参数" (action show_detail). */
+  readonly onDidTapDetail: Event<void> = this.detailEmitter.event;
+  private readonly priceEmitter = this.register(new Emitter<void>());
+  /** "询问最低价" (action show_price). */
+  readonly onDidTapPrice: Event<void> = this.priceEmitter.event;
+  private readonly callEmitter = this.register(new Emitter<string>());
+  /** A tap on a dealer's phone number: the number as received. */
+  readonly onDidTapCall: Event<string> = this.callEmitter.event;
+
+  constructor(quotes: ListSource<DealerQuote>) {
+    super('car_jxs_d3', { className: 'car-card' });
+    this.summary = this.child(new ModelSummary(true));
+    this.summary.el.classList.add('car-summary-fixed');
+
+    const detail = this.child(new Button({ text: '查看详细参数', ui: 'action', height: 25 }));
+    const price = this.child(new Button({ text: '询问最低价', ui: 'action', height: 25 }));
+    detail.el.dataset.action = 'show_detail';
+    price.el.dataset.action = 'show_price';
+    detail.onDidTap(() => this.detailEmitter.fire());
+    price.onDidTap(() => this.priceEmitter.fire());
+    const bar = h('div', { class: 'car-detail-bar' }, detail.el, price.el);
+
+    this.dealers = this.register(new GatedSource(quotes));
+    this.emptyEl = h('div', { class: 'car-empty', text: '尚未添加该款车型的相关信息！', hidden: true });
+    this.list = this.child(
+      new VirtualList<DealerQuote>({
+        source: this.dealers,
+        render: QUOTE_ROW,
+        rowClass: 'car-quote-row',
+        estimatedRowHeight: 112,
+        className: 'car-quote-list',
+      }),
+    );
+    this.register(this.dealers.onDidChange(() => this.syncEmpty()));
+    this.list.onDidTapItem(({ record, target, row }) => {
+      this.press(row);
+      const field = calledField(target);
+      if (field === 'saletel' || field === 'servertel') this.callEmitter.fire(record[field]);
+    });
+    // A tap on the list's empty space releases the highlighted row.
+    this.listen(this.list.el, 'click', (e) => {
+      if (e.target === this.list.el || (e.target as Element).classList?.contains('ui-list-inner'))
+        this.release();
+    });
+    this.register(toDisposable(() => clearTimeout(this.pressTimer)));
+    this.el.append(this.summary.el, bar, this.emptyEl, this.list.el);
+  }
+
+  /** The full model record held for the parameter sheet; undefined until it came. */
+  get record(): FullModel | undefined {
+    return this.model;
+  }
+
+  /** Gives the model to the summary and to the button bar; undefined for a failed or empty request. */
+  setModel(model: FullModel | undefined): void {
+    this.model = model;
+    this.summary.setModel(model);
+  }
+
+  /** The dealer load ended well: the rows follow the dealer store from now on. */
+  showDealers(): void {
+    this.dealers.attach();
+  }
+
+  /** The dealer load failed: no row, whatever the store still holds from an earlier model. */
+  showNoDealers(): void {
+    this.dealers.fail();
+  }
+
+  private syncEmpty(): void {
+    this.emptyEl.hidden = !(this.dealers.settled && this.dealers.records.length === 0);
+  }
+
+  private press(row: HTMLElement): void {
+    this.release();
+    row.classList.add('is-pressed');
+    this.pressed = row;
+    this.pressTimer = setTimeout(() => this.release(), PRESS_MS);
+  }
+
+  private release(): void {
+    clearTimeout(this.pressTimer);
+    this.pressed?.classList.remove('is-pressed');
+    this.pressed = undefined;
+  }
+}

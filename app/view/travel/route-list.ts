@@ -1,0 +1,81 @@
+/**
+ * The tour route list card `travelContainer`: the section picker, the search
+ * bar (search field `lx_query`, filter button `travel_type`, search button
+ * `searched3`) and the virtualised route list with its load-more row.
+ */
+import { Card } from '../../../platform/ui/card';
+import { h } from '../../../platform/ui/dom';
+import { Emitter, type Event } from '../../../platform/ui/event';
+import { Button, SearchField } from '../../../platform/ui/fields';
+import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
+import type { ToggleRow } from '../../../platform/ui/toggle-row';
+import { Global } from '../../Global';
+import type { RecordOf } from '../../store';
+import type { FilterCaption, FilterTarget } from '../filter-target';
+import { thumbnailPicture } from './pictures';
+import { createSectionPicker } from './section-picker';
+import { ShownRecords } from './shown-records';
+import './travel.css';
+
+export type RouteRecord = RecordOf<'travel_list'>;
+
+const row = compileTemplate<{ thumb: string; title: string; gotime: string; price: string }>(
+  '<span class="lx-thumb"><img src="{thumb}" alt="" width="80" height="60" loading="lazy"></span>' +
+    '<span class="lx-body"><b class="lx-title">{title}</b>' +
+    '<span class="lx-meta"><span class="lx-gotime">{gotime}</span><span class="lx-price">{price}</span></span></span>',
+);
+
+export class TravelListCard extends Card implements FilterTarget {
+  readonly picker: ToggleRow;
+  readonly lx_query: SearchField;
+  readonly travel_type: Button;
+  readonly searched3: Button;
+  readonly list: VirtualList<RouteRecord>;
+  /** What the list shows: the store's routes, or none after a failed search. */
+  readonly shown: ShownRecords<RouteRecord>;
+
+  private readonly routeEmitter = this.register(new Emitter<RouteRecord>());
+  /** A tap on a route. */
+  readonly onDidTapRoute: Event<RouteRecord> = this.routeEmitter.event;
+
+  constructor(store: ListSource<RouteRecord>) {
+    super('travelContainer', { className: 'travel-card' });
+    this.picker = this.child(createSectionPicker('旅游线路'));
+    this.lx_query = this.child(new SearchField({ name: 'lx_query', placeholder: '搜索路线' }));
+    this.travel_type = this.child(new Button({ text: '筛选', height: 34 }));
+    this.travel_type.el.dataset.name = 'travel_type';
+    this.travel_type.el.classList.add('lx-filter');
+    this.searched3 = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
+    this.searched3.el.dataset.name = 'searched3';
+
+    this.shown = this.register(new ShownRecords<RouteRecord>(store));
+    this.list = this.child(
+      new VirtualList<RouteRecord>({
+        source: this.shown,
+        render: (r) =>
+          row({ thumb: thumbnailPicture(Global.Website, r.picpath), title: r.title, gotime: r.gotime, price: r.price }),
+        rowClass: 'lx-row',
+        estimatedRowHeight: 80,
+        loadMore: { text: '点击 加载更多', doneText: '已加载全部线路' },
+      }),
+    );
+    this.register(this.list.onDidTapItem(({ record }) => this.routeEmitter.fire(record)));
+
+    this.el.append(
+      h('div', { class: 'travel-top' }, this.picker.el),
+      h('div', { class: 'travel-search' }, this.lx_query.el, this.travel_type.el, this.searched3.el),
+      this.list.el,
+    );
+  }
+
+  /** The filter button's caption. */
+  setFilterCaption(caption: FilterCaption): void {
+    this.travel_type.text = caption.text;
+    this.travel_type.el.classList.toggle('lx-filter-on', caption.red);
+  }
+
+  searchText(): string {
+    return this.lx_query.value;
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * Synthetic news answers for the list figures: the demo portal's own records,
+ * repeated under fresh ids up to any count, answered by the harness (the
+ * portal itself is left as it is).
+ */
+import type { BrowserContext } from 'playwright-core';
+
+export type NewsRecord = Record<string, string>;
+
+/** Every news record of the demo portal, as its list endpoint answers them. */
+export async function portalNews(origin: string): Promise<NewsRecord[]> {
+  const q = new URLSearchParams({ area_name: 'Quenlo', page: '1', start: '0', limit: '100000', callback: 'cb' });
+  const text = await (await fetch(`${origin}/index/get_news.asp?${q}`)).text();
+  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as { news_root: NewsRecord[] };
+  if (!Array.isArray(body.news_root) || body.news_root.length === 0) throw new Error('the portal has no news');
+  return body.news_root;
+}
+
+/** `count` records made from `base` in turn, each with its own `id` and `id1`. */
+export function manyNews(base: readonly NewsRecord[], count: number): NewsRecord[] {
+  const out: NewsRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = base[i % base.length];
+    out.push({ ...r, id: String(i + 1), id1: String(100000 + i) });
+  }
+  return out;
+}
+
+/** Records from `base` until the JSONP answer of them reaches `bytes` (UTF-8). */
+export function newsOfSize(base: readonly NewsRecord[], bytes: number): NewsRecord[] {
+  const perRecord = Buffer.byteLength(JSON.stringify(manyNews(base, base.length))) / base.length;
+  let n = Math.ceil(bytes / perRecord);
+  while (Buffer.byteLength(answer('cb', manyNews(base, n), n)) < bytes) n++;
+  return manyNews(base, n);
+}
+
+/** The portal's answer form: `callback({"news_root":[...],"total":N});`. */
+export function answer(callback: string, records: readonly NewsRecord[], total: number): string {
+  return `${callback}(${JSON.stringify({ news_root: records, total })});`;
+}
+
+/** Which records answer a list request, and the total to announce. */
+export type NewsPlan = (q: URLSearchParams, nth: number) => { records: readonly NewsRecord[]; total: number };
+
+/**
+ * Answers every news list request of `context` by `plan` (`nth` counts the
+ * requests from 0), as the portal would: JSONP text with the callback sent.
+ */
+export async function serveNews(context: BrowserContext, plan: NewsPlan): Promise<void> {
+  let nth = 0;
+  await context.route(/\/index\/get_news\.asp\?/, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const { records, total } = plan(q, nth++);
+    await route.fulfill({
+      status: 200,
+      headers: {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      },
+      body: answer(q.get('callback') ?? 'callback', records, total),
+    });
+  });
+}
+
+/** Pages of `size` records by the request's page number (from 1), whatever page size was asked. */
+export function pagesOf(all: readonly NewsRecord[], size: number): NewsPlan {
+  return (q) => {
+    const page = Math.max(1, Number(q.get('page') ?? '1') || 1);
+    return { records: all.slice((page - 1) * size, page * size), total: all.length };
+  };
+}

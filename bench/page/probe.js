@@ -1,0 +1,246 @@
+/**
+ * The in-page half of the benchmarks, injected before any script of the page
+ * runs. Plain script on purpose: it is read as text and added to each page, so
+ * nothing here may depend on a bundler or on the code under measurement.
+ *
+ * Every time is `performance.now()`, i.e. milliseconds since the navigation
+ * started. "Painted" is the end of the frame that first drew the thing: the
+ * condition is checked at the start of each frame (animation frame callback)
+ * and the frame's own rendering ends before a message posted from that
+ * callback is delivered.
+ */
+(() => {
+  const bench = {
+    /** Long tasks since the navigation: { start, duration }. */
+    longTasks: [],
+    /** Named moments: { found, painted }. */
+    marks: {},
+    /** News answers read by the page: { url, end, bytes } (end: last byte, from resource timing). */
+    answers: [],
+    /** The text of the last news answer read. */
+    lastNewsText: '',
+  };
+  window.__bench = bench;
+  if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(100000);
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long task timing: blocking time reads 0 and says so in the run log */
+    bench.noLongTasks = true;
+  }
+
+  /** Resolves with the time at which the frame now being produced has been rendered. */
+  function afterFrame() {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }
+  bench.afterFrame = afterFrame;
+
+  /** Resolves at the end of the next frame's rendering. */
+  bench.nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => afterFrame().then(resolve)));
+
+  function inView(el) {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  }
+
+  function reachable(el) {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }
+
+  /** Whether at least `count` elements match, each in view (and, with `hit`, the top element at its centre). */
+  function shown(selector, count, hit) {
+    const els = document.querySelectorAll(selector);
+    if (els.length < count) return false;
+    let ok = 0;
+    for (const el of els) {
+      if (!inView(el) || (hit && !reachable(el)) || !(el.textContent || el.querySelector('img'))) continue;
+      ok++;
+    }
+    return ok >= count;
+  }
+
+  /**
+   * Watches, frame by frame, until `count` elements of `selector` are shown
+   * (reachable by a tap when `hit`); then records `marks[key]` and runs `then`.
+   * Resolves with the mark.
+   */
+  bench.watch = (key, selector, count, hit, then) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        if (!shown(selector, count, hit)) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        const found = performance.now();
+        afterFrame().then((painted) => {
+          bench.marks[key] = { found, painted };
+          if (then) then();
+          resolve(bench.marks[key]);
+        });
+      };
+      requestAnimationFrame(frame);
+    });
+
+  /** Sum of the part over 50 ms of each long task that started before `until`. */
+  bench.blockingTime = (until) =>
+    bench.longTasks
+      .filter((t) => t.start < until)
+      .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, until - t.start) - 50), 0);
+
+  // The end of each news answer: the last byte's arrival, from resource timing,
+  // taken when the page reads the body; the text is kept for the parse baseline.
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    const read = text.call(this);
+    if (url.indexOf('/index/get_news.asp') >= 0) {
+      read.then((body) => {
+        const entries = performance.getEntriesByName(url);
+        const entry = entries[entries.length - 1];
+        bench.answers.push({ url, end: entry ? entry.responseEnd : performance.now(), bytes: body.length });
+        bench.lastNewsText = body;
+      });
+    }
+    return read;
+  };
+
+  /** Median time of `JSON.parse` over the object of the last news answer, `runs` times. */
+  bench.parseLastNews = (runs) => {
+    const s = bench.lastNewsText;
+    const json = s.slice(s.indexOf('(') + 1, s.lastIndexOf(')'));
+    const times = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const value = JSON.parse(json);
+      times.push(performance.now() - t0);
+      rows = value.news_root.length;
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[Math.floor(times.length / 2)], first: times[0], rows, chars: json.length };
+  };
+
+  /**
+   * Scrolls `scroller` from its top to its bottom by `step` pixels a frame,
+   * recording each frame's length, the row elements (`rowSelector`) and all
+   * elements alive in each frame, and the smallest row height seen.
+   */
+  bench.scrollThrough = (scrollerSelector, rowSelector, step) =>
+    new Promise((resolve) => {
+      const scroller = document.querySelector(scrollerSelector);
+      const all = document.getElementsByTagName('*');
+      const frames = [];
+      let maxRows = 0;
+      let maxElements = 0;
+      let minRowHeight = Infinity;
+      let last = -1;
+      let still = 0;
+      scroller.scrollTop = 0;
+      const frame = (now) => {
+        if (last >= 0) frames.push(now - last);
+        last = now;
+        const rows = scroller.querySelectorAll(rowSelector);
+        if (rows.length > maxRows) maxRows = rows.length;
+        if (all.length > maxElements) maxElements = all.length;
+        if (frames.length % 25 === 0 && rows.length > 0) {
+          const h = rows[0].getBoundingClientRect().height;
+          if (h > 0 && h < minRowHeight) minRowHeight = h;
+        }
+        const before = scroller.scrollTop;
+        if (before + scroller.clientHeight >= scroller.scrollHeight - 1) still++;
+        else still = 0;
+        if (still > 3) {
+          resolve({ frames, maxRows, maxElements, minRowHeight, height: scroller.scrollHeight });
+          return;
+        }
+        scroller.scrollTop = before + step;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  /** Resolves once `test()` holds at the start of a frame (rejects after `timeout` ms). */
+  function until(test, timeout) {
+    return new Promise((resolve, reject) => {
+      const limit = performance.now() + (timeout || 20000);
+      const frame = () => {
+        let ok = false;
+        try {
+          ok = test();
+        } catch {
+          ok = false;
+        }
+        if (ok) resolve(performance.now());
+        else if (performance.now() > limit) reject(new Error('timed out waiting in the page'));
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+  bench.until = until;
+
+  /** Clicks the first element of `selector` (a script click: it reaches the element even under a mask). */
+  bench.click = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    el.click();
+    return true;
+  };
+
+  bench.count = (selector) => document.querySelectorAll(selector).length;
+
+  /**
+   * Scrolls `scroller` to its bottom, lets the list draw its last rows, and
+   * clicks its load-more control if one is there and not marked `disabled`.
+   * Resolves with whether it clicked.
+   */
+  bench.tapMore = async (scrollerSelector, moreSelector) => {
+    const scroller = document.querySelector(scrollerSelector);
+    scroller.scrollTop = scroller.scrollHeight;
+    await bench.nextPaint();
+    scroller.scrollTop = scroller.scrollHeight;
+    await bench.nextPaint();
+    const more = document.querySelector(moreSelector);
+    if (!more || more.classList.contains('disabled')) return false;
+    more.click();
+    return true;
+  };
+
+  /** Resolves once `count` news answers have been read and two frames have passed. */
+  bench.answered = async (count, timeout) => {
+    await until(() => bench.answers.length >= count, timeout);
+    await bench.nextPaint();
+    await bench.nextPaint();
+  };
+
+  /** Resolves once no element matches `selector`. */
+  bench.gone = (selector, timeout) => until(() => document.querySelector(selector) === null, timeout);
+
+  /** Resolves once an element of `selector` holds at least `chars` characters of text. */
+  bench.filled = (selector, chars, timeout) =>
+    until(() => {
+      const el = document.querySelector(selector);
+      return el !== null && (el.textContent || '').trim().length >= chars;
+    }, timeout);
+
+  /**
+   * `n` push/pop cycles of a card: click `open`, wait until `card` holds
+   * `chars` characters of text, click `back`, wait until `card` is gone.
+   */
+  bench.cycles = async (n, open, card, chars, back) => {
+    for (let i = 0; i < n; i++) {
+      if (!bench.click(open)) throw new Error('nothing to open: ' + open);
+      await bench.filled(card, chars);
+      if (!bench.click(back)) throw new Error('no back button: ' + back);
+      await bench.gone(card);
+    }
+  };
+})();

@@ -1,0 +1,157 @@
+/**
+ * Pages swiped sideways, one at a time: the home card's carousel.
+ */
+import { Component } from './component';
+import { h } from './dom';
+import { isWebAddress } from './url';
+import './carousel.css';
+
+/** The loading mark of a picture: a spinner behind it until the mark is removed. */
+export const IMG_LOADER = 'img_loader';
+
+// The tap handler of each picture page; the carousel's one click listener looks it up.
+const pageTaps = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * A horizontal pager on CSS scroll snapping: the user swipes, and the pages
+ * snap into place. Nothing advances by itself. Dots under the pages show
+ * which one is in view.
+ *
+ * @example
+ * carousel.setHeight(250);
+ * for (const r of records) carousel.addPage(pictureSlide(r.images, 250, () => open_in_app(r.t_link)));
+ * carousel.showPage(0);
+ */
+export class Carousel extends Component {
+  private readonly track: HTMLElement;
+  private readonly dots: HTMLElement;
+  private pages: HTMLElement[] = [];
+  private current = 0;
+  private frame = 0;
+
+  constructor() {
+    const track = h('div', { class: 'ui-carousel-track' });
+    const dots = h('div', { class: 'ui-carousel-dots', 'aria-hidden': 'true' });
+    super(
+      h('div', { class: 'ui-carousel', role: 'region', 'aria-roledescription': 'carousel' }, track, dots),
+    );
+    this.track = track;
+    this.dots = dots;
+    this.listen(track, 'scroll', () => this.onScroll(), { passive: true });
+    this.listen(track, 'click', (e) => {
+      const page = e.target instanceof Element ? e.target.closest('.ui-carousel-page') : null;
+      const tap = page ? pageTaps.get(page as HTMLElement) : undefined;
+      if (tap) tap();
+    });
+    if (typeof ResizeObserver === 'function') {
+      // A new width (rotation) keeps the same page in view.
+      const observer = new ResizeObserver(() => this.scrollToCurrent());
+      observer.observe(track);
+      this.register({ dispose: () => observer.disconnect() });
+    }
+    this.register({ dispose: () => cancelAnimationFrame(this.frame) });
+  }
+
+  /** The number of pages. */
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  /** The index of the page in view. */
+  get page(): number {
+    return this.current;
+  }
+
+  /** The height of the pages in px. */
+  setHeight(px: number): void {
+    this.track.style.height = `${px}px`;
+  }
+
+  /**
+   * Adds a page at the end. Pictures of pages after the first load only when
+   * they come near the view (the first page's load at once).
+   */
+  addPage(el: HTMLElement): void {
+    el.classList.add('ui-carousel-page');
+    el.setAttribute('role', 'group');
+    el.setAttribute('aria-roledescription', 'slide');
+    if (this.pages.length === 0) el.querySelectorAll('img').forEach((img) => (img.loading = 'eager'));
+    this.pages.push(el);
+    this.track.append(el);
+    this.dots.append(h('span', { class: 'ui-carousel-dot' }));
+    this.updateLabels();
+    this.updateDots();
+  }
+
+  /** Removes every page. */
+  clear(): void {
+    this.pages = [];
+    this.current = 0;
+    this.track.textContent = '';
+    this.dots.textContent = '';
+  }
+
+  /** Brings page `index` into view at once (clamped to the pages there are). */
+  showPage(index: number): void {
+    if (this.pages.length === 0) return;
+    this.current = Math.max(0, Math.min(this.pages.length - 1, Math.floor(index)));
+    this.scrollToCurrent();
+    this.updateDots();
+  }
+
+  /** The exact page width: with a width in percent it is fractional, and clientWidth would round it. */
+  private pageWidth(): number {
+    return this.track.getBoundingClientRect().width || this.track.clientWidth;
+  }
+
+  private scrollToCurrent(): void {
+    this.track.scrollLeft = this.current * this.pageWidth();
+  }
+
+  private onScroll(): void {
+    // One read per frame, however many scroll events the swipe sends.
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const width = this.pageWidth();
+      if (width === 0 || this.pages.length === 0) return;
+      const index = Math.max(0, Math.min(this.pages.length - 1, Math.round(this.track.scrollLeft / width)));
+      if (index !== this.current) {
+        this.current = index;
+        this.updateDots();
+      }
+    });
+  }
+
+  private updateLabels(): void {
+    const n = this.pages.length;
+    this.pages.forEach((p, i) => p.setAttribute('aria-label', `${i + 1} / ${n}`));
+  }
+
+  private updateDots(): void {
+    const dots = this.dots.children;
+    for (let i = 0; i < dots.length; i++) dots[i].classList.toggle('ui-carousel-dot-on', i === this.current);
+    this.dots.hidden = this.pages.length < 2;
+  }
+}
+
+/**
+ * A picture page for `Carousel.addPage`: the picture at the carousel's full
+ * width and the given height, carrying the loading mark `img_loader` (a
+ * spinner behind it) and loading lazily, except on the carousel's first page.
+ * A tap on the page runs `onTap`.
+ *
+ * Only an http(s) `src` is loaded; anything else leaves the page with its
+ * spinner and no picture.
+ */
+export function pictureSlide(src: string, height: number, onTap?: () => void): HTMLElement {
+  const img = h('img', { class: IMG_LOADER, alt: '', draggable: 'false' });
+  img.style.height = `${height}px`;
+  // Lazy before the address is set: a detached picture would otherwise start loading now.
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  if (isWebAddress(src)) img.src = src;
+  const page = h('div', { class: 'ui-picture-slide' }, img);
+  if (onTap) pageTaps.set(page, onTap);
+  return page;
+}

@@ -1,0 +1,311 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Emitter } from './event';
+import { StaticList, VirtualList, type ListChange, type ListSource } from './list';
+import { expectNoLeaks } from './test-utils';
+
+interface News {
+  id: string;
+  title: string;
+  zimu?: string;
+}
+
+/** A store-shaped source: records, change events, grouping, paging. */
+class FakeStore implements ListSource<News> {
+  records: News[] = [];
+  hasMore = false;
+  listeners = 0;
+  private readonly emitter = new Emitter<ListChange>();
+  readonly onDidChange = (listener: (e: ListChange) => void) => {
+    this.listeners++;
+    const sub = this.emitter.event(listener);
+    return {
+      dispose: () => {
+        this.listeners--;
+        sub.dispose();
+      },
+    };
+  };
+  groupOf?: (record: News) => string | undefined;
+
+  constructor(private readonly total: number) {}
+
+  load(count: number): void {
+    this.records = page(0, count);
+    this.hasMore = count < this.total;
+    this.emitter.fire({ kind: 'load' });
+  }
+
+  loadNextPage(size = 15): void {
+    const from = this.records.length;
+    this.records = this.records.concat(page(from, Math.min(size, this.total - from)));
+    this.hasMore = this.records.length < this.total;
+    this.emitter.fire({ kind: 'append', from });
+  }
+}
+
+const page = (from: number, n: number): News[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `新闻 ${from + i} <b>&</b>` }));
+
+// jsdom has no layout: the list's viewport is 640 px, rows measure by kind.
+const VIEW = 640;
+const ROW = 80;
+const HEADER = 30;
+const saved: Record<string, PropertyDescriptor | undefined> = {};
+beforeAll(() => {
+  for (const prop of ['clientHeight', 'offsetHeight']) {
+    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
+  }
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('ui-list') ? VIEW : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.classList.contains('ui-list-header')) return HEADER;
+      if (this.classList.contains('ui-list-more')) return 44;
+      return this.classList.contains('ui-list-row') ? ROW : 0;
+    },
+  });
+});
+afterAll(() => {
+  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
+});
+
+function mount(store: FakeStore, extra: Partial<ConstructorParameters<typeof VirtualList<News>>[0]> = {}) {
+  const list = new VirtualList<News>({
+    source: store,
+    render: '<b class="t">{title}</b><button class="call">拨打</button>',
+    loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },
+    ...extra,
+  });
+  document.body.append(list.el);
+  return list;
+}
+
+const rows = (list: VirtualList<News>) => [...list.el.querySelectorAll<HTMLElement>('.ui-list-row')];
+const indices = (list: VirtualList<News>) => rows(list).map((r) => Number(r.dataset.index));
+const moreText = (list: VirtualList<News>) => list.el.querySelector('.ui-list-more')?.textContent;
+
+function scrollTo(list: VirtualList<News>, top: number) {
+  list.el.scrollTop = top;
+  list.el.dispatchEvent(new Event('scroll'));
+}
+
+describe('VirtualList', () => {
+  expectNoLeaks();
+
+  it('draws only a window of 10,000 records, and the window follows the scroll', () => {
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+
+    const first = indices(list);
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeGreaterThanOrEqual(VIEW / ROW);
+    expect(first.length).toBeLessThan(30);
+    expect(list.renderedRowCount).toBe(first.length);
+    expect(list.el.querySelector('.ui-list-inner')?.getAttribute('style')).toContain(
+      `${10_000 * ROW + 44}px`,
+    );
+
+    scrollTo(list, 5000 * ROW);
+    const later = indices(list);
+    expect(later).toContain(5000);
+    expect(later).toContain(5000 + VIEW / ROW - 1);
+    expect(later.length).toBeLessThan(30);
+    expect(later).not.toContain(0);
+    // Each drawn row sits where its record belongs.
+    const row = rows(list).find((r) => r.dataset.index === '5000');
+    expect(row?.style.transform).toBe(`translateY(${5000 * ROW}px)`);
+    expect(row?.querySelector('.t')?.innerHTML).toBe('新闻 5000 &lt;b&gt;&amp;&lt;/b&gt;');
+    list.destroy();
+  });
+
+  it('shows the load-more text while there is more, and the done text after, without ever loading', () => {
+    const store = new FakeStore(20);
+    store.load(5);
+    const list = mount(store);
+    let taps = 0;
+    list.onDidTapLoadMore(() => taps++);
+    expect(moreText(list)).toBe('点击加载更多');
+
+    list.el.querySelector<HTMLElement>('.ui-list-more-button')?.click();
+    expect(taps).toBe(1);
+    expect(store.records).toHaveLength(5); // the list itself loads nothing
+
+    store.loadNextPage(); // what the controller does on the tap
+    expect(store.records).toHaveLength(20);
+    scrollTo(list, 20 * ROW);
+    expect(moreText(list)).toBe('已加载全部内容');
+    (list.el.querySelector('.ui-list-more') as HTMLElement).click();
+    expect(taps).toBe(1);
+
+    store.load(5); // a reload with more to come brings the button back
+    expect(moreText(list)).toBe('点击加载更多');
+    list.destroy();
+  });
+
+  it('reports the tapped record and the element tapped inside its row', () => {
+    const store = new FakeStore(100);
+    store.load(100);
+    const list = mount(store);
+    scrollTo(list, 40 * ROW);
+    const taps: Array<{ id: string; index: number; call: boolean }> = [];
+    list.onDidTapItem(({ record, index, target, row }) =>
+      taps.push({ id: record.id, index, call: target.classList.contains('call') && row.contains(target) }),
+    );
+
+    const row42 = rows(list).find((r) => r.dataset.index === '42') as HTMLElement;
+    (row42.querySelector('.t') as HTMLElement).click();
+    (row42.querySelector('.call') as HTMLElement).click();
+    expect(taps).toEqual([
+      { id: '42', index: 42, call: false },
+      { id: '42', index: 42, call: true },
+    ]);
+    list.destroy();
+  });
+
+  it('appends without drawing the rows already shown again', () => {
+    const store = new FakeStore(5015);
+    store.load(5000);
+    const list = mount(store);
+    scrollTo(list, 4995 * ROW);
+    const before = new Map(rows(list).map((r) => [r.dataset.index, r]));
+    const marks = [...before.values()].map((r) => r.firstElementChild);
+
+    store.loadNextPage(15);
+    const after = rows(list);
+    // Where the load-more row stood, the first appended record.
+    expect(after.find((r) => r.dataset.index === '5000')?.textContent).toContain('新闻 5000');
+    // The rows that were there are the same elements with the same content.
+    for (const r of after.filter((r) => before.has(r.dataset.index))) {
+      expect(r).toBe(before.get(r.dataset.index));
+      expect(marks).toContain(r.firstElementChild);
+    }
+    expect(list.el.scrollTop).toBe(4995 * ROW);
+    scrollTo(list, 5015 * ROW);
+    expect(moreText(list)).toBe('已加载全部内容');
+    list.destroy();
+  });
+
+  it('keeps the scroll position when the records are reloaded', () => {
+    const store = new FakeStore(300);
+    store.load(300);
+    const list = mount(store);
+    scrollTo(list, 120 * ROW);
+    store.load(300);
+    expect(list.el.scrollTop).toBe(120 * ROW);
+    expect(indices(list)).toContain(120);
+    list.scrollToTop();
+    expect(list.el.scrollTop).toBe(0);
+    list.destroy();
+  });
+
+  it('puts an escaped header before each group, scrolling with the rows', () => {
+    const store = new FakeStore(6);
+    store.groupOf = (r) => r.zimu;
+    store.records = ['A', 'A', 'B', '<i>', '<i>', 'Z'].map((zimu, i) => ({
+      id: String(i),
+      title: `品牌${i}`,
+      zimu,
+    }));
+    const list = mount(store, { loadMore: undefined });
+    const order = [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > *')]
+      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+      .map((el) => (el.classList.contains('ui-list-header') ? `[${el.textContent}]` : el.textContent));
+    expect(order).toEqual([
+      '[A]',
+      '品牌0拨打',
+      '品牌1拨打',
+      '[B]',
+      '品牌2拨打',
+      '[<i>]',
+      '品牌3拨打',
+      '品牌4拨打',
+      '[Z]',
+      '品牌5拨打',
+    ]);
+    expect(list.el.querySelector('i')).toBeNull();
+
+    const taps: string[] = [];
+    list.onDidTapItem(({ record }) => taps.push(record.id));
+    (list.el.querySelector('.ui-list-header') as HTMLElement).click();
+    rows(list)
+      .find((r) => r.textContent?.startsWith('品牌3'))
+      ?.click();
+    expect(taps).toEqual(['3']); // a header tap reports nothing; row 6 of the list is record 3
+    list.destroy();
+  });
+
+  it('shows the empty text without records, and no load-more row', () => {
+    const store = new FakeStore(0);
+    const list = mount(store, { emptyText: '没有找到相关的经销商！' });
+    const empty = list.el.querySelector<HTMLElement>('.ui-list-empty');
+    expect(empty?.hidden).toBe(false);
+    expect(list.el.querySelector('.ui-list-more')).toBeNull();
+    store.load(3);
+    expect(empty?.hidden).toBe(true);
+    expect(rows(list)).toHaveLength(3);
+    list.destroy();
+  });
+
+  it('applies decorate to each drawn row, and element rows as given', () => {
+    const store = new FakeStore(3);
+    store.load(3);
+    const list = mount(store, {
+      render: (r) => {
+        const el = document.createElement('span');
+        el.className = 'logo';
+        el.textContent = r.title;
+        return el;
+      },
+      decorate: (row, r) => ((row.firstElementChild as HTMLElement).style.cssText = `width: ${r.id}px`),
+    });
+    const logos = [...list.el.querySelectorAll<HTMLElement>('.logo')].map((l) => l.style.width).sort();
+    expect(logos).toEqual(['0px', '1px', '2px']);
+    list.destroy();
+  });
+
+  it('unsubscribes from its source on destroy and ignores later changes', () => {
+    const store = new FakeStore(50);
+    store.load(50);
+    const list = mount(store);
+    expect(store.listeners).toBe(1);
+    list.destroy();
+    expect(store.listeners).toBe(0);
+    expect(list.el.isConnected).toBe(false);
+    expect(() => store.loadNextPage()).not.toThrow();
+    expect(list.el.querySelectorAll('.ui-list-row').length).toBeLessThan(30);
+  });
+});
+
+describe('StaticList', () => {
+  expectNoLeaks();
+
+  it('draws every record with group headers and reports taps', () => {
+    const list = new StaticList<News>(
+      { render: '<span class="t">{title}</span><a class="tel">{id}</a>', groupOf: (r) => r.zimu },
+      [
+        { id: '110', title: '报警', zimu: '特种服务' },
+        { id: '119', title: '火警', zimu: '特种服务' },
+        { id: '95588', title: '工商银行', zimu: '银行服务' },
+      ],
+    );
+    expect([...list.el.children].map((c) => c.textContent)).toEqual([
+      '特种服务',
+      '报警110',
+      '火警119',
+      '银行服务',
+      '工商银行95588',
+    ]);
+    const taps: Array<[string, boolean]> = [];
+    list.onDidTapItem(({ record, target }) => taps.push([record.id, target.classList.contains('tel')]));
+    (list.el.querySelectorAll('.tel')[2] as HTMLElement).click();
+    (list.el.children[0] as HTMLElement).click();
+    expect(taps).toEqual([['95588', true]]);
+    list.destroy();
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { isWebAddress, resolveWebAddress, webAddressOrEmpty } from './url';
+
+describe('isWebAddress', () => {
+  it.each([
+    'http://quenlo.example/',
+    'https://quenlo.example/UploadFiles/news/a b.jpg',
+    'HTTPS://QUENLO.EXAMPLE:8443/x?y=1#z',
+    'http://127.0.0.1:8747/site/',
+    'https://水乡.example/路径',
+  ])('accepts %j', (address) => {
+    expect(isWebAddress(address)).toBe(true);
+    expect(webAddressOrEmpty(address)).toBe(address);
+  });
+
+  it.each([
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript, upper case', 'JavaScript:alert(1)'],
+    ['javascript, leading blank', ' javascript:alert(1)'],
+    ['javascript, tab inside', 'java\tscript:alert(1)'],
+    ['data', 'data:text/html,<script>alert(1)</script>'],
+    ['vbscript', 'vbscript:msgbox(1)'],
+    ['file', 'file:///sdcard/secret.txt'],
+    ['tel', 'tel:110'],
+    ['relative', '/UploadFiles/a.jpg'],
+    ['relative, no slash', 'UploadFiles/a.jpg'],
+    ['protocol-relative', '//evil.example/x'],
+    ['scheme without slashes', 'http:evil.example'],
+    ['one slash', 'http:/evil.example'],
+    ['backslashes', 'https:\\\\evil.example'],
+    ['slash and backslash', 'https:/\\evil.example'],
+    ['three slashes', 'https:///evil.example'],
+    ['credentials', 'https://quenlo.example@evil.example/'],
+    ['empty host', 'https://'],
+    ['leading space', ' https://quenlo.example/'],
+    ['trailing newline', 'https://quenlo.example/\n'],
+    ['newline inside', 'https://quenlo.ex\nample/'],
+    ['NUL', 'https://quenlo.example/\u0000'],
+    ['C1 control', 'https://quenlo.example/\u0085'],
+    ['line separator', 'https://quenlo.example/\u2028'],
+    ['not parsable', 'https://exa mple.com/'],
+    ['empty', ''],
+    ['not a string', 42],
+    ['null', null],
+  ])('refuses %s', (_kind, address) => {
+    expect(isWebAddress(address)).toBe(false);
+    expect(webAddressOrEmpty(address)).toBe('');
+  });
+});
+
+describe('resolveWebAddress', () => {
+  const base = 'https://www.quenlo.example/news/';
+  it.each([
+    ['https://img.example/a.jpg', base, 'https://img.example/a.jpg'],
+    ['/UploadFiles/a.jpg', base, 'https://www.quenlo.example/UploadFiles/a.jpg'],
+    ['b.html?x=1', base, 'https://www.quenlo.example/news/b.html?x=1'],
+    ['//cdn.example/x.png', base, 'https://cdn.example/x.png'],
+    ['javascript:alert(1)', base, ''],
+    [' javascript:alert(1)', base, ''],
+    ['data:image/png;base64,AA', base, ''],
+    ['\\\\evil.example', base, ''],
+    ['', base, ''],
+    ['/UploadFiles/a.jpg', undefined, ''],
+    ['/UploadFiles/a.jpg', 'file:///android_asset/', ''],
+  ])('%j against %j', (address, b, out) => {
+    expect(resolveWebAddress(address, b)).toBe(out);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * Checks for addresses that come from server data. Every address that the app
+ * opens (in-app browser, links) or loads (pictures) passes `isWebAddress`
+ * first: only absolute http: and https: addresses get through.
+ */
+
+// Characters that the URL parser silently drops or trims (C0 controls, tab,
+// line breaks, DEL and the C1 controls), and Unicode line/paragraph separators.
+// An address holding any of them would be checked in one form and used in
+// another, so it is refused outright.
+// eslint-disable-next-line no-control-regex
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+// The literal start we accept: scheme, "//" and the first character of the
+// host. "http:example.com", "http:/example.com" and "https:\\example.com" all
+// parse as web addresses but are refused here, so that what is shown and what
+// is checked cannot differ.
+const WEB_START = /^https?:\/\/[^/\\\s?#@]/i;
+
+/**
+ * True only for an absolute http: or https: address with a host and without
+ * credentials (`https://good.example@evil.example` is refused).
+ *
+ * Refused: relative and protocol-relative addresses, every other scheme
+ * (javascript:, data:, vbscript:, file:, tel:, ...), and addresses with
+ * control characters, line breaks or surrounding whitespace.
+ *
+ * @example isWebAddress('https://quenlo.example/news/1.html') // true
+ * @example isWebAddress(' javascript:alert(1)') // false
+ */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.length === 0 || address.length > 8192) return false;
+  if (HIDDEN_CHARACTERS.test(address) || address.trim() !== address) return false;
+  if (!WEB_START.test(address)) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return url.hostname !== '' && url.username === '' && url.password === '';
+}
+
+/** The address itself when it is a web address (see `isWebAddress`), otherwise "". */
+export function webAddressOrEmpty(address: unknown): string {
+  return isWebAddress(address) ? address : '';
+}
+
+/**
+ * An address made absolute against `base` (itself a web address), or "" when
+ * the result is not a web address. Without a base only absolute web addresses
+ * pass. Used by the sanitiser for relative links and pictures in server HTML.
+ */
+export function resolveWebAddress(address: string, base?: string): string {
+  const absolute: unknown = address;
+  if (isWebAddress(absolute)) return absolute;
+  if (address === '' || base === undefined || !isWebAddress(base)) return '';
+  if (HIDDEN_CHARACTERS.test(address) || address.trim() !== address || address.includes('\\')) return '';
+  let resolved: string;
+  try {
+    resolved = new URL(address, base).href;
+  } catch {
+    return '';
+  }
+  return isWebAddress(resolved) ? resolved : '';
+}
