@@ -50,10 +50,19 @@ async function search(page: Page, text: string) {
 async function chooseInSheet(page: Page, category: string, subcategory: string) {
   await filterButton(page).click();
   const sheet = page.locator('dialog.ui-sheet[open]');
-  await sheet.getByRole('button', { name: category, exact: true }).click();
-  await sheet.getByRole('button', { name: subcategory, exact: true }).click();
+  await sheet.locator('[data-name="lbclass"]').getByRole('button', { name: category, exact: true }).click();
+  await sheet.locator('[data-name="lclass"]').getByRole('button', { name: subcategory, exact: true }).click();
   await sheet.getByRole('button', { name: '确定', exact: true }).click();
   await waitForMask(page);
+}
+
+/** Scrolls the list to its end, until the load-more row is drawn (rows are measured as they come into view). */
+async function scrollToEnd(page: Page) {
+  const ul = list(page).locator('.ui-list');
+  await expect(async () => {
+    await ul.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(more(page)).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 5000 });
 }
 
 async function openArticle(page: Page, headline: string) {
@@ -81,7 +90,7 @@ test.describe('news', () => {
     // Only the rows in view are in the document.
     expect(await rows(page).count()).toBeLessThan(12);
 
-    await list(page).locator('.ui-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToEnd(page);
     await expect(more(page)).toHaveText('点击加载更多');
     await page.screenshot({ path: 'test-results/news-list-360.png' });
     await more(page).click();
@@ -107,12 +116,11 @@ test.describe('news', () => {
     await expect(filterButton(page)).toHaveText('旅游');
     await expect(filterButton(page)).toHaveCSS('color', 'rgb(204, 0, 0)');
     expect(requests.at(-1)).toMatchObject({ bigclass: '旅游', midclass: '全部', ke: '', limit: '15' });
-    const ul = list(page).locator('.ui-list');
-    await ul.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToEnd(page);
     await more(page).click();
     await waitForMask(page);
     expect(requests.at(-1)).toMatchObject({ bigclass: '旅游', page: '2', start: '15', limit: '15' });
-    await ul.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToEnd(page);
     await expect(more(page)).toHaveText('已加载全部内容');
     const metas = await list(page).locator('.news-row-meta').allInnerTexts();
     for (const m of metas) expect(m).toMatch(/^\[(越地文化|旅游装备|Quenlo旅游|水乡风俗)\]/);

@@ -1,12 +1,248 @@
-/** The `travel` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `travel` controller: the three section cards (tour routes, car rental,
+ * visas) switched by their section picker, the route and visa details, and
+ * the travel desk's consult button.
+ */
+import type { Card } from '../../platform/ui/card';
+import { getToolbarBtn } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
+import { Global } from '../Global';
+import {
+  go_back_home,
+  go_share,
+  hide_mask,
+  hide_mask1,
+  open_in_app,
+  open_tel_link,
+  open_url,
+  share_link,
+  show_mask,
+} from '../helpers';
+import { profile } from '../profile';
+import { filteredCaption } from '../view/sheets';
+import { RentalCard } from '../view/travel/rental';
+import { RouteDetailCard } from '../view/travel/route-detail';
+import { TravelListCard, type RouteRecord } from '../view/travel/route-list';
+import { rewriteUploadPaths } from '../view/travel/rewrite';
+import { isSection } from '../view/travel/section-picker';
+import { VisaDetailCard, type VisaRecord } from '../view/travel/visa-detail';
+import { VisaListCard } from '../view/travel/visa-list';
+import {
+  deskCall,
+  ENTRY_PAGE_SIZE,
+  routeDetailParams,
+  routeParams,
+  routeShareAddress,
+  searchRouteParams,
+  SEARCH_PAGE_SIZE,
+  visaDetailParams,
+  visaEntryParams,
+  VisaChoices,
+} from './travel-requests';
+
+const CONSULT_TAG = 'cardbtn-zixun-button';
+const SHARE_TAG = 'cardbtn-defined-button-travel';
+const TITLE = '旅游';
 
 export class TravelController {
-  constructor(readonly ctx: AppContext) {}
+  /** The route tapped last; the share button of the route detail reads it. */
+  current_route: RouteRecord | undefined;
+  /** The region (`qz_data1`) and visa type (`qz_data2`) chosen last, for the whole run. */
+  readonly visaChoices = new VisaChoices();
 
-  /** Creates the module's main card `travelContainer`, wired and loading. */
-  createMainCard(): Card {
-    return new Card('travelContainer');
+  constructor(readonly ctx: AppContext) {
+    ctx.template.onDidTapButton((tag) => {
+      if (tag === CONSULT_TAG) void this.gotel();
+      else if (tag === SHARE_TAG) this.travel_share_btn1();
+    });
+  }
+
+  /** Creates the route list card `travelContainer`, wired and loading. */
+  createMainCard(): TravelListCard {
+    const card = new TravelListCard(this.ctx.stores.travel_list);
+    card.picker.onDidPress((label) => this.ontChange(label));
+    card.travel_type.onDidTap(() => this.ctx.sheets.popup.show());
+    card.searched3.onDidTap(() => this.search_lx_fun(card));
+    card.list.onDidTapLoadMore(() => this.loadMoreRoutes());
+    card.onDidTapRoute((route) => this.show_lx_detail(route));
+    this.initTravel();
+    return card;
+  }
+
+  /**
+   * Loads page 1 of the route list with page size 12. A first visit starts
+   * with no filter and no text; a later one keeps the last load's parameters.
+   */
+  initTravel(): void {
+    const store = this.ctx.stores.travel_list;
+    if (store.count() === 0) {
+      show_mask('正在加载旅游路线...');
+      store.setParams(routeParams({}, Global.area_name));
+    }
+    store.setPageSize(ENTRY_PAGE_SIZE);
+    store.setPage1();
+    store.load(() => hide_mask(500));
+  }
+
+  /** Searches the text as typed; the filter choices are not sent. */
+  search_lx_fun(card: TravelListCard): void {
+    const store = this.ctx.stores.travel_list;
+    store.setParams(searchRouteParams(card.searchText(), Global.area_name));
+    store.setPageSize(SEARCH_PAGE_SIZE);
+    store.setPage1();
+    show_mask('正在查询旅游路线...');
+    store.load((_records, success) => {
+      if (!card.destroyed) {
+        // A failed search must not show the earlier query's routes as its result.
+        if (!success && !store.loading) card.shown.blankUntilNextLoad();
+        card.list.scrollToTop();
+      }
+      hide_mask1();
+    });
+  }
+
+  /** The load-more row: the next page with the last load's parameters and page size, appended. */
+  private loadMoreRoutes(): void {
+    this.ctx.stores.travel_list.loadNextPage();
+  }
+
+  /** The section picker of any section card: replaces the card by the chosen section's, at the same depth. */
+  ontChange(label: string): void {
+    if (!isSection(label)) return;
+    const { template, stores, sheets } = this.ctx;
+    template.doBack();
+    switch (label) {
+      case '旅游线路': {
+        const card = this.createMainCard();
+        template.setActiveCard(card);
+        template.setTitle(TITLE);
+        go_back_home(template);
+        card.setFilterCaption(filteredCaption(sheets.popup));
+        return;
+      }
+      case '在线租车': {
+        const card = new RentalCard(stores.travel_zc_list);
+        card.picker.onDidPress((l) => this.ontChange(l));
+        this.open(card, TITLE);
+        const store = stores.travel_zc_list;
+        if (store.count() > 0) return;
+        show_mask('正在加载租车信息...');
+        card.setWaiting(true);
+        store.load(() => {
+          if (!card.destroyed) card.setWaiting(false);
+          hide_mask(900);
+        });
+        return;
+      }
+      case '旅游签证': {
+        const card = this.createVisaCard();
+        this.open(card, TITLE);
+        const store = stores.travel_qz_list;
+        store.setParams(visaEntryParams(Global.area_name));
+        if (store.count() > 0) return;
+        show_mask('正在加载签证信息...');
+        card.setWaiting(true);
+        store.load(() => {
+          if (!card.destroyed) card.setWaiting(false);
+          hide_mask(900);
+        });
+        return;
+      }
+    }
+  }
+
+  /** Asks to call the travel desk, then dials on "确定". */
+  async gotel(): Promise<void> {
+    const call = deskCall(profile.travel_desk_tel);
+    const button = await this.ctx.shell.confirm(call.message, call.title, ['取消', '确定']);
+    if (button === 2) open_url(call.address);
+  }
+
+  /** Opens a route's detail: its facts from the tapped record, its itinerary fetched by id. */
+  show_lx_detail(route: RouteRecord): void {
+    const { template, stores } = this.ctx;
+    const card = new RouteDetailCard();
+    card.onDidTapTel((tel) => void open_tel_link(tel));
+    card.onDidTapLink((url) => open_in_app(url));
+    template.setActiveCard(card);
+    template.setTitle('路线详情');
+    go_share(template, SHARE_TAG);
+    this.current_route = route;
+
+    const store = stores.travel_list_detail;
+    store.setParams(routeDetailParams(route.id));
+    show_mask('获取路线详情...');
+    store.load((records, success) => {
+      hide_mask(600);
+      // A failed load keeps an earlier route's record in the store: show nothing then.
+      const detail = success ? records[0] : undefined;
+      if (card.destroyed || !detail) return;
+      route.xcts = rewriteUploadPaths(detail.xcts, Global.Website);
+      card.fill(route);
+    });
+  }
+
+  /** Shares the current route: its title and its page on the mobile site. */
+  travel_share_btn1(): void {
+    const route = this.current_route;
+    if (route) share_link(route.title, routeShareAddress(Global.mobi_site, route.id));
+  }
+
+  /** A new region: sent with the remembered visa type. */
+  sp_change(card: VisaListCard, sp: string): void {
+    this.loadVisas(card, this.visaChoices.chooseRegion(sp, Global.area_name), '正在获取签证信息...');
+  }
+
+  /** A new visa type: sent with the remembered region. */
+  st_change(card: VisaListCard, st: string): void {
+    this.loadVisas(card, this.visaChoices.chooseType(st, Global.area_name), '获取签证信息...');
+  }
+
+  /** Opens a visa offer's detail: its facts from the tapped record, its content fetched by id. */
+  show_qx_detail(visa: VisaRecord): void {
+    const { stores } = this.ctx;
+    const card = new VisaDetailCard();
+    card.onDidTapLink((url) => open_in_app(url));
+    this.open(card, '签证详情');
+
+    const store = stores.travel_qz_detail;
+    store.setParams(visaDetailParams(visa.id, Global.area_name));
+    show_mask('获取签证详情...');
+    store.load((records, success) => {
+      hide_mask(500);
+      const detail = success ? records[0] : undefined;
+      if (card.destroyed || !detail) return;
+      visa.content = rewriteUploadPaths(detail.content, Global.Website);
+      card.fill(visa);
+    });
+  }
+
+  private createVisaCard(): VisaListCard {
+    const card = new VisaListCard(this.ctx.stores.travel_qz_list);
+    card.picker.onDidPress((label) => this.ontChange(label));
+    card.sp.onDidChange((sp) => this.sp_change(card, sp));
+    card.st.onDidChange((st) => this.st_change(card, st));
+    card.onDidTapVisa((visa) => this.show_qx_detail(visa));
+    return card;
+  }
+
+  private loadVisas(card: VisaListCard, params: Record<string, string>, text: string): void {
+    const store = this.ctx.stores.travel_qz_list;
+    store.setParams(params);
+    store.setPage1();
+    show_mask(text);
+    store.load((_records, success) => {
+      // The store keeps the last choice's offers after a failure: they are not this choice's.
+      if (!success && !store.loading && !card.destroyed) card.shown.blankUntilNextLoad();
+      hide_mask1();
+    });
+  }
+
+  /** Pushes a card of this module with its title and the consult button. */
+  private open(card: Card, title: string): void {
+    const { template } = this.ctx;
+    template.setActiveCard(card);
+    template.setTitle(title);
+    template.setBtn(getToolbarBtn(CONSULT_TAG)!);
   }
 }

@@ -44,10 +44,7 @@ async function startRun(
     await tab.context.addInitScript(watch);
     await tab.page.goto(url, { waitUntil: 'commit' });
     const last = marks[marks.length - 1];
-    await tab.page.waitForFunction(`window.__bench && window.__bench.marks[${lit(last)}]`, undefined, {
-      polling: 100,
-      timeout: 60_000,
-    });
+    await tab.waitFor(`Boolean(window.__bench && window.__bench.marks[${lit(last)}])`);
     const got = await tab.eval<Record<string, Mark>>('__bench.marks');
     const tbt: Record<string, number> = {};
     for (const m of marks) tbt[m] = await tab.eval<number>(`__bench.blockingTime(${got[m].painted})`);

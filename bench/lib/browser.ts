@@ -58,6 +58,11 @@ export interface Tab {
   throttle(rate: number): Promise<void>;
   /** Runs `expr` in the page (an expression over `__bench`, the probe). */
   eval<T>(expr: string): Promise<T>;
+  /**
+   * Polls `expr` every 50 ms until it is truthy. NOTE: not waitForFunction,
+   * whose string predicates the app's Content-Security-Policy (no eval) refuses.
+   */
+  waitFor(expr: string, timeout?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,6 +87,13 @@ export async function openTab(browser: Browser): Promise<Tab> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
     eval: <T>(expr: string) => page.evaluate(expr) as Promise<T>,
+    waitFor: async (expr, timeout = 60_000) => {
+      const deadline = Date.now() + timeout;
+      while (!(await page.evaluate(expr))) {
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${expr}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     close: () => context.close(),
   };
 }

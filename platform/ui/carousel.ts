@@ -142,7 +142,7 @@ export class Carousel extends Component {
  * A tap on the page runs `onTap`.
  *
  * Only an http(s) `src` is loaded; anything else leaves the page with its
- * spinner and no picture.
+ * spinner and no picture, as does a picture that fails to load.
  */
 export function pictureSlide(src: string, height: number, onTap?: () => void): HTMLElement {
   const img = h('img', { class: IMG_LOADER, alt: '', draggable: 'false' });
@@ -150,8 +150,9 @@ export function pictureSlide(src: string, height: number, onTap?: () => void): H
   // Lazy before the address is set: a detached picture would otherwise start loading now.
   img.loading = 'lazy';
   img.decoding = 'async';
-  if (isWebAddress(src)) img.src = src;
   const page = h('div', { class: 'ui-picture-slide' }, img);
+  if (isWebAddress(src)) img.src = src;
+  else page.classList.add('ui-picture-empty');
   if (onTap) pageTaps.set(page, onTap);
   return page;
 }

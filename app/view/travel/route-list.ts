@@ -54,7 +54,12 @@ export class TravelListCard extends Card implements FilterTarget {
       new VirtualList<RouteRecord>({
         source: this.shown,
         render: (r) =>
-          row({ thumb: thumbnailPicture(Global.Website, r.picpath), title: r.title, gotime: r.gotime, price: r.price }),
+          row({
+            thumb: thumbnailPicture(Global.Website, r.picpath),
+            title: r.title,
+            gotime: r.gotime,
+            price: r.price,
+          }),
         rowClass: 'lx-row',
         estimatedRowHeight: 80,
         loadMore: { text: '点击 加载更多', doneText: '已加载全部线路' },

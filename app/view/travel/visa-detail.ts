@@ -32,7 +32,9 @@ export class VisaDetailCard extends Card {
   constructor() {
     super('travel_qz_detail', { scroll: true, className: 'travel-card travel-detail' });
     this.body = h('article', { class: 'travel-section', hidden: true });
-    this.content = this.child(new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }));
+    this.content = this.child(
+      new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
+    );
     this.el.append(this.body);
   }
 

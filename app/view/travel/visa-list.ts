@@ -30,7 +30,9 @@ export class VisaListCard extends Card {
   constructor(store: ListSource<VisaRecord>) {
     super('travel_qz', { className: 'travel-card' });
     this.picker = this.child(createSectionPicker('旅游签证'));
-    this.sp = this.child(new SelectField({ label: '签证国家', name: 'sp', options: choiceOptions(REGION_OPTIONS) }));
+    this.sp = this.child(
+      new SelectField({ label: '签证国家', name: 'sp', options: choiceOptions(REGION_OPTIONS) }),
+    );
     this.st = this.child(
       new SelectField({ label: '签证类型', name: 'st', options: choiceOptions(VISA_TYPE_OPTIONS) }),
     );

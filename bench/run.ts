@@ -1,0 +1,55 @@
+/**
+ * `npm run bench`: builds the app (for the demo portal on the benchmark's own
+ * port) and the Framework7 peer screen, starts the demo portal on loopback,
+ * drives Chromium at a phone's viewport and prints one line per figure;
+ * the same figures go to bench/out/results.json.
+ *
+ *   QUENLO_PORT     the portal's port for the build and the server (default 8750)
+ *   BENCH_RUNS      runs per timing, the median is given (default 5, at least 5)
+ *   BENCH_ONLY      comma-separated figure groups to run (payload and startup run together):
+ *                   startup,ingest,scroll,paging,memory,sheet
+ *   CHROMIUM_PATH   the browser (default: chromium on PATH)
+ */
+import { join } from 'node:path';
+import { buildApp, buildPeer, ROOT } from './lib/build';
+import { launch } from './lib/browser';
+import { Report } from './lib/report';
+import { PEER_DIR } from './lib/screens';
+import { startPortal } from './lib/server';
+import { startup } from './figures/startup';
+
+const GROUPS = ['startup', 'ingest', 'scroll', 'paging', 'memory', 'sheet'] as const;
+type Group = (typeof GROUPS)[number];
+
+async function main(): Promise<void> {
+  const port = Number(process.env.QUENLO_PORT ?? 8750);
+  const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean) as Group[];
+  for (const g of only) if (!GROUPS.includes(g)) throw new Error(`unknown figure group: ${g}`);
+  const wanted = (g: Group) => only.length === 0 || only.includes(g);
+  const out = join(ROOT, 'bench', 'out');
+  const dist = join(out, 'dist');
+
+  process.stdout.write(`building the app (port ${port}) and the peer screen...\n`);
+  await buildApp(dist, port);
+  await buildPeer(join(dist, PEER_DIR));
+  const portal = await startPortal(port, dist);
+  const browser = await launch();
+  const report = new Report();
+  const opts = { origin: portal.origin, dist, runs };
+  try {
+    process.stdout.write(`Chromium ${browser.version()}, ${runs} runs per timing\n`);
+    if (wanted('startup')) await startup(browser, report, opts);
+  } finally {
+    await browser.close();
+    await portal.stop();
+    await report.write(join(out, 'results.json'), { port, runs, browser: 'chromium' });
+  }
+  const missed = report.figures.filter((f) => f.ok === false).map((f) => f.name);
+  process.stdout.write(missed.length ? `budgets missed: ${missed.join(', ')}\n` : 'all budgets met\n');
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});
