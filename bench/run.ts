@@ -16,6 +16,8 @@ import { launch } from './lib/browser';
 import { Report } from './lib/report';
 import { PEER_DIR } from './lib/screens';
 import { startPortal } from './lib/server';
+import { memory, sheet } from './figures/cards';
+import { ingest, paging, scrolling } from './figures/lists';
 import { startup } from './figures/startup';
 
 const GROUPS = ['startup', 'ingest', 'scroll', 'paging', 'memory', 'sheet'] as const;
@@ -40,6 +42,11 @@ async function main(): Promise<void> {
   try {
     process.stdout.write(`Chromium ${browser.version()}, ${runs} runs per timing\n`);
     if (wanted('startup')) await startup(browser, report, opts);
+    if (wanted('ingest')) await ingest(browser, report, opts);
+    if (wanted('scroll')) await scrolling(browser, report, opts);
+    if (wanted('paging')) await paging(browser, report, opts);
+    if (wanted('memory')) await memory(browser, report, opts);
+    if (wanted('sheet')) await sheet(browser, report, opts);
   } finally {
     await browser.close();
     await portal.stop();

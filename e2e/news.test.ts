@@ -72,12 +72,15 @@ async function openArticle(page: Page, headline: string) {
 }
 
 test.describe('news', () => {
-  test('the list: fixed search bar, rows with category and date, 12 on entry, load more', async ({ page }) => {
+  test('the list: fixed search bar, rows with category and date, 12 on entry, load more', async ({
+    page,
+  }) => {
     const requests = recordListRequests(page);
     await openApp(page);
     await openModule(page, '资讯');
     await expect(mask(page)).toContainText('正在获取资讯列表……');
-    await openNews(page);
+    await expect(title(page)).toHaveText('最新资讯');
+    await waitForMask(page);
     await expect(toolbarButton(page, 'cardbtn-home-button')).toBeVisible();
     expect(requests[0]).toMatchObject({ area_name: 'Quenlo', page: '1', start: '0', limit: '12' });
     expect(Object.keys(requests[0]).sort()).toEqual(['area_name', 'limit', 'page', 'start']);
@@ -87,15 +90,15 @@ test.describe('news', () => {
       /^\[[^\]]+\]\u00a0\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     );
     await expect(rows(page).first().locator('img')).toHaveJSProperty('width', 60);
-    // Only the rows in view are in the document.
-    expect(await rows(page).count()).toBeLessThan(12);
-
     await scrollToEnd(page);
     await expect(more(page)).toHaveText('点击加载更多');
-    await page.screenshot({ path: 'test-results/news-list-360.png' });
+    await page.screenshot({ path: test.info().outputPath('news-list-360.png') });
     await more(page).click();
     await waitForMask(page);
     expect(requests.at(-1)).toMatchObject({ area_name: 'Quenlo', page: '2', start: '12', limit: '12' });
+    // 24 records, and only the rows in view (and a few beyond) are in the document.
+    await expect(list(page).locator('.news-row-title').last()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(20);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -126,7 +129,9 @@ test.describe('news', () => {
     for (const m of metas) expect(m).toMatch(/^\[(越地文化|旅游装备|Quenlo旅游|水乡风俗)\]/);
   });
 
-  test('an article: header, prepared body, pictures, share, and back to the list as it was', async ({ page }) => {
+  test('an article: header, prepared body, pictures, share, and back to the list as it was', async ({
+    page,
+  }) => {
     await recordOutside(page);
     const requests = recordListRequests(page);
     await openApp(page);
@@ -138,12 +143,20 @@ test.describe('news', () => {
     const before = await rowTitles(page);
     const sent = requests.length;
 
-    const headline = before[2];
+    // A row in the middle of the screen: tapping it must not scroll the list.
+    const headline = await page.evaluate(
+      () =>
+        document.elementFromPoint(180, 320)?.closest('.news-row')?.querySelector('.news-row-title')
+          ?.textContent ?? '',
+    );
+    expect(before).toContain(headline);
     await openArticle(page, headline);
     await expect(toolbarButton(page, 'cardbtn-defined-button-news')).toHaveText('分享');
     await expect(toolbarButton(page, 'cardbtn-home-button')).toHaveCount(0);
     await expect(article(page).locator('.news-article-title')).toHaveText(headline);
-    await expect(article(page).locator('.news-article-meta')).toHaveText(/^类型：\S+\u00a0\u00a0日期：\d{4}-/);
+    await expect(article(page).locator('.news-article-meta')).toHaveText(
+      /^类型：\S+\u00a0\u00a0日期：\d{4}-/,
+    );
     await expect(article(page).locator('.news-article-body p').first()).toContainText('本网讯');
     await expect(article(page).locator('.news-article-body')).not.toContainText('&lt;');
 
@@ -174,21 +187,28 @@ test.describe('news', () => {
         imgs.map((img) => {
           const r = img.getBoundingClientRect();
           const p = img.parentElement!.getBoundingClientRect();
-          return { width: r.width, left: r.left - p.left, right: p.right - r.right, display: getComputedStyle(img).display };
+          return {
+            width: r.width,
+            left: r.left - p.left,
+            right: p.right - r.right,
+            display: getComputedStyle(img).display,
+          };
         }),
       )) {
         expect(box.width).toBeLessThanOrEqual(300);
         expect(box.display).toBe('block');
         expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1);
       }
-      await page.screenshot({ path: `test-results/news-article-${text}.png` });
+      await page.screenshot({ path: test.info().outputPath(`news-article-${text}.png`) });
       await backButton(page).click();
     }
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     expect(pageErrors(page)).toEqual([]);
   });
 
-  test('an article the portal no longer serves leaves the card empty, not the one read before', async ({ page }) => {
+  test('an article the portal no longer serves leaves the card empty, not the one read before', async ({
+    page,
+  }) => {
     await openApp(page);
     await openNews(page);
     await search(page, '城东新区');
@@ -200,7 +220,9 @@ test.describe('news', () => {
     await expect(article(page).locator('.news-article-body')).toHaveText('');
   });
 
-  test('a new visit shows the last search at once and reloads it by 12, with an empty field', async ({ page }) => {
+  test('a new visit shows the last search at once and reloads it by 12, with an empty field', async ({
+    page,
+  }) => {
     const requests = recordListRequests(page);
     await openApp(page);
     await openNews(page);
@@ -226,9 +248,9 @@ test.describe('news on a larger phone', () => {
   test('list and article', async ({ page }) => {
     await openApp(page);
     await openNews(page);
-    await page.screenshot({ path: 'test-results/news-list-414.png' });
+    await page.screenshot({ path: test.info().outputPath('news-list-414.png') });
     await openArticle(page, (await rowTitles(page))[0]);
-    await page.screenshot({ path: 'test-results/news-article-414.png' });
+    await page.screenshot({ path: test.info().outputPath('news-article-414.png') });
     await expect(article(page).locator('.news-article-title')).toBeVisible();
   });
 });

@@ -14,21 +14,24 @@ function shellWindow(withConstructor: boolean) {
 }
 
 describe('registerLocPlugin', () => {
-  it.each([true, false])('registers locPlugin in the shell registry (addConstructor: %s)', (withConstructor) => {
-    const { win, execs, constructors } = shellWindow(withConstructor);
-    expect(registerLocPlugin(win)).toBe(true);
-    constructors.forEach((fn) => fn());
-    const plugin = win.plugins?.locPlugin as LocPlugin;
-    const answers: unknown[] = [];
-    plugin.location((a) => answers.push(a));
-    expect(execs).toHaveLength(1);
-    const [success, fail, ...call] = execs[0];
-    expect(call).toEqual(['BdLocationDemo', 'location', []]);
-    expect(fail).toBeNull();
-    const answer = { add: '30.7521,120.7584', city: 'Quenlo' };
-    (success as (a: unknown) => void)(answer);
-    expect(answers).toEqual([answer]);
-  });
+  it.each([true, false])(
+    'registers locPlugin in the shell registry (addConstructor: %s)',
+    (withConstructor) => {
+      const { win, execs, constructors } = shellWindow(withConstructor);
+      expect(registerLocPlugin(win)).toBe(true);
+      constructors.forEach((fn) => fn());
+      const plugin = win.plugins?.locPlugin as LocPlugin;
+      const answers: unknown[] = [];
+      plugin.location((a) => answers.push(a));
+      expect(execs).toHaveLength(1);
+      const [success, fail, ...call] = execs[0];
+      expect(call).toEqual(['BdLocationDemo', 'location', []]);
+      expect(fail).toBeNull();
+      const answer = { add: '30.7521,120.7584', city: 'Quenlo' };
+      (success as (a: unknown) => void)(answer);
+      expect(answers).toEqual([answer]);
+    },
+  );
 
   it('keeps the plugins already registered', () => {
     const { win } = shellWindow(false);

@@ -1,12 +1,372 @@
-/** The `gnt_control` controller. (Placeholder until the module lands: an empty main card.) */
-import { Card } from '../../platform/ui/card';
+/**
+ * The `gnt_control` controller: the tools hub and every tool it opens (phone
+ * directory, bus routes, trains, fuel prices, cinemas, nearby places with
+ * their map, home-loan calculator) and the tools' share buttons.
+ *
+ * Each tool card is opened with the container's three calls (card, title,
+ * right-hand button) and then loads. Load callbacks of one-off stores fill
+ * their card only while it is alive; the mask is ended either way.
+ */
+import { createMapLayer, type GeoPoint, type MapLayer, type MapView } from '../../platform/map';
+import type { Card } from '../../platform/ui/card';
+import type { Store } from '../../platform/data/store';
+import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
+import { registerLocPlugin } from '../../info/locPlugin';
 import type { AppContext } from '../context';
+import { Global, onMobiSite, Settings } from '../Global';
+import {
+  alert_msg,
+  go_back_home,
+  go_share,
+  hide_mask,
+  hide_mask1,
+  open_in_app,
+  open_tel_link,
+  share_link,
+  show_mask,
+} from '../helpers';
+import { profile } from '../profile';
+import { BusResultCard } from '../view/gnt/BusResult';
+import { BusSearchCard } from '../view/gnt/BusSearch';
+import { CinemaListingCard, type FilmRow } from '../view/gnt/CinemaListing';
+import { DIRECTORY } from '../view/gnt/directory';
+import { filmSearchLink } from '../view/gnt/film-link';
+import { FuelPricesCard } from '../view/gnt/FuelPrices';
+import type { HubTag } from '../view/gnt/hub-cells';
+import { LoanCalculatorCard } from '../view/gnt/LoanCalculator';
+import { computeLoan } from '../view/gnt/loan';
+import { MapDetailCard } from '../view/gnt/MapDetail';
+import { NearbyListCard, type PlaceRow } from '../view/gnt/NearbyList';
+import { PhoneDirectoryCard } from '../view/gnt/PhoneDirectory';
+import { parsePosition, readCoordinates } from '../view/gnt/position';
+import { ToolsHubCard } from '../view/gnt/ToolsHub';
+import { TrainTableCard } from '../view/gnt/TrainTable';
+import { showPlace, startRoute } from './gnt-map';
+import { TOOL_SHARES } from './gnt-share';
+import { get_gj_data, get_mov_data, get_train_data, get_yh_data } from './gnt-stores';
+
+export const ROUTE_TAG = 'cardbtn-location-button';
+/** Categories of the nearby-place search; each word is the list's title and the parameter `area`. */
+export type PlaceCategory = '加油站' | '停车场' | '银行';
 
 export class GntController {
-  constructor(readonly ctx: AppContext) {}
+  /** The map card now open (at most one: no card opens above it). */
+  private mapCard: MapDetailCard | undefined;
+  /** The layer that made `Global.mp`; the route search must be made by the same layer. */
+  private mapLayer: MapLayer | undefined;
 
-  /** Creates the module's main card `toolsContainer`, wired and loading. */
-  createMainCard(): Card {
-    return new Card('toolsContainer');
+  constructor(readonly ctx: AppContext) {
+    registerLocPlugin();
+    const handlers: Record<string, () => void> = {
+      [ROUTE_TAG]: () => this.show_location_cur(),
+      'cardbtn-defined-button-tel': () => this.tel_share_btn1(),
+      'cardbtn-defined-button-gj': () => this.gj_share_btn1(),
+      'cardbtn-defined-button-jyz': () => this.jyz_share_btn1(),
+      'cardbtn-defined-button-tc': () => this.tc_share_btn1(),
+      'cardbtn-defined-button-bank': () => this.bank_share_btn1(),
+      'cardbtn-defined-button-hc': () => this.hc_share_btn1(),
+      'cardbtn-defined-button-jy': () => this.jy_share_btn1(),
+      'cardbtn-defined-button-dy': () => this.dy_share_btn1(),
+      'cardbtn-defined-button-gf': () => this.gf_share_btn1(),
+    };
+    ctx.template.onDidTapButton((tag) => {
+      if (Object.prototype.hasOwnProperty.call(handlers, tag)) handlers[tag]();
+    });
+  }
+
+  /** Creates the tools hub `toolsContainer`, wired; showing it loads nothing. */
+  createMainCard(): ToolsHubCard {
+    const card = new ToolsHubCard();
+    card.onDidTapCell((tag) => this.onHubTap(tag));
+    return card;
+  }
+
+  private onHubTap(tag: HubTag): void {
+    switch (tag) {
+      case 't_ershou':
+        return this.onchexian();
+      case 't_tel':
+        return this.ontel();
+      case 't_gongjiao':
+        return this.ongongjiao();
+      case 't_jiayouzhan':
+        return this.show_car_map2();
+      case 't_tingche':
+        return this.show_car_map1();
+      case 't_bank':
+        return this.show_car_map3();
+      case 't_huoche':
+        return this.onhuoche();
+      case 't_jiayou':
+        return this.onjiayou();
+      case 't_movie':
+        return this.onmovie();
+      case 't_house':
+        return this.show_anjie();
+      // The blank cells new2 and new3 do nothing.
+    }
+  }
+
+  /** Card, title and share button, in this order. */
+  private open<C extends Card>(card: C, title: string, shareTag: string): C {
+    const { template } = this.ctx;
+    template.setActiveCard(card);
+    template.setTitle(title);
+    go_share(template, shareTag);
+    return card;
+  }
+
+  /**
+   * Loads a one-off store for a card: the mask is ended when the answer (or
+   * the failure) comes, and the card is filled only if it is still open.
+   */
+  private loadInto<F extends string>(
+    store: Store<F>,
+    card: Card,
+    endMask: () => void,
+    fill: () => void,
+  ): void {
+    store.load(() => {
+      endMask();
+      if (!card.destroyed) fill();
+    });
+  }
+
+  // --- the hub's handlers ---
+
+  /** The portal's used-car valuation page, in the in-app browser; no card is pushed. */
+  onchexian(): void {
+    open_in_app(onMobiSite('/company/handcar_sale.asp'));
+  }
+
+  ontel(): void {
+    const card = this.open(new PhoneDirectoryCard(DIRECTORY), '常用电话', 'cardbtn-defined-button-tel');
+    card.onDidTapNumber((number) => void open_tel_link(number));
+  }
+
+  ongongjiao(): void {
+    const card = this.open(new BusSearchCard(), '公交换乘', 'cardbtn-defined-button-gj');
+    card.onDidTapQuery(() => this.gongjiao_search(card));
+  }
+
+  onhuoche(): void {
+    const card = this.open(
+      new TrainTableCard(),
+      `${Global.area_name}火车时刻表`,
+      'cardbtn-defined-button-hc',
+    );
+    const store = get_train_data(this.ctx.exchange);
+    show_mask('正在获取火车时刻表...');
+    this.loadInto(
+      store,
+      card,
+      () => hide_mask(500),
+      () => card.bind(store),
+    );
+  }
+
+  onjiayou(): void {
+    const card = this.open(new FuelPricesCard(), '每日油价', 'cardbtn-defined-button-jy');
+    const store = get_yh_data(this.ctx.exchange);
+    show_mask('获取当天发布的油价信息...');
+    this.loadInto(store, card, hide_mask1, () => card.bind(store));
+  }
+
+  onmovie(): void {
+    const title = `今日${Global.area_name}热映电影`;
+    const card = this.open(new CinemaListingCard(profile.cinema_list), title, 'cardbtn-defined-button-dy');
+    card.onDidChangeCinema(() => this.movie_v_change(card));
+    card.onDidTapFilm((film) => this.movie_show(film));
+    this.loadCinema(card, profile.default_cinema);
+  }
+
+  show_anjie(): void {
+    const card = this.open(new LoanCalculatorCard(), '购房计算器', 'cardbtn-defined-button-gf');
+    card.onDidTapCompute(() => this.compute_anjie(card));
+  }
+
+  show_car_map1(): void {
+    this.show_detail_list('停车场');
+    go_share(this.ctx.template, 'cardbtn-defined-button-tc');
+  }
+
+  show_car_map2(): void {
+    this.show_detail_list('加油站');
+    go_share(this.ctx.template, 'cardbtn-defined-button-jyz');
+  }
+
+  show_car_map3(): void {
+    this.show_detail_list('银行');
+    go_share(this.ctx.template, 'cardbtn-defined-button-bank');
+  }
+
+  // --- bus routes ---
+
+  /** "点击查询": the stops as typed (nothing trimmed); both are needed. */
+  gongjiao_search(search: BusSearchCard): void {
+    const start = search.bus_begin.value;
+    const end = search.bus_end.value;
+    if (start === '' || end === '') {
+      void alert_msg('请输入起点站和终点站，并保证站点的准确性');
+      return;
+    }
+    const { template } = this.ctx;
+    const card = new BusResultCard();
+    template.setActiveCard(card);
+    template.setTitle('公交线路');
+    go_back_home(template);
+    const store = get_gj_data(this.ctx.exchange, start, end);
+    show_mask('正在查询公交线路！');
+    this.loadInto(
+      store,
+      card,
+      () => hide_mask(500),
+      () => card.showRoutes(store.records),
+    );
+  }
+
+  // --- cinemas ---
+
+  /** Another entry of `mov_f`: its cinema, or the default one for the placeholder. */
+  movie_v_change(card: CinemaListingCard): void {
+    this.loadCinema(card, card.mov_f.value || profile.default_cinema);
+  }
+
+  /**
+   * A new store per load. NOTE: answers may come in any order; each one
+   * replaces what the card shows, so the last to arrive stands.
+   */
+  private loadCinema(card: CinemaListingCard, code: string): void {
+    const store = get_mov_data(this.ctx.exchange, code);
+    show_mask('正在获取电影列表...');
+    this.loadInto(
+      store,
+      card,
+      () => hide_mask(500),
+      () => card.bind(store),
+    );
+  }
+
+  /** The film database's search page for the film's title, in the in-app browser. */
+  movie_show(film: FilmRow): void {
+    open_in_app(filmSearchLink(Settings.film_search_site, film.m2));
+  }
+
+  // --- home-loan calculator ---
+
+  /** "开始计算": the six results from the inputs as they stand. */
+  compute_anjie(card: LoanCalculatorCard): void {
+    card.showResult(computeLoan(card.input()));
+  }
+
+  // --- nearby places and the map ---
+
+  /**
+   * Opens the list card for the category and searches around the position.
+   * NOTE: the position may come after the card is gone; no search is then
+   * sent (the shared store would show that category's places in a later
+   * list), and only the mask is ended.
+   */
+  show_detail_list(category: PlaceCategory): void {
+    const { template, stores, shell } = this.ctx;
+    const store = stores.map_list;
+    const card = new NearbyListCard(store);
+    card.onDidTapPlace((place) => this.show_map_detail(place));
+    template.setActiveCard(card);
+    template.setTitle(category);
+    store.removeAll();
+    show_mask('获取附近的' + category + '……');
+    shell.locate().then(
+      ({ add }) => {
+        if (card.destroyed) {
+          hide_mask(800);
+          return;
+        }
+        store.setParams({ points: add, area: category });
+        store.load(() => hide_mask(800));
+      },
+      // No position: nothing is sent, and the mask stays until it is tapped away.
+      () => undefined,
+    );
+  }
+
+  /** A tap on a place; one whose coordinates are not a position opens nothing. */
+  show_map_detail(place: PlaceRow): void {
+    const at = readCoordinates(place.lat, place.lng);
+    if (at) this.show_car_map(at.lat, at.lng, place.name, place.address);
+  }
+
+  /** Opens the map card on the place: marker, info window on tap, route button. */
+  show_car_map(lat: number, lng: number, name: string, address: string): void {
+    const { template } = this.ctx;
+    const card = new MapDetailCard();
+    template.setActiveCard(card);
+    template.setTitle('详细地图');
+    template.setBtn({ text: '路线', width: 60, height: 28, action: CUSTOM_BTN, tag: ROUTE_TAG });
+    this.mapCard = card;
+    card.onDidDestroy(() => {
+      if (this.mapCard === card) this.mapCard = undefined;
+    });
+
+    const layer = createMapLayer();
+    const shown = showPlace(layer, card.area, { lat, lng, name, address });
+    card.adopt(shown.listener);
+    card.adopt(shown.map);
+    this.mapLayer = layer;
+    Global.mp = shown.map;
+    Global.point = shown.point;
+  }
+
+  /** "路线": asks for the position again and starts a driving route from it to the place. */
+  show_location_cur(): void {
+    show_mask('定位中……');
+    this.ctx.shell.locate().then(
+      ({ add }) => {
+        const card = this.mapCard;
+        const layer = this.mapLayer;
+        const from = parsePosition(add);
+        if (card && !card.destroyed && layer && from) {
+          startRoute(layer, Global.mp as MapView, from, Global.point as GeoPoint);
+        }
+        hide_mask(800);
+      },
+      () => undefined,
+    );
+  }
+
+  // --- share buttons ---
+
+  tel_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-tel');
+  }
+  gj_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-gj');
+  }
+  jyz_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-jyz');
+  }
+  tc_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-tc');
+  }
+  bank_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-bank');
+  }
+  hc_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-hc');
+  }
+  jy_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-jy');
+  }
+  dy_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-dy');
+  }
+  gf_share_btn1(): void {
+    this.shareTool('cardbtn-defined-button-gf');
+  }
+
+  /** Shares the tool's fixed title and page, whatever the card shows. */
+  private shareTool(tag: string): void {
+    const share = TOOL_SHARES[tag];
+    if (share) share_link(share.title, onMobiSite(share.path));
   }
 }

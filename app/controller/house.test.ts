@@ -352,8 +352,8 @@ describe('sales-news reader', () => {
     expect(a.ctx.template.currentTitle).toBe('详细内容');
     expect(a.ctx.template.currentButtonTag).toBe('cardbtn-home-button');
     await a.settle();
-    expect(reader.querySelector('.house-reader-title')?.textContent).toBe('1001动态1');
-    expect(reader.querySelector('.house-reader-body p')?.textContent).toBe('开盘&认购');
+    expect(reader.querySelector('.news-article-title')?.textContent).toBe('1001动态1');
+    expect(reader.querySelector('.news-article-body p')?.textContent).toBe('开盘&认购');
     await vi.advanceTimersByTimeAsync(900);
     expect(maskShown()).toBe(false);
   });

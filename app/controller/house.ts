@@ -23,12 +23,12 @@ import { HouseDetailCard, type FloorPlanTile } from '../view/house/HouseDetail';
 import { HouseFormCard } from '../view/house/HouseForm';
 import { HouseGalleryCard } from '../view/house/HouseGallery';
 import { HouseListCard } from '../view/house/HouseList';
-import { HouseNewsReaderCard } from '../view/house/HouseNewsReader';
 import { salesPhones } from '../view/house/phones';
 import { parsePictureList, pictureAddress } from '../view/house/pictures';
 import { registrationProblem } from '../view/house/registration';
 import type { HouseNewsRecord, HouseRecord } from '../view/house/types';
-import { prepareNewsBody } from '../view/news/article-body';
+import { articleOf } from '../view/news/article-body';
+import { ArticleCard } from '../view/news/article-card';
 import { filteredCaption } from '../view/sheets';
 import {
   BAOMING_PATH,
@@ -153,11 +153,12 @@ export class HouseController {
     card.showPage(0);
   }
 
-  /** Reads a sales-news article in the reader, below the detail card. */
+  /** Reads a sales-news article in the news module's reader, with the home button. */
   show_house_news(news: HouseNewsRecord): void {
     const { template, stores } = this.ctx;
     show_mask('正在获取详细内容……');
-    const card = new HouseNewsReaderCard((url) => open_in_app(url));
+    const card = new ArticleCard();
+    card.onDidTapLink((url) => open_in_app(url));
     template.setActiveCard(card);
     template.setTitle('详细内容');
     go_back_home(template);
@@ -165,12 +166,12 @@ export class HouseController {
     const detail = stores.news_detail;
     detail.setParams(newsDetailParams(news, checkConnection()));
     detail.removeAll();
-    const fill = ifAlive(card, (content: string) =>
-      card.show({ ...news, content: prepareNewsBody(content) }),
-    );
-    detail.load((records) => {
-      const first = records[0];
-      if (first) fill(first.content);
+    const fill = ifAlive(card, (records: readonly { content: string }[], success: boolean) => {
+      const article = articleOf(news, success ? records[0] : undefined);
+      if (article) card.show(article);
+    });
+    detail.load((records, success) => {
+      fill(records, success);
       hide_mask(900);
     });
   }

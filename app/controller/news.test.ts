@@ -27,12 +27,16 @@ const newsList =
   (q: URLSearchParams): Answer => {
     const start = Number(q.get('start'));
     const limit = Number(q.get('limit'));
-    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - start)) }, (_, k) => record(start + k));
+    const rows = Array.from({ length: Math.max(0, Math.min(limit, total - start)) }, (_, k) =>
+      record(start + k),
+    );
     return { news_root: rows, total };
   };
 
 const detailOf = (content: string) => (): Answer => ({
-  news_detail_root: [{ id: '9', title: '服务器标题', dateandtime: 'x', source: 's', classname: 'c', content }],
+  news_detail_root: [
+    { id: '9', title: '服务器标题', dateandtime: 'x', source: 's', classname: 'c', content },
+  ],
 });
 
 // jsdom lays nothing out: give the list a viewport and the rows a height, so that rows are drawn.
@@ -79,7 +83,9 @@ const newsCard = () => app.ctx.template.findCard<NewsCard>('newsContainer')!;
 const rows = () => [...app.root.querySelectorAll<HTMLElement>('[data-name="newsContainer"] .news-row')];
 const params = (path: string, n = -1) => Object.fromEntries(app.requests(path).at(n)!);
 const tapSheet = (row: string, label: string) =>
-  [...app.ctx.sheets.popmain.rows[row].el.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+  [...app.ctx.sheets.popmain.rows[row].el.querySelectorAll('button')]
+    .find((b) => b.textContent === label)!
+    .click();
 
 async function openNews() {
   app.ctx.controllers.index.news_show();
@@ -181,7 +187,9 @@ describe('news list', () => {
       start: '15',
       limit: '15',
     });
-    expect(app.ctx.stores.news.records.map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => String(i)));
+    expect(app.ctx.stores.news.records.map((r) => r.id)).toEqual(
+      Array.from({ length: 30 }, (_, i) => String(i)),
+    );
     expect(more().textContent).toBe('点击加载更多');
     more().querySelector('button')!.click();
     await app.settle();
@@ -191,6 +199,22 @@ describe('news list', () => {
     (more().firstElementChild as HTMLElement).click();
     await app.settle();
     expect(app.requests(LIST)).toHaveLength(sent);
+  });
+
+  it('a search answer after the card was popped only hides the mask', async () => {
+    await start();
+    await openNews();
+    const popped = newsCard();
+    const scroll = vi.spyOn(popped, 'scrollToTop');
+    app.hold(LIST);
+    await search('新闻');
+    app.ctx.controllers.index.backhome();
+    app.release(LIST);
+    await app.settle();
+    expect(popped.destroyed).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(maskShown()).toBe(false);
   });
 
   it('a failed reload keeps the rows and still hides the mask', async () => {
@@ -270,7 +294,9 @@ describe('article reader', () => {
     expect(params(DETAIL)).toMatchObject({ id: '101', db: 'qdb', tbname: 'news_car', network: 'wifi' });
     expect(params(DETAIL)).not.toHaveProperty('area_name');
     expect(header().querySelector('h1')!.textContent).toBe('新闻1');
-    expect(header().querySelector('p')!.textContent).toBe('类型：新车导购\u00a0\u00a0日期：2026-12-11 08:00:00');
+    expect(header().querySelector('p')!.textContent).toBe(
+      '类型：新车导购\u00a0\u00a0日期：2026-12-11 08:00:00',
+    );
     expect([...body().querySelectorAll('p')].map((p) => p.textContent)).toEqual(['第一段 Q&A', '二']);
     expect(body().innerHTML).not.toMatch(/script|onclick|onerror/);
     expect(body().querySelector('img')!.getAttribute('src')).toBe('http://pic.test/a.jpg');

@@ -22,3 +22,23 @@ export const PEER = {
   scroller: '.page-content',
   more: '.peer-more',
 } as const;
+
+/** The cars module, from the home card down to a model's detail card and its parameter sheet. */
+export const CARS = {
+  button: '.home-module[data-action="cars"]',
+  brandRow: '[data-name="sessionContainer"] .ui-list-row',
+  seriesRow: '[data-name="car_modelb_list"] .ui-list-row',
+  modelRow: '[data-name="car_model_detail1"] .ui-list-row',
+  detailCard: '[data-name="car_jxs_d3"]',
+  /** The detail card is complete once its dealers (or the no-dealer text) are shown. */
+  detailReady:
+    '[data-name="car_jxs_d3"] .car-quote-list .ui-list-row, [data-name="car_jxs_d3"] .car-empty:not([hidden])',
+  detailButton: '[data-name="car_jxs_d3"] [data-action="show_detail"]',
+  sheetCard: '[data-name="car_detail"]',
+  sheetRow: '[data-name="car_detail"] .car-param-row',
+  sheetGroup: '[data-name="car_detail"] .car-param-group',
+} as const;
+
+export const ARTICLE = {
+  ready: '[data-name="newsInfo"] .news-article-body',
+} as const;

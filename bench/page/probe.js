@@ -232,15 +232,70 @@
     }, timeout);
 
   /**
-   * `n` push/pop cycles of a card: click `open`, wait until `card` holds
+   * `n` push/pop cycles of a card: click `open`, wait until `ready` holds
    * `chars` characters of text, click `back`, wait until `card` is gone.
    */
-  bench.cycles = async (n, open, card, chars, back) => {
+  bench.cycles = async (n, open, ready, chars, back, card) => {
     for (let i = 0; i < n; i++) {
       if (!bench.click(open)) throw new Error('nothing to open: ' + open);
-      await bench.filled(card, chars);
+      await bench.filled(ready, chars);
       if (!bench.click(back)) throw new Error('no back button: ' + back);
       await bench.gone(card);
     }
+  };
+
+  /**
+   * Like `watch`, for a long page: waits until `total` elements of `selector`
+   * exist and the first of them is shown.
+   */
+  bench.watchAll = (key, selector, total) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        const els = document.querySelectorAll(selector);
+        if (els.length < total || !inView(els[0])) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        const found = performance.now();
+        afterFrame().then((painted) => {
+          bench.marks[key] = { found, painted };
+          resolve(bench.marks[key]);
+        });
+      };
+      requestAnimationFrame(frame);
+    });
+  /**
+   * The plain-DOM baseline of a long sheet: `groups` ([heading, [[label, value], ...]], ...)
+   * built with createElement/textContent into a scrolling layer over the page.
+   * Resolves with the time from the start of the build to its first frame painted.
+   */
+  bench.plainSheet = async (groups) => {
+    const t0 = performance.now();
+    const layer = document.createElement('div');
+    layer.className = 'bench-plain-sheet';
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff;font:14px sans-serif';
+    for (const [heading, rows] of groups) {
+      const h = document.createElement('h3');
+      h.textContent = heading;
+      h.style.cssText = 'margin:0;padding:4px 8px;background:#eee;font-size:14px';
+      layer.appendChild(h);
+      for (const [label, value] of rows) {
+        const row = document.createElement('div');
+        row.className = 'bench-plain-row';
+        row.style.cssText = 'display:flex;height:25px;line-height:25px;border-bottom:1px solid #ddd';
+        const l = document.createElement('span');
+        l.style.cssText = 'flex:0 0 140px;padding-left:8px';
+        l.textContent = label;
+        const v = document.createElement('span');
+        v.textContent = value;
+        row.append(l, v);
+        layer.appendChild(row);
+      }
+    }
+    document.body.appendChild(layer);
+    const mark = await bench.watchAll('plainSheet', '.bench-plain-sheet .bench-plain-row', 1);
+    layer.remove();
+    return mark.painted - t0;
   };
 })();

@@ -97,8 +97,23 @@ describe('DrawnMap', () => {
 
 describe('gridRoute', () => {
   it.each([
-    [{ lng: 1, lat: 2 }, { lng: 3, lat: 4 }, [{ lng: 1, lat: 2 }, { lng: 3, lat: 2 }, { lng: 3, lat: 4 }]],
-    [{ lng: 1, lat: 2 }, { lng: 1, lat: 4 }, [{ lng: 1, lat: 2 }, { lng: 1, lat: 4 }]],
+    [
+      { lng: 1, lat: 2 },
+      { lng: 3, lat: 4 },
+      [
+        { lng: 1, lat: 2 },
+        { lng: 3, lat: 2 },
+        { lng: 3, lat: 4 },
+      ],
+    ],
+    [
+      { lng: 1, lat: 2 },
+      { lng: 1, lat: 4 },
+      [
+        { lng: 1, lat: 2 },
+        { lng: 1, lat: 4 },
+      ],
+    ],
   ])('goes from %o to %o along the grid', (from, to, route) => {
     expect(gridRoute(from, to)).toEqual(route);
   });

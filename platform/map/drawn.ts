@@ -317,7 +317,7 @@ export class DrawnMap implements MapView {
 
   private drawBackdrop(width: number, height: number): void {
     const scale = Math.pow(2, this.zoomLevel - STREET_ZOOM);
-    let step = STREET_STEP * scale;
+    const step = STREET_STEP * scale;
     let every = 1;
     // Far out, only the main roads are drawn, then every fourth of those.
     while (step * every < 28) every *= MAIN_EVERY;
@@ -356,8 +356,18 @@ export class DrawnMap implements MapView {
       svg('path', { d: parks.join('') || 'M0 0', fill: '#cfe6bf' }),
       svg('path', { d: ponds.join('') || 'M0 0', fill: '#b8d7ef' }),
       svg('path', { d: minor.join('') || 'M0 0', stroke: '#ffffff', 'stroke-width': road, fill: 'none' }),
-      svg('path', { d: main.join('') || 'M0 0', stroke: '#e3c77f', 'stroke-width': road * 1.8 + 2, fill: 'none' }),
-      svg('path', { d: main.join('') || 'M0 0', stroke: '#fbe4a0', 'stroke-width': road * 1.8, fill: 'none' }),
+      svg('path', {
+        d: main.join('') || 'M0 0',
+        stroke: '#e3c77f',
+        'stroke-width': road * 1.8 + 2,
+        fill: 'none',
+      }),
+      svg('path', {
+        d: main.join('') || 'M0 0',
+        stroke: '#fbe4a0',
+        'stroke-width': road * 1.8,
+        fill: 'none',
+      }),
     );
   }
 
@@ -371,13 +381,22 @@ export class DrawnMap implements MapView {
       .map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`)
       .join(' ');
     const start = this.toScreen(this.routePoints[0]);
-    const flag = svg('g', { class: 'drawn-map-start', transform: `translate(${start.x.toFixed(1)} ${start.y.toFixed(1)})` });
+    const flag = svg('g', {
+      class: 'drawn-map-start',
+      transform: `translate(${start.x.toFixed(1)} ${start.y.toFixed(1)})`,
+    });
     const label = svg('text', { x: 0, y: 4, 'text-anchor': 'middle', 'font-size': 11, fill: '#fff' });
     label.textContent = '起';
     flag.append(svg('circle', { r: 10, fill: '#2b9a4a', stroke: '#fff', 'stroke-width': 2 }), label);
     setChildren(
       this.routeLayer,
-      svg('polyline', { points, fill: 'none', stroke: '#ffffff', 'stroke-width': 9, 'stroke-linejoin': 'round' }),
+      svg('polyline', {
+        points,
+        fill: 'none',
+        stroke: '#ffffff',
+        'stroke-width': 9,
+        'stroke-linejoin': 'round',
+      }),
       svg('polyline', {
         class: 'drawn-map-route-line',
         points,

@@ -57,7 +57,10 @@ export function fitView(
   const center = unproject({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, 0);
   const room = { w: Math.max(1, width - 2 * padding), h: Math.max(1, height - 2 * padding) };
   let zoom = MAX_ZOOM;
-  while (zoom > MIN_ZOOM && ((maxX - minX) * Math.pow(2, zoom) > room.w || (maxY - minY) * Math.pow(2, zoom) > room.h)) {
+  while (
+    zoom > MIN_ZOOM &&
+    ((maxX - minX) * Math.pow(2, zoom) > room.w || (maxY - minY) * Math.pow(2, zoom) > room.h)
+  ) {
     zoom--;
   }
   return { center, zoom };

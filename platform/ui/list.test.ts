@@ -277,8 +277,9 @@ describe('VirtualList', () => {
     list.destroy();
     expect(store.listeners).toBe(0);
     expect(list.el.isConnected).toBe(false);
-    expect(() => store.loadNextPage()).not.toThrow();
-    expect(list.el.querySelectorAll('.ui-list-row').length).toBeLessThan(30);
+    const drawn = list.el.innerHTML;
+    store.load(10);
+    expect(list.el.innerHTML).toBe(drawn);
   });
 });
 

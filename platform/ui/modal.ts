@@ -73,6 +73,9 @@ export class ModalDialog implements IDisposable {
     } else {
       el.setAttribute('open', '');
     }
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // The dialog itself takes the focus (a screen reader announces it by its
+    // label), unless one of its controls asks for it with `autofocus`.
+    const auto = el.querySelector<HTMLElement>('[autofocus]');
+    (auto ?? el).focus({ preventScroll: true });
   }
 }

@@ -262,11 +262,20 @@ function scenes(hid: string, r: () => number, quirk: Seed['quirk']): string {
     .join('@@@');
 }
 
+/** Two different items. */
+function two<T>(r: () => number, items: readonly T[]): [T, T] {
+  const i = int(r, 0, items.length - 1);
+  const j = (i + int(r, 1, items.length - 1)) % items.length;
+  return [items[i], items[j]];
+}
+
 function facilities(r: () => number, quirk: Seed['quirk']): string {
+  const schools = two(r, SCHOOLS);
+  const shops = two(r, SHOPS);
   const parts = [
-    `<p><strong>教育：</strong>${pick(r, SCHOOLS)}、${pick(r, SCHOOLS)}，步行约${int(r, 5, 15)}分钟</p>`,
+    `<p><strong>教育：</strong>${schools.join('、')}，步行约${int(r, 5, 15)}分钟</p>`,
     `<p><strong>医疗：</strong>${pick(r, HOSPITALS)}</p>`,
-    `<p><strong>商业：</strong>${pick(r, SHOPS)}、${pick(r, SHOPS)}&nbsp;&nbsp;<span style="color:#c00">约${int(r, 1, 3)}公里</span></p>`,
+    `<p><strong>商业：</strong>${shops.join('、')}&nbsp;&nbsp;<span style="color:#c00">约${int(r, 1, 3)}公里</span></p>`,
     `<p><strong>休闲：</strong>${pick(r, PARKS)}</p>`,
   ];
   if (r() < 0.4) {
@@ -292,7 +301,7 @@ function buildProjects(): Project[] {
     const hid = String(n);
     const street = pick(r, STREETS[seed.district]);
     const address = `${seed.district}${street}${int(r, 1, 399)}号`;
-    const bus = [pick(r, BUSES), pick(r, BUSES)].filter((b, k, all) => all.indexOf(b) === k).join('、');
+    const bus = two(r, BUSES).join('、');
     const households = int(r, 2, 30) * 60;
     const pics = seed.quirk !== 'noPictures';
     const record: Record<string, string> = {

@@ -6,7 +6,8 @@ const ctx = { log: () => {} };
 const call = (path: string, params: Record<string, string>) =>
   routes[path](new URLSearchParams(params), ctx) as Record<string, Array<Record<string, string>>>;
 const bus = (start: string, end: string) => call('/tools/mobi_bus.asp', { start, end }).bus_root;
-const near = (points: string, area: string) => call('/company/baidu_api_place.asp', { points, area }).map_result;
+const near = (points: string, area: string) =>
+  call('/company/baidu_api_place.asp', { points, area }).map_result;
 
 describe('mobi_bus', () => {
   it('lists a direct line before connections with a change, and names the stops in order of travel', () => {

@@ -311,8 +311,32 @@ const PLACE_COUNT = 12;
 const RADIUS = 3000;
 const EARTH = 6371000;
 
-const QUARTERS = ['湖滨', '古镇', '城东', '高新', '北湖', '南浔港', '临江', '运河', '梅湾', '白塔', '文昌', '望湖'];
-const ROADS = ['环湖东路', '解放路', '人民大道', '运河路', '文昌路', '梅湾街', '新华路', '临江大道', '学府路', '长水路'];
+const QUARTERS = [
+  '湖滨',
+  '古镇',
+  '城东',
+  '高新',
+  '北湖',
+  '南浔港',
+  '临江',
+  '运河',
+  '梅湾',
+  '白塔',
+  '文昌',
+  '望湖',
+];
+const ROADS = [
+  '环湖东路',
+  '解放路',
+  '人民大道',
+  '运河路',
+  '文昌路',
+  '梅湾街',
+  '新华路',
+  '临江大道',
+  '学府路',
+  '长水路',
+];
 const DISTRICTS = ['湖滨区', '古镇区', '高新区', '城东新区', '开发区'];
 
 function placeName(r: () => number, category: Category, quarter: string): string {
@@ -360,7 +384,8 @@ export function places(category: string, lat: number, lng: number) {
     const bearing = r() * 2 * Math.PI;
     const metres = 150 + r() * (RADIUS - 150);
     const pLat = lat + ((metres * Math.cos(bearing)) / EARTH) * (180 / Math.PI);
-    const pLng = lng + ((metres * Math.sin(bearing)) / (EARTH * Math.cos((lat * Math.PI) / 180))) * (180 / Math.PI);
+    const pLng =
+      lng + ((metres * Math.sin(bearing)) / (EARTH * Math.cos((lat * Math.PI) / 180))) * (180 / Math.PI);
     const quarter = pick(r, QUARTERS);
     return {
       name: placeName(r, category as Category, quarter),

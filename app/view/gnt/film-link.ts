@@ -10,7 +10,9 @@
  * the server may hold; such a half character is sent as U+FFFD instead.
  */
 export function encodeSearchText(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')));
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD')),
+  );
 }
 
 /** `site` (the setting `film_search_site`, without a trailing slash) + "/subject_search?search_text=" + the title. */

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { computeLoan, leadingNumber, TERM_OPTIONS, yearlyRate, yuan, type LoanInput } from './loan';
 
-const input = (price: string, area: string, share = '8', years = '15'): LoanInput => ({ price, area, share, years });
+const input = (price: string, area: string, share = '8', years = '15'): LoanInput => ({
+  price,
+  area,
+  share,
+  years,
+});
 
 describe('computeLoan', () => {
   // price, area, share, years, then 房款总额 贷款总额 首期付款 月均还款 还款总额 支付息款
@@ -34,7 +39,9 @@ describe('computeLoan', () => {
   });
 
   it('switches to the higher rate at six years', () => {
-    expect([yearlyRate(2), yearlyRate(5), yearlyRate(6), yearlyRate(30)]).toEqual([0.0477, 0.0477, 0.0504, 0.0504]);
+    expect([yearlyRate(2), yearlyRate(5), yearlyRate(6), yearlyRate(30)]).toEqual([
+      0.0477, 0.0477, 0.0504, 0.0504,
+    ]);
   });
 
   it('offers 15 years first and no one-year term', () => {

@@ -5,9 +5,15 @@
  */
 
 /** Loan shares in tenths, as (value, shown text), in display order; the first is the default. */
-export const SHARE_OPTIONS: ReadonlyArray<{ value: string; text: string }> = ['8', '7', '6', '5', '4', '3', '2'].map(
-  (v) => ({ value: v, text: `${v}成` }),
-);
+export const SHARE_OPTIONS: ReadonlyArray<{ value: string; text: string }> = [
+  '8',
+  '7',
+  '6',
+  '5',
+  '4',
+  '3',
+  '2',
+].map((v) => ({ value: v, text: `${v}成` }));
 
 /** Terms in years, with the number of instalments, in display order; the first (15 years) is the default. */
 export const TERM_OPTIONS: ReadonlyArray<{ value: string; text: string }> = [

@@ -11,12 +11,20 @@ describe('parsePosition', () => {
     expect(parsePosition(text)).toEqual(position);
   });
 
-  it.each(['', '30.75', '30.75,120.75,5', '30.75;120.75', '91,120', '30,181', 'abc,120', '1e1,120', 'NaN,NaN', ','])(
-    'finds no position in %j',
-    (text) => {
-      expect(parsePosition(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '30.75',
+    '30.75,120.75,5',
+    '30.75;120.75',
+    '91,120',
+    '30,181',
+    'abc,120',
+    '1e1,120',
+    'NaN,NaN',
+    ',',
+  ])('finds no position in %j', (text) => {
+    expect(parsePosition(text)).toBeUndefined();
+  });
 });
 
 describe('readCoordinates', () => {

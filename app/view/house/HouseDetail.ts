@@ -113,7 +113,7 @@ export class HouseDetailCard extends Card {
   }
 
   /**
-   * Fills the facts section from the project. `picture` is the main
+   * Fills the facts section from the project (once per card). `picture` is the main
    * picture's address; `plans` the floor-plan tiles (none: no section);
    * `website` the base of relative addresses in the surrounding facilities.
    */

@@ -60,8 +60,6 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   /** A tap on the load-more row while a further page exists. */
   readonly onDidTapLoadMore: Event<void>;
 
-  private savedScroll = 0;
-
   constructor(source: ListSource<R>) {
     super('newsContainer', { className: 'news-list-card' });
     this.searchField = this.child(new SearchField({ name: 'lx_query1', placeholder: '搜索', width: 160 }));
@@ -97,25 +95,8 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
       { capture: true },
     );
 
-    // The card is hidden (display: none) while an article is open above it,
-    // which may cost the list its scroll offset: keep it and give it back.
-    this.listen(this.list.el, 'scroll', () => {
-      if (!this.el.hidden) this.savedScroll = this.list.el.scrollTop;
-    }, { passive: true });
-    this.register(
-      this.onDidShow(() => {
-        if (this.list.el.scrollTop !== this.savedScroll) this.list.el.scrollTop = this.savedScroll;
-      }),
-    );
-
     this.el.append(
-      h(
-        'div',
-        { class: 'news-search-bar' },
-        this.searchField.el,
-        this.filterButton.el,
-        this.searchButton.el,
-      ),
+      h('div', { class: 'news-search-bar' }, this.searchField.el, this.filterButton.el, this.searchButton.el),
       this.list.el,
     );
   }
@@ -132,6 +113,5 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   /** Scrolls the list back to its first row. */
   scrollToTop(): void {
     this.list.scrollToTop();
-    this.savedScroll = 0;
   }
 }

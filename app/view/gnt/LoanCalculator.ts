@@ -1,0 +1,89 @@
+/**
+ * The home-loan calculator `compute`: the logo band, the four inputs, the
+ * button "开始计算" and the six read-only results (empty until the first
+ * computation).
+ */
+import { Card } from '../../../platform/ui/card';
+import { h } from '../../../platform/ui/dom';
+import { Emitter, type Event } from '../../../platform/ui/event';
+import { Button, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
+import { SHARE_OPTIONS, TERM_OPTIONS, type LoanInput, type LoanResult, type ResultField } from './loan';
+import logoUrl from './images/logo_a.svg';
+import './gnt.css';
+
+const RESULT_LABELS: ReadonlyArray<[ResultField, string]> = [
+  ['fkz', '房款总额'],
+  ['dkz', '贷款总额'],
+  ['shf', '首期付款'],
+  ['yj', '月均还款'],
+  ['hkz', '还款总额'],
+  ['lxfd', '支付息款'],
+];
+
+export class LoanCalculatorCard extends Card {
+  readonly dj: TextField;
+  readonly mj: TextField;
+  readonly chsh: SelectField;
+  readonly nsh: SelectField;
+  readonly computeButton: Button;
+  readonly results: Readonly<Record<ResultField, TextField>>;
+  private readonly computeEmitter = this.register(new Emitter<void>());
+  /** A tap on "开始计算". */
+  readonly onDidTapCompute: Event<void> = this.computeEmitter.event;
+
+  constructor() {
+    super('compute', { scroll: true, className: 'gnt-form gnt-loan' });
+    const inputs = this.child(new FieldSet({ labelWidth: 90 }));
+    this.dj = inputs.add(
+      new TextField({
+        label: '单价/元',
+        name: 'dj',
+        placeholder: '元/平米',
+        required: true,
+        clearIcon: true,
+        type: 'number',
+      }),
+    );
+    this.mj = inputs.add(
+      new TextField({
+        label: '面积',
+        name: 'mj',
+        placeholder: '平方米',
+        required: true,
+        clearIcon: true,
+        type: 'number',
+      }),
+    );
+    this.chsh = inputs.add(new SelectField({ label: '按揭成数', name: 'chsh', options: SHARE_OPTIONS }));
+    this.nsh = inputs.add(new SelectField({ label: '按揭年数', name: 'nsh', options: TERM_OPTIONS }));
+    this.computeButton = this.child(new Button({ text: '开始计算', ui: 'confirm' }));
+    this.register(this.computeButton.onDidTap(() => this.computeEmitter.fire()));
+
+    const outputs = this.child(new FieldSet({ labelWidth: 90 }));
+    const results = {} as Record<ResultField, TextField>;
+    for (const [name, label] of RESULT_LABELS) {
+      results[name] = outputs.add(new TextField({ label, name, readOnly: true }));
+    }
+    this.results = results;
+    this.el.append(
+      h(
+        'div',
+        { class: 'gnt-logo' },
+        h('img', { src: logoUrl, alt: 'Quenlo购房计算器', width: 232, height: 52 }),
+      ),
+      inputs.el,
+      h('div', { class: 'gnt-actions' }, this.computeButton.el),
+      outputs.el,
+    );
+  }
+
+  /** The four inputs as they stand. */
+  input(): LoanInput {
+    return { price: this.dj.value, area: this.mj.value, share: this.chsh.value, years: this.nsh.value };
+  }
+
+  /** Writes the six results; none (nothing to compute from) empties them. */
+  showResult(result: LoanResult | undefined): void {
+    for (const [name] of RESULT_LABELS) this.results[name].value = result ? result[name] : '';
+  }
+}

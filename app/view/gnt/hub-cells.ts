@@ -1,0 +1,52 @@
+/**
+ * The tools hub's grid: four rows of three cells, row by row from the left.
+ * The two last cells are blank fillers whose taps do nothing.
+ */
+import ershou from './images/ershou.svg';
+import tel from './images/tel.svg';
+import gongjiao from './images/gongjiao.svg';
+import jiayou from './images/jiayou.svg';
+import stop from './images/stop.svg';
+import bank from './images/bank.svg';
+import tran from './images/tran.svg';
+import yh from './images/yh.svg';
+import movie from './images/movie.svg';
+import house from './images/house.svg';
+
+export type HubTag =
+  | 't_ershou'
+  | 't_tel'
+  | 't_gongjiao'
+  | 't_jiayouzhan'
+  | 't_tingche'
+  | 't_bank'
+  | 't_huoche'
+  | 't_jiayou'
+  | 't_movie'
+  | 't_house'
+  | 'new2'
+  | 'new3';
+
+export interface HubCell {
+  tag: HubTag;
+  /** Empty for the blank cells. */
+  text: string;
+  icon?: string;
+}
+
+export const HUB_COLUMNS = 3;
+
+export const HUB_CELLS: readonly HubCell[] = [
+  { tag: 't_ershou', text: '二手车评估', icon: ershou },
+  { tag: 't_tel', text: '常用电话', icon: tel },
+  { tag: 't_gongjiao', text: '公交换乘', icon: gongjiao },
+  { tag: 't_jiayouzhan', text: '附近加油站', icon: jiayou },
+  { tag: 't_tingche', text: '附近停车场', icon: stop },
+  { tag: 't_bank', text: '附近银行', icon: bank },
+  { tag: 't_huoche', text: '火车时刻表', icon: tran },
+  { tag: 't_jiayou', text: '当前油价', icon: yh },
+  { tag: 't_movie', text: '每日电影', icon: movie },
+  { tag: 't_house', text: '购房计算器', icon: house },
+  { tag: 'new2', text: '' },
+  { tag: 'new3', text: '' },
+];

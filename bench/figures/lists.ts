@@ -1,0 +1,323 @@
+/**
+ * The list figures: ingest of a 1 MB answer, scrolling 10,000 records, and
+ * appending a page of 15 rows to 5,000.
+ */
+import type { Browser } from 'playwright-core';
+import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
+import { newsOfSize, manyNews, pagesOf, portalNews, serveNews, type NewsRecord } from '../lib/news';
+import type { Report } from '../lib/report';
+import { APP, PEER } from '../lib/screens';
+import { FRAME_MS, median, percentile, ratio } from '../lib/stats';
+
+interface Mark {
+  found: number;
+  painted: number;
+}
+
+interface Answer {
+  url: string;
+  end: number;
+  bytes: number;
+}
+
+export interface ListOptions {
+  origin: string;
+  runs: number;
+}
+
+/** Opens the app's news list (news button on the home card) and waits for its first row. */
+async function openNews(tab: Tab, origin: string): Promise<void> {
+  await tab.page.goto(origin + APP.path);
+  await tab.eval(`__bench.watch('home', ${lit(APP.homeButtons)}, 6, true)`);
+  await tab.eval(`__bench.click(${lit(APP.newsButton)})`);
+  await tab.eval(`__bench.watch('newsRow', ${lit(APP.newsRow)}, 1, false)`);
+}
+
+async function noMask(tab: Tab): Promise<void> {
+  await tab.eval(`__bench.gone(${lit(APP.mask)}, 10000)`);
+}
+
+// ---------------------------------------------------------------- ingest
+
+/**
+ * From the last byte of a 1 MB news answer to its rows painted, against
+ * JSON.parse of the same text in the same page (median of five parses).
+ */
+export async function ingest(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
+  const big = newsOfSize(await portalNews(opts.origin), 1024 * 1024);
+  const times: number[] = [];
+  const parses: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < opts.runs; i++) {
+    const tab = await openTab(browser);
+    try {
+      await serveNews(tab.context, () => ({ records: big, total: big.length }));
+      await openNews(tab, opts.origin);
+      const answer = (await tab.eval<Answer[]>('__bench.answers'))[0];
+      const mark = await tab.eval<Mark>('__bench.marks.newsRow');
+      await noMask(tab);
+      const parse = await tab.eval<{ median: number; rows: number }>('__bench.parseLastNews(5)');
+      if (parse.rows !== big.length) throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
+      bytes = answer.bytes;
+      times.push(mark.painted - answer.end);
+      parses.push(parse.median);
+    } finally {
+      await tab.close();
+    }
+  }
+  const t = median(times);
+  const p = median(parses);
+  report.add({
+    name: 'ingest.oneMegabyte',
+    value: t,
+    unit: 'ms',
+    budget: `<= 2x JSON.parse + 1 frame (${(2 * p + FRAME_MS).toFixed(1)} ms)`,
+    ok: t <= 2 * p + FRAME_MS,
+    baseline: { name: 'JSON.parse of the same text', value: p, unit: 'ms' },
+    ratio: ratio(t, p),
+    runs: times,
+    note: `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted`,
+  });
+}
+
+// ---------------------------------------------------------------- scrolling
+
+const RECORDS = 10_000;
+const PAGE = 500;
+/** Pixels scrolled per frame: a hard fling, five 80-pixel rows a frame. */
+const STEP = 400;
+
+interface ScrollResult {
+  frames: number[];
+  maxRows: number;
+  maxElements: number;
+  minRowHeight: number;
+  height: number;
+}
+
+/** Taps the load-more control page after page until it says everything is loaded. */
+async function loadAll(tab: Tab, scroller: string, more: string, pages: number): Promise<void> {
+  let answers = await tab.eval<number>('__bench.answers.length');
+  for (let p = 0; p < pages + 2; p++) {
+    if (!(await tab.eval<boolean>(`__bench.tapMore(${lit(scroller)}, ${lit(more)})`))) return;
+    answers++;
+    await tab.eval(`__bench.answered(${answers})`);
+  }
+  throw new Error('the list kept offering more pages');
+}
+
+async function scrollOnce(
+  browser: Browser,
+  opts: ListOptions,
+  all: readonly NewsRecord[],
+  peer: boolean,
+): Promise<ScrollResult> {
+  const tab = await openTab(browser);
+  try {
+    await serveNews(tab.context, pagesOf(all, PAGE));
+    const scroller = peer ? PEER.scroller : APP.newsScroller;
+    const row = peer ? 'li' : '.ui-list-row';
+    if (peer) {
+      await tab.page.goto(opts.origin + PEER.path);
+      await tab.eval(`__bench.watch('firstRow', ${lit(PEER.row)}, 1, false)`);
+      await loadAll(tab, scroller, PEER.more, RECORDS / PAGE);
+    } else {
+      await openNews(tab, opts.origin);
+      await loadAll(tab, scroller, APP.newsMore, RECORDS / PAGE);
+      await noMask(tab);
+    }
+    const held = await tab.eval<number>('__bench.answers.length');
+    if (held !== RECORDS / PAGE) throw new Error(`${held} pages read, not ${RECORDS / PAGE}`);
+    await tab.throttle(SLOW_CPU);
+    const result = await tab.eval<ScrollResult>(
+      `__bench.scrollThrough(${lit(scroller)}, ${lit(row)}, ${STEP})`,
+    );
+    await tab.throttle(1);
+    // Every record must have been reachable: the scrolled height covers 10,000 rows of at least 40 px.
+    if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
+    return result;
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function scrolling(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
+  const all = manyNews(await portalNews(opts.origin), RECORDS);
+  const app: ScrollResult[] = [];
+  const peer: ScrollResult[] = [];
+  for (let i = 0; i < opts.runs; i++) {
+    app.push(await scrollOnce(browser, opts, all, false));
+    peer.push(await scrollOnce(browser, opts, all, true));
+  }
+  const p95 = (rs: ScrollResult[]) => rs.map((r) => percentile(r.frames, 95));
+  const over = (rs: ScrollResult[]) => rs.map((r) => r.frames.filter((f) => f > 50).length);
+  const appP95 = p95(app);
+  const peerP95 = p95(peer);
+  report.add({
+    name: 'scroll.p95Frame',
+    value: median(appP95),
+    unit: 'ms',
+    budget: '<= 16.7 ms',
+    ok: median(appP95) <= 16.7,
+    baseline: { name: 'peer p95 frame', value: median(peerP95), unit: 'ms' },
+    ratio: ratio(median(appP95), median(peerP95)),
+    runs: appP95,
+    note: `CPU slowed ${SLOW_CPU}x; ${RECORDS} records loaded in pages of ${PAGE}; ${STEP} px a frame, top to bottom (${app[0].frames.length} frames)`,
+  });
+  const appOver = over(app);
+  const peerOver = over(peer);
+  report.add({
+    name: 'scroll.framesOver50ms',
+    value: median(appOver),
+    unit: 'frames',
+    budget: '0',
+    ok: Math.max(...appOver) === 0,
+    baseline: { name: 'peer frames over 50 ms', value: median(peerOver), unit: 'frames' },
+    ratio: ratio(median(appOver), median(peerOver)),
+    runs: appOver,
+    note: 'budget checked on every run',
+  });
+  const rows = Math.max(...app.map((r) => r.maxRows));
+  const minRow = Math.min(...app.map((r) => r.minRowHeight));
+  // A screenful of the smallest row seen, plus the list's overscan of 4 rows each side and the load-more row.
+  const bound = Math.ceil(640 / minRow) + 2 * 4 + 2;
+  report.add({
+    name: 'scroll.rowElements',
+    value: rows,
+    unit: 'rows',
+    budget: `<= ${bound} (a screenful of ${minRow.toFixed(0)} px rows plus overscan), not ~${RECORDS}`,
+    ok: rows <= bound,
+    baseline: { name: 'peer row elements', value: Math.max(...peer.map((r) => r.maxRows)), unit: 'rows' },
+    ratio: ratio(rows, Math.max(...peer.map((r) => r.maxRows))),
+    note: 'most row elements in the document in any frame',
+  });
+  const els = Math.max(...app.map((r) => r.maxElements));
+  const peerEls = Math.max(...peer.map((r) => r.maxElements));
+  report.add({
+    name: 'scroll.domElements',
+    value: els,
+    unit: 'elements',
+    budget: '',
+    ok: null,
+    baseline: { name: 'peer elements', value: peerEls, unit: 'elements' },
+    ratio: ratio(els, peerEls),
+    note: 'most elements in the document in any frame of the scroll',
+  });
+  report.add({ name: 'scroll.peer.p95Frame', value: median(peerP95), unit: 'ms', budget: '', ok: null, runs: peerP95 });
+  report.add({ name: 'scroll.peer.framesOver50ms', value: median(peerOver), unit: 'frames', budget: '', ok: null, runs: peerOver });
+}
+
+// ---------------------------------------------------------------- paging
+
+const HELD = 5_000;
+const ADDED = 15;
+
+/**
+ * A plain-DOM list in the same harness: 5,000 rows cloned from a template
+ * row; on `__plain.append()`, one page is fetched, parsed and appended as
+ * 15 more clones.
+ */
+const PLAIN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{margin:0;font:14px sans-serif}
+#list{position:fixed;inset:0;overflow-y:auto}
+.row{display:flex;height:80px;box-sizing:border-box;border-bottom:1px solid #ddd;padding:6px 8px}
+.text{width:78%;overflow:hidden}.title{font-weight:bold;max-height:40px;overflow:hidden;line-height:20px}
+.meta{color:#888;font-size:12px}.pic{width:22%;text-align:right}.pic img{width:60px;max-height:60px}
+</style></head><body>
+<template id="row"><div class="row"><div class="text"><div class="title"></div><div class="meta"></div></div><div class="pic"><img alt=""></div></div></template>
+<div id="list"></div>
+<script>
+(() => {
+  const tpl = document.getElementById('row').content.firstElementChild;
+  const list = document.getElementById('list');
+  let page = 0;
+  function fill(records) {
+    const out = document.createDocumentFragment();
+    for (const r of records) {
+      const el = tpl.cloneNode(true);
+      el.querySelector('.title').textContent = r.title;
+      el.querySelector('.meta').textContent = '[' + r.classname + ']\\u00a0' + r.dateandtime;
+      const img = el.querySelector('img');
+      if (r.thumbnail) img.src = r.thumbnail; else img.remove();
+      el.setAttribute('data-index', String(list.children.length + out.children.length));
+      out.appendChild(el);
+    }
+    list.appendChild(out);
+  }
+  async function load() {
+    page++;
+    const text = await (await fetch('/index/get_news.asp?page=' + page + '&callback=plain' + page)).text();
+    fill(JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))).news_root);
+  }
+  window.__plain = { load, scrollToBottom: () => { list.scrollTop = list.scrollHeight; } };
+})();
+</script></body></html>`;
+
+async function pagingOnce(
+  browser: Browser,
+  opts: ListOptions,
+  all: readonly NewsRecord[],
+  plain: boolean,
+): Promise<number> {
+  const tab = await openTab(browser);
+  try {
+    // The first answer holds 5,000 records, every later one 15.
+    await serveNews(tab.context, (_q, nth) =>
+      nth === 0
+        ? { records: all.slice(0, HELD), total: all.length }
+        : { records: all.slice(HELD + (nth - 1) * ADDED, HELD + nth * ADDED), total: all.length },
+    );
+    const rowSel = plain ? `#list > [data-index="${HELD}"]` : `${APP.newsRow}[data-index="${HELD}"]`;
+    if (plain) {
+      await tab.context.route(`${opts.origin}/__bench/plain.html`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PLAIN_PAGE }),
+      );
+      await tab.page.goto(`${opts.origin}/__bench/plain.html`);
+      await tab.eval('__plain.load()');
+      if ((await tab.eval<number>('__bench.count("#list > .row")')) !== HELD) throw new Error('plain list not filled');
+      await tab.eval('__plain.scrollToBottom()');
+      await tab.eval('__bench.nextPaint()');
+      await tab.eval('__bench.nextPaint()');
+      await tab.eval(`(__bench.appended = __bench.watch('appended', ${lit(rowSel)}, 1, false), __plain.load())`);
+    } else {
+      await openNews(tab, opts.origin);
+      await noMask(tab);
+      await tab.eval(`(__bench.appended = __bench.watch('appended', ${lit(rowSel)}, 1, false), 0)`);
+      if (!(await tab.eval<boolean>(`__bench.tapMore(${lit(APP.newsScroller)}, ${lit(APP.newsMore)})`))) {
+        throw new Error('no load-more row on the news list');
+      }
+    }
+    await tab.eval('__bench.appended');
+    const answers = await tab.eval<Answer[]>('__bench.answers');
+    if (answers.length !== 2) throw new Error(`${answers.length} answers read, not 2`);
+    const mark = await tab.eval<Mark>('__bench.marks.appended');
+    return mark.painted - answers[1].end;
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function paging(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
+  const all = manyNews(await portalNews(opts.origin), HELD + ADDED * 4);
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < opts.runs; i++) {
+    app.push(await pagingOnce(browser, opts, all, false));
+    plain.push(await pagingOnce(browser, opts, all, true));
+  }
+  const a = median(app);
+  const b = median(plain);
+  report.add({
+    name: 'paging.append15to5000',
+    value: a,
+    unit: 'ms',
+    budget: '<= 1.2x plain DOM',
+    ok: a <= 1.2 * b,
+    baseline: { name: 'plain DOM (template clones)', value: b, unit: 'ms' },
+    ratio: ratio(a, b),
+    runs: app,
+    note: `last byte of the page's answer to its first new row painted; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
+  });
+}
