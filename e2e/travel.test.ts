@@ -54,6 +54,21 @@ async function loadMoreRow(page: Page) {
   return list.locator('.ui-list-more');
 }
 
+/** The route titles drawn, in list order (rows are pooled, so the document order may differ). */
+function titles(page: Page): Promise<string[]> {
+  return card(page, 'travelContainer')
+    .locator('.lx-row')
+    .evaluateAll((rows) =>
+      rows
+        .map(
+          (r) =>
+            [Number(r.getAttribute('data-index')), r.querySelector('.lx-title')?.textContent ?? ''] as const,
+        )
+        .sort((a, b) => a[0] - b[0])
+        .map(([, t]) => t),
+    );
+}
+
 const detail = (page: Page) => card(page, 'travel_detail').locator('[data-name="travel_detail2"]');
 
 test.describe('tour routes', () => {
@@ -87,20 +102,20 @@ test.describe('tour routes', () => {
     await expect(list.locator('[data-name="travel_type"]')).toHaveText('已筛选');
     await expect(list.locator('[data-name="travel_type"]')).toHaveCSS('color', 'rgb(204, 0, 0)');
     expect(sent.at(-1)).toMatchObject({ t: '国外游', d: '5-7天', pr: '全部', ke: '', limit: '8' });
-    await list.locator('.ui-list').evaluate((el) => (el.scrollTop = 0));
-    await expect(list.locator('.lx-title')).toHaveText([
-      '马尔代夫 六日自由行',
-      '日本 东京 京都 大阪 六日游',
-      '新加坡 马来西亚 六日游',
-      '泰国 曼谷 芭提雅 六日游',
-    ]);
+    await expect
+      .poll(() => titles(page))
+      .toEqual([
+        '马尔代夫 六日自由行',
+        '日本 东京 京都 大阪 六日游',
+        '新加坡 马来西亚 六日游',
+        '泰国 曼谷 芭提雅 六日游',
+      ]);
 
     await searchRoutes(page, '月河古镇');
     expect(sent.at(-1)).toMatchObject({ t: '', d: '', pr: '', ke: '月河古镇', limit: '8', page: '1' });
-    await expect(list.locator('.lx-title')).toHaveText([
-      '运河 南浔港 月河古镇 丝绸之路深度三日游',
-      '月河古镇 丝绸博物馆 水乡一日游',
-    ]);
+    await expect
+      .poll(() => titles(page))
+      .toEqual(['运河 南浔港 月河古镇 丝绸之路深度三日游', '月河古镇 丝绸博物馆 水乡一日游']);
     await expect(await loadMoreRow(page)).toHaveText('已加载全部线路');
     // The filter button still reads as before: the search sent no filter.
     await expect(list.locator('[data-name="travel_type"]')).toHaveText('已筛选');

@@ -15,6 +15,8 @@ import type { FilterCaption } from './filter-target';
 import './sheets.css';
 
 const ALL = '全部';
+/** Rows and buttons are smaller than the usual tap target so that each sheet fits its fixed height. */
+const ROW_HEIGHT = 32;
 const area = Global.area_name;
 
 /** The subcategory row of the news sheet for each category. */
@@ -59,12 +61,12 @@ export class FilterSheet extends Component {
     this.el.dataset.name = name;
     const body = h('div', { class: 'filter-rows' });
     for (const def of rows) {
-      const row = this.child(new ToggleRow({ name: def.name, labels: def.labels }));
+      const row = this.child(new ToggleRow({ name: def.name, labels: def.labels, height: ROW_HEIGHT }));
       this.rows[def.name] = row;
       body.append(row.el);
     }
-    const confirm = this.child(new Button({ text: '确定', ui: 'confirm', width: 120 }));
-    const cancel = this.child(new Button({ text: '取消', width: 120 }));
+    const confirm = this.child(new Button({ text: '确定', ui: 'confirm', width: 120, height: ROW_HEIGHT }));
+    const cancel = this.child(new Button({ text: '取消', width: 120, height: ROW_HEIGHT }));
     this.register(confirm.onDidTap(() => this.confirmEmitter.fire()));
     this.register(cancel.onDidTap(() => this.cancelEmitter.fire()));
     this.sheet.content.append(body, h('div', { class: 'filter-buttons' }, confirm.el, cancel.el));

@@ -307,7 +307,18 @@ export class DrawnMap implements MapView {
     this.drawBackdrop(width, height);
     this.drawRoute();
     for (const m of this.markers) this.place(m.el, this.toScreen(m.point));
-    if (this.infoMarker) this.place(this.info, this.toScreen(this.infoMarker.point));
+    if (this.infoMarker) this.placeInfo(this.toScreen(this.infoMarker.point), width);
+  }
+
+  /** Above its marker, shifted sideways to stay inside the map; the tail keeps pointing at the marker. */
+  private placeInfo(at: Pixel, width: number): void {
+    const el = this.info;
+    const w = el.offsetWidth || 200;
+    const left = Math.max(8, Math.min(width - w - 8, at.x - w / 2));
+    const tail = Math.max(12, Math.min(w - 12, at.x - left));
+    el.style.left = `${Math.round(left)}px`;
+    el.style.top = `${Math.round(at.y)}px`;
+    el.style.setProperty('--tail', `${Math.round(tail)}px`);
   }
 
   private place(el: HTMLElement, at: Pixel): void {

@@ -29,17 +29,17 @@ describe('catalogue', () => {
     expect(call('/index/group_sort.asp', { bclassid: '1', carid: full.carid }).car_jxs).toEqual([]);
   });
 
-  it('gives every model the 18 summary fields and the 184 specification fields, in order', () => {
+  it('gives every model the 18 summary fields and the 184 parameter fields, in order', () => {
     // prettier-ignore
     const groups: Array<[string, number]> = [
       ['a', 15], ['b', 13], ['c', 22], ['d', 3], ['e', 5], ['f', 6], ['g', 16], ['h', 10],
       ['i', 5], ['j', 11], ['k', 21], ['l', 19], ['m', 9], ['n', 14], ['o', 7], ['p', 8],
     ];
-    const spec = groups.flatMap(([g, n]) => Array.from({ length: n }, (_, i) => `${g}f${i + 1}`));
+    const fields = groups.flatMap(([g, n]) => Array.from({ length: n }, (_, i) => `${g}f${i + 1}`));
     for (const id of ['60001', [...catalogue.modelById.keys()].at(-1)!]) {
       const [full] = call('/index/car_list.asp', { id }).car_list_root;
       const keys = Object.keys(full);
-      expect(keys.slice(18)).toEqual(spec);
+      expect(keys.slice(18)).toEqual(fields);
       expect(keys.slice(0, 18)).toContain('bclassid');
     }
   });

@@ -38,7 +38,7 @@ import { SITE } from './site';
 // ---------------------------------------------------------------------------
 // Brands, series and models
 
-/** The shape of a series, from which its models and their specification values are made. */
+/** The shape of a series, from which its models and their parameter values are made. */
 type Body = 'sedan' | 'hatch' | 'suv' | 'mpv' | 'coupe';
 
 interface SeriesDef {

@@ -69,7 +69,7 @@ export class LoanCalculatorCard extends Card {
       h(
         'div',
         { class: 'gnt-logo' },
-        h('img', { src: logoUrl, alt: 'Quenlo购房计算器', width: 232, height: 52 }),
+        h('img', { src: logoUrl, alt: 'Quenlo购房计算器', width: 252, height: 52 }),
       ),
       inputs.el,
       h('div', { class: 'gnt-actions' }, this.computeButton.el),
