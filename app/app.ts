@@ -10,7 +10,7 @@ import { createShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/shell';
 import { CardPanel } from '../ux/plugin/CardPanel';
 import type { AppContext } from './context';
-import { createControllers, type Controllers } from './controller/all';
+import { createControllers, loadModules, type Controllers } from './controller/all';
 import { Global } from './Global';
 import { initHelpers } from './helpers';
 import { createStores } from './store';
@@ -41,6 +41,8 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   root.append(template.el);
   setTimeout(() => shell.hideSplash(), SPLASH_DELAY);
   ctx.controllers.index.onIndexInit();
+  // The modules come after the first screen; a failed fetch is retried on the first module tap.
+  setTimeout(() => loadModules(ctx).catch(() => undefined), 0);
   return ctx;
 }
 

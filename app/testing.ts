@@ -10,6 +10,13 @@ import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady } from './app';
 import type { AppContext } from './context';
 import { initHelpers } from './helpers';
+import { installModules } from './controller/all';
+import * as news from './controller/news';
+import * as sessions from './controller/sessions';
+import * as tweets from './controller/tweets';
+import * as gnt_control from './controller/gnt_control';
+import * as house from './controller/house';
+import * as travel from './controller/travel';
 
 /** What a scripted endpoint answers: the JSONP object, or a fault. */
 export type Answer = Record<string, unknown> | { fault: 'timeout' | 'http500' | 'network' | 'malformed' };
@@ -70,6 +77,8 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
   const realFetch = globalThis.fetch;
   globalThis.fetch = fakeFetch;
   const ctx = onDeviceReady(shell, root);
+  // In tests the module controllers are there from the start, as if their files had already arrived.
+  installModules(ctx, { news, sessions, tweets, gnt_control, house, travel });
 
   return {
     ctx,

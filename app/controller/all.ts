@@ -1,14 +1,17 @@
 /**
- * The seven controllers, created in this order by start-up.
+ * The seven controllers. The home controller is part of the first chunk; the
+ * six module controllers (with their views) are loaded right after the home
+ * card is shown, and created then, in their fixed order. A module button
+ * tapped before they have arrived waits for them (see IndexController).
  */
 import type { AppContext } from '../context';
 import { IndexController } from './index';
-import { NewsController } from './news';
-import { SessionsController } from './sessions';
-import { TweetsController } from './tweets';
-import { GntController } from './gnt_control';
-import { HouseController } from './house';
-import { TravelController } from './travel';
+import type { NewsController } from './news';
+import type { SessionsController } from './sessions';
+import type { TweetsController } from './tweets';
+import type { GntController } from './gnt_control';
+import type { HouseController } from './house';
+import type { TravelController } from './travel';
 
 export interface Controllers {
   index: IndexController;
@@ -20,16 +23,58 @@ export interface Controllers {
   travel: TravelController;
 }
 
-/** Creates the controllers in order; each wires itself in its constructor. */
+/** The module files' exports that start-up needs. */
+export interface ModuleExports {
+  news: { NewsController: typeof NewsController };
+  sessions: { SessionsController: typeof SessionsController };
+  tweets: { TweetsController: typeof TweetsController };
+  gnt_control: { GntController: typeof GntController };
+  house: { HouseController: typeof HouseController };
+  travel: { TravelController: typeof TravelController };
+}
+
+/** Creates the home controller; the module controllers follow with `loadModules`. */
 export function createControllers(ctx: AppContext): Controllers {
   const c = {} as Controllers;
   ctx.controllers = c;
   c.index = new IndexController(ctx);
-  c.news = new NewsController(ctx);
-  c.Sessions = new SessionsController(ctx);
-  c.Tweets = new TweetsController(ctx);
-  c.gnt_control = new GntController(ctx);
-  c.house = new HouseController(ctx);
-  c.travel = new TravelController(ctx);
   return c;
+}
+
+/** Creates the module controllers, in order, from their loaded files. */
+export function installModules(ctx: AppContext, m: ModuleExports): void {
+  const c = ctx.controllers;
+  if (c.news) return;
+  c.news = new m.news.NewsController(ctx);
+  c.Sessions = new m.sessions.SessionsController(ctx);
+  c.Tweets = new m.tweets.TweetsController(ctx);
+  c.gnt_control = new m.gnt_control.GntController(ctx);
+  c.house = new m.house.HouseController(ctx);
+  c.travel = new m.travel.TravelController(ctx);
+}
+
+const loaded = new WeakMap<AppContext, Promise<void>>();
+
+/** Loads the module files once and installs their controllers; resolves when they are there. */
+export function loadModules(ctx: AppContext): Promise<void> {
+  let p = loaded.get(ctx);
+  if (!p) {
+    p = Promise.all([
+      import('./news'),
+      import('./sessions'),
+      import('./tweets'),
+      import('./gnt_control'),
+      import('./house'),
+      import('./travel'),
+    ]).then(([news, sessions, tweets, gnt_control, house, travel]) =>
+      installModules(ctx, { news, sessions, tweets, gnt_control, house, travel }),
+    );
+    loaded.set(ctx, p);
+  }
+  return p;
+}
+
+/** Whether the module controllers exist. */
+export function modulesReady(ctx: AppContext): boolean {
+  return ctx.controllers.news !== undefined;
 }

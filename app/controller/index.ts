@@ -29,6 +29,7 @@ import {
   type FilterSheet,
 } from '../view/sheets';
 import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
+import { loadModules, modulesReady } from './all';
 
 export class IndexController {
   home: MainCard | undefined;
@@ -90,7 +91,32 @@ export class IndexController {
     return sheet;
   }
 
+  private opening = false;
+
+  /**
+   * Runs a module handler; before the module files have arrived, waits for
+   * them (taps in the meantime are ignored, so one tap opens one card).
+   */
   private onModule(action: ModuleAction): void {
+    if (modulesReady(this.ctx)) return this.runModule(action);
+    if (this.opening) return;
+    this.opening = true;
+    show_mask('正在加载……');
+    void loadModules(this.ctx).then(
+      () => {
+        this.opening = false;
+        hide_mask1();
+        this.runModule(action);
+      },
+      () => {
+        // The files could not be fetched (offline on first use): stay on the home card.
+        this.opening = false;
+        hide_mask1();
+      },
+    );
+  }
+
+  private runModule(action: ModuleAction): void {
     switch (action) {
       case 'news':
         return this.news_show();
