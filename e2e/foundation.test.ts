@@ -82,3 +82,23 @@ test.describe('the back key', () => {
     await expect(card(page, 'index_form')).toBeVisible();
   });
 });
+
+test('the home button three cards deep returns to the home card in one step', async ({ page }) => {
+  await openApp(page);
+  await openModule(page, '楼市');
+  await waitForMask(page);
+  await card(page, 'houseContainer').locator('.house-row').first().click();
+  await waitForMask(page);
+  await card(page, 'lp_detail').locator('.house-news-line').first().click();
+  await expect(title(page)).toHaveText('详细内容');
+  await waitForMask(page);
+  await toolbarButton(page, 'cardbtn-home-button').click();
+  await expect(card(page, 'index_form')).toBeVisible();
+  await expect(page.locator('.cardarea > section')).toHaveCount(1);
+  await expect(title(page).locator('img.header-logo')).toBeVisible();
+  await expect(toolbarButton(page, 'cardbtn-setup-button')).toHaveCount(1);
+  await expect(backButton(page)).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toContainText('是否退出应用！');
+  expect(pageErrors(page)).toEqual([]);
+});

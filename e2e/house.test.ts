@@ -89,7 +89,7 @@ test('list, filter, detail, gallery, a sales-news article and a registration', a
   await toolbarButton(page, 'cardbtn-defined-button-house').click();
   expect((await shared(page)).at(-1)).toEqual({
     title: '湖畔云庐',
-    url: 'http://localhost:8745/wxonl/index.asp#house/1021',
+    url: new URL('wxonl/index.asp#house/1021', page.url()).href,
   });
 
   // Gallery: bimg, wzimg, simg1, guihuapic, then the further pictures.

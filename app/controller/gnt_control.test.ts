@@ -14,14 +14,23 @@ const MOVIE = '/tools/mobi_movie.asp';
 const PLACES = '/company/baidu_api_place.asp';
 const HERE = '30.752100,120.758400';
 
-const film = (bid: string, i: number) => ({ m1: `${i}号厅`, m2: `影片${bid}-${i}`, m3: '35', m4: '10:00 / 14:00' });
+const film = (bid: string, i: number) => ({
+  m1: `${i}号厅`,
+  m2: `影片${bid}-${i}`,
+  m3: '35',
+  m4: '10:00 / 14:00',
+});
 const endpoints: Record<string, Endpoint> = {
   [BUS]: (q) => ({ bus_root: [{ b1: `<b>${q.get('start')}</b>`, b2: '途经<script>x()</script>三站' }] }),
-  [TRAIN]: () => ({ tran_root: [{ g1: 'G7531', g2: '高速动车', g3: '08:01', g4: 'HIDDEN', g5: '上海虹桥', g6: '09:10' }] }),
+  [TRAIN]: () => ({
+    tran_root: [{ g1: 'G7531', g2: '高速动车', g3: '08:01', g4: 'HIDDEN', g5: '上海虹桥', g6: '09:10' }],
+  }),
   [FUEL]: () => ({ yh_root: [{ y1: '92号汽油', y2: '7.68元/升' }] }),
   [MOVIE]: (q) => ({ movie_root: [film(q.get('bid') ?? '', 1)] }),
   [PLACES]: () => ({
-    map_result: [{ name: '中国石化湖滨站', lat: '30.7533', lng: '120.7601', address: '湖滨路1号', juli: '约200米' }],
+    map_result: [
+      { name: '中国石化湖滨站', lat: '30.7533', lng: '120.7601', address: '湖滨路1号', juli: '约200米' },
+    ],
   }),
 };
 
@@ -90,8 +99,18 @@ describe('tools hub', () => {
     await start();
     expect(state()).toEqual({ card: 'toolsContainer', title: '便民工具', button: 'cardbtn-home-button' });
     expect(texts('.gnt-hub-cell')).toEqual([
-      '二手车评估', '常用电话', '公交换乘', '附近加油站', '附近停车场', '附近银行',
-      '火车时刻表', '当前油价', '每日电影', '购房计算器', '', '',
+      '二手车评估',
+      '常用电话',
+      '公交换乘',
+      '附近加油站',
+      '附近停车场',
+      '附近银行',
+      '火车时刻表',
+      '当前油价',
+      '每日电影',
+      '购房计算器',
+      '',
+      '',
     ]);
     expect(toolPaths()).toEqual([]);
   });
@@ -110,7 +129,10 @@ describe('tools hub', () => {
     expect(app.shell.callsOf('openInAppBrowser')).toEqual([
       { op: 'openInAppBrowser', args: [`${Global.mobi_site}/company/handcar_sale.asp`] },
     ]);
-    expect([t().cardCount, state()]).toEqual([depth, { card: 'toolsContainer', title: '便民工具', button: 'cardbtn-home-button' }]);
+    expect([t().cardCount, state()]).toEqual([
+      depth,
+      { card: 'toolsContainer', title: '便民工具', button: 'cardbtn-home-button' },
+    ]);
   });
 
   // Cell, card, title, share tag, shared title, shared path.
@@ -145,12 +167,18 @@ describe('phone directory', () => {
     await start();
     await tapCell('t_tel');
     expect(toolPaths()).toEqual([]);
-    const row = [...active().el.querySelectorAll('.gnt-tel-row')].find((r) => r.textContent?.includes('老板电器'))!;
+    const row = [...active().el.querySelectorAll('.gnt-tel-row')].find((r) =>
+      r.textContent?.includes('老板电器'),
+    )!;
     row.querySelector<HTMLElement>('.gnt-tel-label')!.click();
     expect(app.shell.pendingConfirms).toHaveLength(0);
     row.querySelector<HTMLElement>('.gnt-tel-call img')!.click();
     const [confirm] = app.shell.pendingConfirms;
-    expect([confirm.message, confirm.title, confirm.buttons]).toEqual(['是否拨打0571-86280000-8', '拨打电话', ['取消', '确定']]);
+    expect([confirm.message, confirm.title, confirm.buttons]).toEqual([
+      '是否拨打0571-86280000-8',
+      '拨打电话',
+      ['取消', '确定'],
+    ]);
     app.shell.answerConfirm(answer);
     await app.settle();
     expect(app.shell.callsOf('openExternal')).toEqual(dialled);
@@ -174,7 +202,9 @@ describe('bus route search', () => {
   ])('refuses an empty stop (%j, %j): alert, nothing sent, no card', async (a, b) => {
     await start();
     await search(a, b);
-    expect(app.shell.callsOf('alert').map((c) => c.args[0])).toEqual(['请输入起点站和终点站，并保证站点的准确性']);
+    expect(app.shell.callsOf('alert').map((c) => c.args[0])).toEqual([
+      '请输入起点站和终点站，并保证站点的准确性',
+    ]);
     expect([toolPaths(), state().card]).toEqual([[], 'g_gongjiao']);
   });
 
@@ -210,7 +240,11 @@ describe('bus route search', () => {
     await search('火车站', '白塔寺');
     await back();
     const card = active() as BusSearchCard;
-    expect([card.bus_begin.value, state().title, state().button]).toEqual(['火车站', '公交换乘', 'cardbtn-defined-button-gj']);
+    expect([card.bus_begin.value, state().title, state().button]).toEqual([
+      '火车站',
+      '公交换乘',
+      'cardbtn-defined-button-gj',
+    ]);
     card.bus_begin.value = '大学城';
     card.queryButton.el.click();
     await app.settle();
@@ -237,7 +271,13 @@ describe('trains and fuel prices', () => {
     await tapCell('t_huoche');
     expect(params(TRAIN)).not.toHaveProperty('area_name');
     expect(texts('.gnt-train-head b')).toEqual(['车次', '列车类型', '到达时间', '终点站', '到达时间']);
-    expect(texts('.gnt-train-body .ui-list-row span')).toEqual(['G7531', '高速动车', '08:01', '上海虹桥', '09:10']);
+    expect(texts('.gnt-train-body .ui-list-row span')).toEqual([
+      'G7531',
+      '高速动车',
+      '08:01',
+      '上海虹桥',
+      '09:10',
+    ]);
     expect(active().el.textContent).not.toContain('HIDDEN');
     await vi.advanceTimersByTimeAsync(499);
     expect(maskShown()).toBe(true);
@@ -279,7 +319,12 @@ describe('cinema listings', () => {
     await tapCell('t_movie');
     const card = active() as CinemaListingCard;
     expect([card.mov_f.selectedText, card.mov_f.value, params(MOVIE).bid]).toEqual(['选择影院', '', '300']);
-    expect(texts('.gnt-film div')).toEqual(['电影：影片300-1', '影厅：1号厅', '票价：35元', '场次：10:00 / 14:00']);
+    expect(texts('.gnt-film div')).toEqual([
+      '电影：影片300-1',
+      '影厅：1号厅',
+      '票价：35元',
+      '场次：10:00 / 14:00',
+    ]);
     await choose('100');
     await choose('');
     expect(app.requests(MOVIE).map((r) => r.get('bid'))).toEqual(['300', '100', '300']);
@@ -364,7 +409,11 @@ describe('nearby places and map', () => {
     expect(q('.toolbar [data-tag="cardbtn-location-button"]')?.textContent).toBe('路线');
     const map = Global.mp as DrawnMap;
     expect(map.el.parentElement?.id).toBe('baidu_map2');
-    expect([map.zoom, map.center, Global.point]).toEqual([16, { lng: 120.7601, lat: 30.7533 }, { lng: 120.7601, lat: 30.7533 }]);
+    expect([map.zoom, map.center, Global.point]).toEqual([
+      16,
+      { lng: 120.7601, lat: 30.7533 },
+      { lng: 120.7601, lat: 30.7533 },
+    ]);
     const info = q('.drawn-map-info')!;
     expect(info.hidden).toBe(true);
     q('.drawn-map-marker')!.click();
@@ -388,7 +437,9 @@ describe('nearby places and map', () => {
   });
 
   it('opens no map for a place whose coordinates are not a position', async () => {
-    await start({ [PLACES]: () => ({ map_result: [{ name: 'x', lat: '', lng: '120.7', address: '', juli: '' }] }) });
+    await start({
+      [PLACES]: () => ({ map_result: [{ name: 'x', lat: '', lng: '120.7', address: '', juli: '' }] }),
+    });
     await tapCell('t_bank');
     app.shell.resolveLocate(HERE);
     await app.settle();

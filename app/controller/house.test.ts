@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { house_list } from '../model';
 import { maskShown } from '../helpers';
+import { Global } from '../Global';
 import { createTestApp, type Answer, type TestApp } from '../testing';
 import type { HouseListCard } from '../view/house/HouseList';
 import type { HouseRecord } from '../view/house/types';
@@ -236,9 +237,7 @@ describe('project detail', () => {
     expect(without.querySelector('img')).toBeNull();
     without.click();
     withPicture.click();
-    expect(a.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual([
-      'http://localhost:8731/site/u/a.jpg',
-    ]);
+    expect(a.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual([`${Global.Website}u/a.jpg`]);
   });
 
   it('the label lines, the price highlighted, an empty field leaving its label alone', async () => {
@@ -305,7 +304,7 @@ describe('project detail', () => {
     const { a } = await opened(project('1004', { housename: '月河府' }));
     a.root.querySelector<HTMLElement>(`[data-tag="${HOUSE_SHARE_TAG}"]`)!.click();
     expect(a.shell.callsOf('share').map((c) => c.args)).toEqual([
-      ['月河府', 'http://localhost:8731/wxonl/index.asp#house/1004'],
+      ['月河府', `${Global.mobi_site}/wxonl/index.asp#house/1004`],
     ]);
   });
 });
@@ -327,7 +326,7 @@ describe('rendering gallery', () => {
     const shown = [...a.root.querySelectorAll<HTMLImageElement>('[data-name="lp_detail1"] img')].map(
       (i) => i.src,
     );
-    expect(shown).toEqual(paths.map((p) => `http://localhost:8731/site${p}`));
+    expect(shown).toEqual(paths.map((p) => Global.Website.replace(/\/$/, '') + p));
   });
 });
 

@@ -280,11 +280,11 @@ async function pagingOnce(
       await tab.eval('__plain.scrollToBottom()');
       await tab.eval('__bench.nextPaint()');
       await tab.eval('__bench.nextPaint()');
-      await tab.eval(`(__bench.appended = __bench.watch('appended', ${lit(rowSel)}, 1, false), __plain.load())`);
+      await tab.eval(`(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), __plain.load())`);
     } else {
       await openNews(tab, opts.origin);
       await noMask(tab);
-      await tab.eval(`(__bench.appended = __bench.watch('appended', ${lit(rowSel)}, 1, false), 0)`);
+      await tab.eval(`(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), 0)`);
       if (!(await tab.eval<boolean>(`__bench.tapMore(${lit(APP.newsScroller)}, ${lit(APP.newsMore)})`))) {
         throw new Error('no load-more row on the news list');
       }
@@ -318,6 +318,6 @@ export async function paging(browser: Browser, report: Report, opts: ListOptions
     baseline: { name: 'plain DOM (template clones)', value: b, unit: 'ms' },
     ratio: ratio(a, b),
     runs: app,
-    note: `last byte of the page's answer to its first new row painted; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
+    note: `last byte of the page's answer to the first frame painted with its first row in the document; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
   });
 }

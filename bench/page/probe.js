@@ -15,7 +15,7 @@
     longTasks: [],
     /** Named moments: { found, painted }. */
     marks: {},
-    /** News answers read by the page: { url, end, bytes } (end: last byte, from resource timing). */
+    /** News answers read by the page: { url, end, read, bytes } (end: last byte, from resource timing; read: body handed to the page). */
     answers: [],
     /** The text of the last news answer read. */
     lastNewsText: '',
@@ -106,7 +106,12 @@
       read.then((body) => {
         const entries = performance.getEntriesByName(url);
         const entry = entries[entries.length - 1];
-        bench.answers.push({ url, end: entry ? entry.responseEnd : performance.now(), bytes: body.length });
+        bench.answers.push({
+          url,
+          end: entry ? entry.responseEnd : performance.now(),
+          read: performance.now(),
+          bytes: body.length,
+        });
         bench.lastNewsText = body;
       });
     }
@@ -246,13 +251,13 @@
 
   /**
    * Like `watch`, for a long page: waits until `total` elements of `selector`
-   * exist and the first of them is shown.
+   * exist and the first of them is shown (or only exist, when `visible` is false).
    */
-  bench.watchAll = (key, selector, total) =>
+  bench.watchAll = (key, selector, total, visible = true) =>
     new Promise((resolve) => {
       const frame = () => {
         const els = document.querySelectorAll(selector);
-        if (els.length < total || !inView(els[0])) {
+        if (els.length < total || (visible && !inView(els[0]))) {
           requestAnimationFrame(frame);
           return;
         }

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answerConfirm,
+  backButton,
+  card,
+  mask,
+  openApp,
+  openModule,
+  opened,
+  pageErrors,
+  recordOutside,
+  title,
+  toolbarButton,
+  waitForMask,
+} from './helpers';
+
+const HERE = { latitude: 30.7521, longitude: 120.7584 };
+
+async function openTools(page: Page): Promise<void> {
+  await recordOutside(page);
+  await openApp(page);
+  await openModule(page, '便民工具');
+  await expect(title(page)).toHaveText('便民工具');
+}
+
+async function openTool(page: Page, text: string): Promise<void> {
+  await page.locator('.gnt-hub-cell', { hasText: text }).click();
+}
+
+test.describe('convenience tools', () => {
+  test('the phone directory dials a number only after the confirm, with no request', async ({ page }) => {
+    await openTools(page);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await openTool(page, '常用电话');
+    await expect(card(page, 'g_tel').locator('.ui-list-header')).toHaveText([
+      '特种服务',
+      '银行服务',
+      '通讯服务',
+      '政府机构',
+      '投诉举报',
+      '保险',
+      '售后服务',
+    ]);
+    await expect(card(page, 'g_tel').locator('.gnt-tel-row')).toHaveCount(70);
+
+    const row = page.locator('.gnt-tel-row', { hasText: '老板电器' });
+    await row.locator('.gnt-tel-call').click();
+    await expect(page.locator('dialog[open]')).toContainText('是否拨打0571-86280000-8');
+    await answerConfirm(page, '取消');
+    await row.locator('.gnt-tel-number').click();
+    await answerConfirm(page, '确定');
+    await expect.poll(() => opened(page)).toEqual(['tel:0571-86280000-8']);
+    expect(requests.filter((u) => !/\.(svg|png)$/.test(u))).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('a bus search lists the routes between two stops, and none for an unknown stop', async ({ page }) => {
+    await openTools(page);
+    await openTool(page, '公交换乘');
+    await page.locator('input[name="bus_begin"]').fill('火车站');
+    await page.locator('input[name="bus_end"]').fill('古镇东门');
+    await page.getByRole('button', { name: '点击查询' }).click();
+    await expect(title(page)).toHaveText('公交线路');
+    const heads = card(page, 'g_gresult').locator('.gnt-bus-head');
+    await expect(heads.first()).toContainText('1路 直达');
+    await expect(card(page, 'g_gresult').locator('.gnt-bus-detail').first()).toContainText(
+      '途经：火车站、汽车北站',
+    );
+    await waitForMask(page);
+
+    await backButton(page).click();
+    await expect(title(page)).toHaveText('公交换乘');
+    await expect(page.locator('input[name="bus_begin"]')).toHaveValue('火车站');
+    await page.locator('input[name="bus_end"]').fill('月亮湾');
+    await page.getByRole('button', { name: '点击查询' }).click();
+    await expect(card(page, 'g_gresult')).toHaveText('没有找到公交线路！');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('the cinema selector switches programmes, and a film opens its search page', async ({ page }) => {
+    await openTools(page);
+    await openTool(page, '每日电影');
+    await expect(title(page)).toHaveText('今日Quenlo热映电影');
+    const films = card(page, 'g_movie').locator('.gnt-film-title');
+    await expect(films.first()).toBeVisible();
+    const first = await films.allTextContents();
+    await waitForMask(page);
+
+    const select = page.locator('select[name="mov_f"]');
+    await expect(select.locator('option:checked')).toHaveText('选择影院');
+    await select.selectOption({ label: 'Quenlo大剧院影城' });
+    await expect.poll(() => films.allTextContents()).not.toEqual(first);
+    await waitForMask(page);
+    await select.selectOption({ label: '选择影院' });
+    await expect.poll(() => films.allTextContents()).toEqual(first);
+    await waitForMask(page);
+
+    await films.first().click();
+    const title0 = first[0].replace('电影：', '');
+    await expect
+      .poll(() => opened(page))
+      .toEqual([expect.stringContaining(`/film/subject_search?search_text=${encodeURIComponent(title0)}`)]);
+
+    await select.selectOption({ label: '太平洋电影城（高新店）' });
+    await expect(card(page, 'g_movie').locator('.ui-list-empty')).toHaveText(
+      '尚未发布该影院的当天电影场次，请稍后再试！',
+    );
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test.describe('nearby places', () => {
+    test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+    test('finds banks around the position, shows one on the drawn map and draws the route', async ({
+      page,
+    }) => {
+      await openTools(page);
+      const search = page.waitForRequest((r) => r.url().includes('/company/baidu_api_place.asp'));
+      await openTool(page, '附近银行');
+      await expect(title(page)).toHaveText('银行');
+      await expect(toolbarButton(page, 'cardbtn-defined-button-bank')).toBeVisible();
+      const query = new URL((await search).url()).searchParams;
+      expect([query.get('points'), query.get('area')]).toEqual(['30.752100,120.758400', '银行']);
+      const places = card(page, 'map_list').locator('.gnt-place');
+      await expect(places.first()).toContainText('银行');
+      await expect(places.first().locator('.gnt-place-juli')).toHaveText(/^(约\d+米|\d+\.\d公里)$/);
+      await waitForMask(page);
+
+      const name = await places.first().locator('.gnt-place-name').textContent();
+      await places.first().click();
+      await expect(title(page)).toHaveText('详细地图');
+      await expect(toolbarButton(page, 'cardbtn-location-button')).toHaveText('路线');
+      const map = page.locator('#baidu_map2 .drawn-map');
+      await expect(map).toBeVisible();
+      await expect(map.locator('.drawn-map-info')).toBeHidden();
+      await map.locator('.drawn-map-marker').click();
+      await expect(map.locator('.drawn-map-info')).toContainText(name ?? '');
+
+      await toolbarButton(page, 'cardbtn-location-button').click();
+      await expect(map.locator('.drawn-map-route-line')).toHaveCount(1);
+      await waitForMask(page);
+      // The start point and the destination are both in view.
+      const box = (await map.boundingBox())!;
+      for (const sel of ['.drawn-map-start', '.drawn-map-marker']) {
+        const b = (await map.locator(sel).boundingBox())!;
+        expect(b.x >= box.x && b.x + b.width <= box.x + box.width).toBe(true);
+      }
+
+      await backButton(page).click();
+      await expect(title(page)).toHaveText('银行');
+      await expect(mask(page)).toBeHidden();
+      expect(pageErrors(page)).toEqual([]);
+    });
+  });
+});
