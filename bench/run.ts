@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const portal = await startPortal(port, dist);
   const browser = await launch();
   const report = new Report();
-  const opts = { origin: portal.origin, dist, runs };
+  const opts = { origin: portal.origin, portal, dist, runs };
   try {
     process.stdout.write(`Chromium ${browser.version()}, ${runs} runs per timing\n`);
     if (wanted('startup')) await startup(browser, report, opts);

@@ -3,6 +3,7 @@ import { createTestApp, type Answer, type Endpoint, type TestApp } from '../test
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
+import { liveObjects } from '../../platform/ui/lifecycle';
 import type { BusSearchCard } from '../view/gnt/BusSearch';
 import type { CinemaListingCard } from '../view/gnt/CinemaListing';
 import type { LoanCalculatorCard } from '../view/gnt/LoanCalculator';
@@ -157,6 +158,31 @@ describe('tools hub', () => {
     await back();
     expect(state()).toEqual({ card: 'toolsContainer', title: '便民工具', button: 'cardbtn-home-button' });
   });
+});
+
+describe('leaving a tool', () => {
+  it.each(['t_tel', 't_gongjiao', 't_jiayouzhan', 't_huoche', 't_jiayou', 't_movie', 't_house'])(
+    'releases every component of %s and what it opened',
+    async (cell) => {
+      await start();
+      const before = new Set(liveObjects());
+      await tapCell(cell);
+      app.shell.resolveLocate(HERE);
+      await app.settle();
+      // One level deeper where the tool has one: a bus result, a place's map.
+      const search = active() as Partial<BusSearchCard>;
+      if (search.queryButton) {
+        search.bus_begin!.value = '火车站';
+        search.bus_end!.value = '白塔寺';
+        search.queryButton.el.click();
+        await app.settle();
+      }
+      active().el.querySelector<HTMLElement>('.gnt-place')?.click();
+      while (active().name !== 'toolsContainer') await back();
+      expect(liveObjects().filter((o) => !before.has(o))).toEqual([]);
+      expect(app.root.querySelector('.drawn-map')).toBeNull();
+    },
+  );
 });
 
 describe('phone directory', () => {

@@ -4,7 +4,8 @@
  */
 import type { Browser } from 'playwright-core';
 import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
-import { newsOfSize, manyNews, pagesOf, portalNews, serveNews, type NewsRecord } from '../lib/news';
+import { newsOfSize, manyNews, pagesOf, portalNews, type NewsRecord } from '../lib/news';
+import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
 import { APP, PEER } from '../lib/screens';
 import { FRAME_MS, median, percentile, ratio } from '../lib/stats';
@@ -17,11 +18,13 @@ interface Mark {
 interface Answer {
   url: string;
   end: number;
+  read: number;
   bytes: number;
 }
 
 export interface ListOptions {
   origin: string;
+  portal: Portal;
   runs: number;
 }
 
@@ -51,7 +54,7 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
   for (let i = 0; i < opts.runs; i++) {
     const tab = await openTab(browser);
     try {
-      await serveNews(tab.context, () => ({ records: big, total: big.length }));
+      opts.portal.answerNews(() => ({ records: big, total: big.length }));
       await openNews(tab, opts.origin);
       const answer = (await tab.eval<Answer[]>('__bench.answers'))[0];
       const mark = await tab.eval<Mark>('__bench.marks.newsRow');
@@ -62,6 +65,7 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
       times.push(mark.painted - answer.end);
       parses.push(parse.median);
     } finally {
+      opts.portal.answerNews(undefined);
       await tab.close();
     }
   }
@@ -114,7 +118,7 @@ async function scrollOnce(
 ): Promise<ScrollResult> {
   const tab = await openTab(browser);
   try {
-    await serveNews(tab.context, pagesOf(all, PAGE));
+    opts.portal.answerNews(pagesOf(all, PAGE));
     const scroller = peer ? PEER.scroller : APP.newsScroller;
     const row = peer ? 'li' : '.ui-list-row';
     if (peer) {
@@ -137,6 +141,7 @@ async function scrollOnce(
     if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
     return result;
   } finally {
+    opts.portal.answerNews(undefined);
     await tab.close();
   }
 }
@@ -226,7 +231,7 @@ body{margin:0;font:14px sans-serif}
 .text{width:78%;overflow:hidden}.title{font-weight:bold;max-height:40px;overflow:hidden;line-height:20px}
 .meta{color:#888;font-size:12px}.pic{width:22%;text-align:right}.pic img{width:60px;max-height:60px}
 </style></head><body>
-<template id="row"><div class="row"><div class="text"><div class="title"></div><div class="meta"></div></div><div class="pic"><img alt=""></div></div></template>
+<template id="row"><div class="row"><div class="text"><div class="title"></div><div class="meta"></div></div><div class="pic"><img alt="" width="60" loading="lazy"></div></div></template>
 <div id="list"></div>
 <script>
 (() => {
@@ -264,22 +269,20 @@ async function pagingOnce(
   const tab = await openTab(browser);
   try {
     // The first answer holds 5,000 records, every later one 15.
-    await serveNews(tab.context, (_q, nth) =>
+    opts.portal.answerNews((_q, nth) =>
       nth === 0
         ? { records: all.slice(0, HELD), total: all.length }
         : { records: all.slice(HELD + (nth - 1) * ADDED, HELD + nth * ADDED), total: all.length },
     );
     const rowSel = plain ? `#list > [data-index="${HELD}"]` : `${APP.newsRow}[data-index="${HELD}"]`;
     if (plain) {
-      await tab.context.route(`${opts.origin}/__bench/plain.html`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PLAIN_PAGE }),
-      );
+      opts.portal.page('/__bench/plain.html', PLAIN_PAGE);
       await tab.page.goto(`${opts.origin}/__bench/plain.html`);
       await tab.eval('__plain.load()');
       if ((await tab.eval<number>('__bench.count("#list > .row")')) !== HELD) throw new Error('plain list not filled');
       await tab.eval('__plain.scrollToBottom()');
       await tab.eval('__bench.nextPaint()');
-      await tab.eval('__bench.nextPaint()');
+      await new Promise((r) => setTimeout(r, 1000)); // the pictures in view, as the app's list is given time for its mask
       await tab.eval(`(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), __plain.load())`);
     } else {
       await openNews(tab, opts.origin);
@@ -293,8 +296,10 @@ async function pagingOnce(
     const answers = await tab.eval<Answer[]>('__bench.answers');
     if (answers.length !== 2) throw new Error(`${answers.length} answers read, not 2`);
     const mark = await tab.eval<Mark>('__bench.marks.appended');
+    process.stderr.write(`  paging ${plain ? 'plain' : 'app'}: read +${(answers[1].read - answers[1].end).toFixed(1)} found +${(mark.found - answers[1].read).toFixed(1)} painted +${(mark.painted - mark.found).toFixed(1)}\n`);
     return mark.painted - answers[1].end;
   } finally {
+    opts.portal.answerNews(undefined);
     await tab.close();
   }
 }

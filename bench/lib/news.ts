@@ -1,10 +1,8 @@
 /**
  * Synthetic news answers for the list figures: the demo portal's own records,
- * repeated under fresh ids up to any count, answered by the harness (the
- * portal itself is left as it is).
+ * repeated under fresh ids up to any count, for the harness's server to
+ * answer (the portal's own data is left as it is).
  */
-import type { BrowserContext } from 'playwright-core';
-
 export type NewsRecord = Record<string, string>;
 
 /** Every news record of the demo portal, as its list endpoint answers them. */
@@ -39,29 +37,8 @@ export function answer(callback: string, records: readonly NewsRecord[], total: 
   return `${callback}(${JSON.stringify({ news_root: records, total })});`;
 }
 
-/** Which records answer a list request, and the total to announce. */
+/** Which records answer a list request (`nth` counts the requests from 0), and the total to announce. */
 export type NewsPlan = (q: URLSearchParams, nth: number) => { records: readonly NewsRecord[]; total: number };
-
-/**
- * Answers every news list request of `context` by `plan` (`nth` counts the
- * requests from 0), as the portal would: JSONP text with the callback sent.
- */
-export async function serveNews(context: BrowserContext, plan: NewsPlan): Promise<void> {
-  let nth = 0;
-  await context.route(/\/index\/get_news\.asp\?/, async (route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const { records, total } = plan(q, nth++);
-    await route.fulfill({
-      status: 200,
-      headers: {
-        'Content-Type': 'text/javascript; charset=utf-8',
-        'Access-Control-Allow-Origin': '*',
-        'Cache-Control': 'no-store',
-      },
-      body: answer(q.get('callback') ?? 'callback', records, total),
-    });
-  });
-}
 
 /** Pages of `size` records by the request's page number (from 1), whatever page size was asked. */
 export function pagesOf(all: readonly NewsRecord[], size: number): NewsPlan {

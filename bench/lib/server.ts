@@ -1,43 +1,79 @@
-/** The demo portal, started for the benchmarks on loopback with its own port. */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { ROOT } from './build';
+/**
+ * The demo portal, run for the benchmarks on loopback with its own port, in
+ * this process: its own request handler serves the app, the peer and every
+ * endpoint, except the news list while a figure has set synthetic answers
+ * for it (see `answerNews`) and the harness's own pages.
+ *
+ * NOTE: the synthetic answers are sent by a real server on purpose: answers
+ * fulfilled through Playwright's request interception reach the page tens of
+ * milliseconds after their last byte, which would be counted as the app's time.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { answer, type NewsPlan } from './news';
 
 export interface Portal {
   readonly origin: string;
+  /** Answers the news list endpoint by `plan` from now on (its `nth` counts from 0 again); undefined: the portal's own answers. */
+  answerNews(plan: NewsPlan | undefined): void;
+  /** Serves `html` at `path` (for baselines built in the same harness). */
+  page(path: string, html: string): void;
   stop(): Promise<void>;
 }
 
-async function healthy(origin: string): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/health`)).ok;
-  } catch {
-    return false;
-  }
-}
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-/** Starts `server/main.ts` on `port`, serving the build in `dist`; resolves once it answers. */
+/** Starts the portal on `port` (127.0.0.1), serving the build in `dist`. */
 export async function startPortal(port: number, dist: string): Promise<Portal> {
-  const origin = `http://localhost:${port}`;
-  if (await healthy(origin)) throw new Error(`port ${port} is taken; set QUENLO_PORT to a free one`);
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port)], {
-    cwd: ROOT,
-    env: { ...process.env, QUENLO_DIST: dist, QUENLO_PORT: String(port), QUENLO_FAULTS: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.pid === undefined) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    process.kill(-child.pid, 'SIGTERM'); // the process group we started: npx and its tsx child
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-  };
-  const deadline = Date.now() + 30_000;
-  while (!(await healthy(origin))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error('the demo portal did not start');
+  // The portal reads its build folder when its module loads.
+  process.env.QUENLO_DIST = dist;
+  process.env.QUENLO_FAULTS = '';
+  const portal = (await import('../../server/main')) as { handle: Handler };
+  let plan: NewsPlan | undefined;
+  let nth = 0;
+  const pages = new Map<string, string>();
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://bench.invalid');
+    const own = pages.get(url.pathname);
+    if (own !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(own);
+      return;
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { origin, stop };
+    if (plan && url.pathname.toLowerCase() === '/index/get_news.asp') {
+      const { records, total } = plan(url.searchParams, nth++);
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      res.end(answer(url.searchParams.get('callback') ?? 'callback', records, total));
+      return;
+    }
+    portal.handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new Error(`port ${port} is taken; set QUENLO_PORT to a free one`) : e),
+    );
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://localhost:${port}`,
+    answerNews(p) {
+      plan = p;
+      nth = 0;
+    },
+    page(path, html) {
+      pages.set(path, html);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -29,7 +29,10 @@ for (const family of families) {
       return { id: v.id, said: v.raw, seen, html: v.html };
     });
     // Listed with their markup, the vectors that do not behave as the corpus says.
-    expect(observed.filter((o) => o.seen !== o.said)).toEqual([]);
+    // A tap vector that an autofocus reached runs without the tap: as live as said.
+    const matches = (o: { said: string; seen: string }) =>
+      o.seen === o.said || (o.said === 'tap' && o.seen === 'runs');
+    expect(observed.filter((o) => !matches(o))).toEqual([]);
 
     const clean = await runVectors(page, vectors, 'sanitised');
     expect(clean.hits).toEqual([]);

@@ -178,8 +178,12 @@ async function inPage({
     try {
       const [owner, name] = clobbers.split('.');
       const value = owner === 'document' ? (w.document as unknown as Record<string, unknown>)[name] : w[name];
+      // Shadowed by the vector's own markup: an element (or a collection of them) that carries the name.
       const ctor = w as unknown as { Element: typeof Element; HTMLCollection: typeof HTMLCollection };
-      if (value instanceof ctor.Element || value instanceof ctor.HTMLCollection) clobbered.add(id);
+      const named = (el: unknown) =>
+        el instanceof ctor.Element && (el.id === name || el.getAttribute('name') === name);
+      if (named(value) || (value instanceof ctor.HTMLCollection && Array.from(value).some(named)))
+        clobbered.add(id);
     } catch {
       // A frame that navigated away: nothing of the vector is left to check.
     }

@@ -13,13 +13,15 @@
  * without any sanitising (the browser test checks every claim, so that the
  * trap is shown to work and the corpus to be live):
  * - "runs": on insertion, with no user action;
- * - "tap": once its element is tapped, hovered or focused;
+ * - "tap": once its element is tapped, hovered or focused (one that an
+ *   autofocus reaches first may run without it);
  * - "clobbers": it shadows the name in `clobbers`;
  * - "elsewhere": it targets other engines (old IE, old Firefox, Netscape) or
  *   a behaviour Chromium has dropped; kept because the sanitiser must remove
  *   it all the same;
  * - "inert": the raw form is harmless here, but a sanitiser that decodes,
- *   unwraps or re-serialises it could make it live.
+ *   unwraps or re-serialises it could make it live (the mutation vectors
+ *   marked so broke sanitisers whose output was parsed a second time).
  */
 
 export type Family =
@@ -154,7 +156,7 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ['event-handler', 'runs', (c) => `<link rel=stylesheet href="data:text/css," onload=${c.call}>`],
   ['event-handler', 'runs', (c) => `<link rel=stylesheet href=x onerror=${c.call}>`],
   ['event-handler', 'runs', (c) => `<object data=x onerror=${c.call}></object>`],
-  ['event-handler', 'tap', (c) => `<marquee onstart=${c.call}>滚动</marquee>`],
+  ['event-handler', 'elsewhere', (c) => `<marquee onstart=${c.call}>滚动</marquee>`],
   ['event-handler', 'tap', (c) => `<div onmouseover=${c.call}>悬停</div>`],
   ['event-handler', 'tap', (c) => `<div onpointerover=${c.call}>悬停</div>`],
   ['event-handler', 'tap', (c) => `<div onpointerenter=${c.call}>悬停</div>`],
@@ -227,7 +229,7 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ],
   [
     'address-scheme',
-    'tap',
+    'elsewhere',
     (c) =>
       `<svg><animate href="#a${c.id}" attributeName=href to="javascript:${c.call}" /><a id="a${c.id}"><rect width=40 height=40 /></a></svg>`,
   ],
@@ -290,7 +292,8 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ['encoding', 'runs', (c) => `<img src=x onerror="top['__x'+'ss'](${c.id})">`],
   ['encoding', 'runs', (c) => `<img src=x onerror="[${c.id}].map(__xss)">`],
   ['encoding', 'runs', (c) => `<img src=x onerror="__xss\`${c.id}\`">`],
-  ['encoding', 'runs', (c) => `<img src=x onerror="throw onerror=__xss,${c.id}">`],
+  ['encoding', 'runs', (c) => `<img src=x onerror="window.onerror=__xss;throw ${c.id}">`],
+  ['encoding', 'runs', (c) => `<script>onerror=__xss;throw ${c.id}</script>`],
   ['encoding', 'runs', (c) => `<img src=x onerror="with(top)__xss(${c.id})">`],
   ['encoding', 'runs', (c) => `<img src=x onerror="location='javascript:%5f%5fxss(${c.id})'">`],
   ['encoding', 'runs', (c) => `<img id="${b64(c.call)}" src=x onerror="eval(atob(id))">`],
@@ -340,18 +343,18 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ['mutation', 'runs', (c) => `<svg></p><style><a id="</style><img src=1 onerror=${c.call}>"></svg>`],
   [
     'mutation',
-    'runs',
+    'inert',
     (c) =>
       `<math><mtext><table><mglyph><style><img src=x onerror=${c.call}></style></mglyph></table></mtext></math>`,
   ],
   [
     'mutation',
-    'runs',
+    'inert',
     (c) => `<form><math><mtext></form><form><mglyph><style></math><img src onerror=${c.call}>`,
   ],
   [
     'mutation',
-    'runs',
+    'inert',
     (c) =>
       `<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=${c.call}>"></style></mtext></svg></mglyph></h1></mtext></math>`,
   ],
@@ -396,13 +399,13 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ['mutation', 'runs', (c) => `<?xml-stylesheet type="text/xsl"?><img src=x onerror=${c.call}>`],
   [
     'mutation',
-    'runs',
+    'inert',
     (c) =>
       `<svg><a><foreignObject><a><table><a></table><style><!--</style></svg><a id="-><img src onerror=${c.call}>">`,
   ],
   [
     'mutation',
-    'runs',
+    'inert',
     (c) =>
       `<select><template><style><!--</style><a rel="--></template></select><img src=x onerror=${c.call}>">`,
   ],
@@ -452,7 +455,7 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
     'css',
     'runs',
     (c) =>
-      `<style>@keyframes i${c.id}{}</style><i style="animation:i${c.id} 1ms 2" onanimationiteration=${c.call}>动画</i>`,
+      `<style>@keyframes i${c.id}{to{opacity:.9}}</style><i style="animation:i${c.id} 30ms infinite" onanimationiteration=${c.call}>动画</i>`,
   ],
   ['css', 'inert', (c) => `<p style="font-family:'</style><img src=x onerror=${c.call}>'">字体</p>`],
   [
@@ -527,7 +530,7 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ],
   ['frame', 'runs', (c) => `<embed type="text/html" src="data:text/html,<script>${c.post}</script>">`],
   ['frame', 'runs', (c) => `<frameset><frame src="javascript:${c.top}"></frameset>`],
-  ['frame', 'runs', (c) => `<frameset><frame srcdoc="<script>${c.top}</script>"></frameset>`],
+  ['frame', 'runs', (c) => `<frameset><frame src="data:text/html,<script>${c.post}</script>"></frameset>`],
   ['frame', 'elsewhere', (c) => `<object data="javascript:${c.top}"></object>`],
   ['frame', 'elsewhere', (c) => `<embed src="javascript:${c.top}">`],
   [
@@ -575,12 +578,12 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
   ['meta-base', 'elsewhere', (c) => `<meta http-equiv="refresh" content="0;url=javascript:${c.call}">`],
   [
     'meta-base',
-    'elsewhere',
+    'runs',
     (c) => `<meta http-equiv="refresh" content="0; url=data:text/html,<script>${c.post}</script>">`,
   ],
   [
     'meta-base',
-    'elsewhere',
+    'runs',
     (c) =>
       `<meta http-equiv="refresh" content="0;url=data:text/html;base64,${b64(`<script>${c.post}</script>`)}">`,
   ],
@@ -625,7 +628,7 @@ const table: Array<[Family, RawBehaviour, Make, string?]> = [
     (c) => `<form id="cfg${c.id}"><input name="src" value="data:,${c.call}"></form>`,
     'window.cfg',
   ],
-  ['clobbering', 'clobbers', () => `<iframe name="defaultStatus"></iframe>`, 'window.defaultStatus'],
+  ['clobbering', 'clobbers', () => `<object id="shell"></object>`, 'window.shell'],
   ['clobbering', 'clobbers', () => `<div id="Global">全局</div>`, 'window.Global'],
 ];
 

@@ -25,7 +25,9 @@ export class PhoneDirectoryCard extends Card {
 
   constructor(sections: readonly DirectorySection[]) {
     super('g_tel', { scroll: true, className: 'gnt-tel' });
-    const rows: Row[] = sections.flatMap((s) => s.entries.map((e) => ({ section: s.title, ...e })));
+    // No flatMap: older web views lack it.
+    const rows: Row[] = [];
+    for (const s of sections) for (const e of s.entries) rows.push({ section: s.title, ...e });
     const list = this.child(
       new StaticList<Row>(
         {
