@@ -82,8 +82,8 @@ test.describe('news', () => {
     await expect(title(page)).toHaveText('最新资讯');
     await waitForMask(page);
     await expect(toolbarButton(page, 'cardbtn-home-button')).toBeVisible();
-    expect(requests[0]).toMatchObject({ area_name: 'Quenlo', page: '1', start: '0', limit: '12' });
-    expect(Object.keys(requests[0]).sort()).toEqual(['area_name', 'limit', 'page', 'start']);
+    expect(requests[0]).toMatchObject({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
+    expect(Object.keys(requests[0]).sort()).toEqual(['area_name', 'limit', 'offset', 'page']);
     await expect(filterButton(page)).toHaveText('筛选');
     await expect(list(page).locator('[data-name="lx_query1"] input')).toHaveAttribute('placeholder', '搜索');
     await expect(rows(page).first().locator('.news-row-meta')).toHaveText(
@@ -95,7 +95,7 @@ test.describe('news', () => {
     await page.screenshot({ path: test.info().outputPath('news-list-360.png') });
     await more(page).click();
     await waitForMask(page);
-    expect(requests.at(-1)).toMatchObject({ area_name: 'Quenlo', page: '2', start: '12', limit: '12' });
+    expect(requests.at(-1)).toMatchObject({ area_name: 'Quenlo', page: '2', offset: '12', limit: '12' });
     // 24 records, and only the rows in view (and a few beyond) are in the document.
     await expect(list(page).locator('.news-row-title').last()).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(20);
@@ -122,7 +122,7 @@ test.describe('news', () => {
     await scrollToEnd(page);
     await more(page).click();
     await waitForMask(page);
-    expect(requests.at(-1)).toMatchObject({ bigclass: '旅游', page: '2', start: '15', limit: '15' });
+    expect(requests.at(-1)).toMatchObject({ bigclass: '旅游', page: '2', offset: '15', limit: '15' });
     await scrollToEnd(page);
     await expect(more(page)).toHaveText('已加载全部内容');
     const metas = await list(page).locator('.news-row-meta').allInnerTexts();
@@ -168,7 +168,16 @@ test.describe('news', () => {
     await backButton(page).click();
     await expect(title(page)).toHaveText('最新资讯');
     await expect(ul).toHaveJSProperty('scrollTop', 500);
-    expect(await rowTitles(page)).toEqual(before);
+    // The list draws its rows again in the frame after it is shown: the tapped row is back under the finger.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.elementFromPoint(180, 320)?.closest('.news-row')?.querySelector('.news-row-title')
+              ?.textContent ?? '',
+        ),
+      )
+      .toBe(headline);
     expect(requests).toHaveLength(sent);
   });
 

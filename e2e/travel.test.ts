@@ -91,7 +91,7 @@ test.describe('tour routes', () => {
 
     await (await loadMoreRow(page)).click();
     await expect.poll(() => sent.at(-1)?.page).toBe('2');
-    expect(sent.at(-1)).toMatchObject({ start: '12', limit: '12' });
+    expect(sent.at(-1)).toMatchObject({ offset: '12', limit: '12' });
 
     await list.locator('[data-name="travel_type"]').click();
     const sheet = page.locator('[data-name="popup"]');
@@ -133,7 +133,7 @@ test.describe('tour routes', () => {
     await waitForMask(page);
     await expect(title(page)).toHaveText('路线详情');
     expect(
-      asked.map((q) => Object.keys(q).filter((k) => k !== 'page' && k !== 'start' && k !== '_')),
+      asked.map((q) => Object.keys(q).filter((k) => k !== 'page' && k !== 'offset' && k !== '_')),
     ).toEqual([['id']]);
     await expect(detail(page).locator('h2')).toHaveText('月河古镇 丝绸博物馆 水乡一日游');
     await expect(detail(page).locator('.travel-fact').first()).toHaveText('成人价格：128元/人');

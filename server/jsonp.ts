@@ -18,7 +18,7 @@ export const DEFAULT_LIMIT = 25;
 export function readPaging(q: URLSearchParams): Paging {
   const limit = positive(q.get('limit')) ?? DEFAULT_LIMIT;
   const page = positive(q.get('page')) ?? 1;
-  const start = nonNegative(q.get('start')) ?? (page - 1) * limit;
+  const start = nonNegative(q.get('offset')) ?? (page - 1) * limit;
   return { page, start, limit };
 }
 

@@ -2,7 +2,7 @@
  * The tools' one-off stores: made afresh for each load, outside the app's
  * catalogue of named stores.
  */
-import { Exchange, type ExchangeResult, type RequestOptions } from '../../platform/data/exchange';
+import type { Exchange } from '../../platform/data/exchange';
 import { oneOffStore } from '../../platform/data/oneoff';
 import type { Store } from '../../platform/data/store';
 
@@ -16,36 +16,12 @@ export type TrainField = 'g1' | 'g2' | 'g3' | 'g4' | 'g5' | 'g6';
 export type FuelField = 'y1' | 'y2';
 export type FilmField = 'm1' | 'm2' | 'm3' | 'm4';
 
-/**
- * An exchange that sends a store's own parameters over the paging ones.
- *
- * NOTE: every store load adds the paging parameters, and the paging offset is
- * called `start`, the very name under which the bus endpoint takes the start
- * stop. Without this the stop would go out as "0".
- */
-class OwnParamsFirst extends Exchange {
-  constructor(
-    private readonly inner: Exchange,
-    private readonly own: Readonly<Record<string, string>>,
-  ) {
-    super(inner.base);
-  }
-
-  override request(
-    path: string,
-    params: Record<string, string>,
-    options?: RequestOptions,
-  ): Promise<ExchangeResult> {
-    return this.inner.request(path, { ...params, ...this.own }, options);
-  }
-}
-
 /** The bus connections between two stops, named as typed. */
 export function get_gj_data(exchange: Exchange, start: string, end: string): Store<BusField> {
   const params = { start, end };
   const store = oneOffStore<BusField>(
     { path: BUS_PATH, root: 'bus_root', fields: ['b1', 'b2'] },
-    new OwnParamsFirst(exchange, params),
+    exchange,
   );
   store.setParams(params);
   return store;

@@ -397,7 +397,7 @@ describe('nearby places and map', () => {
     expect([app.ctx.stores.map_list.count(), toolPaths()]).toEqual([0, []]);
     app.shell.resolveLocate(HERE);
     await app.settle();
-    expect(params(PLACES)).toEqual({ points: HERE, area: '停车场', page: '1', start: '0' });
+    expect(params(PLACES)).toEqual({ points: HERE, area: '停车场', page: '1', offset: '0' });
     expect(texts('.gnt-place-name')).toEqual(['中国石化湖滨站']);
     await vi.advanceTimersByTimeAsync(799);
     expect(maskShown()).toBe(true);

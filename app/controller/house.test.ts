@@ -95,7 +95,7 @@ describe('project list', () => {
     a.hold(LIST);
     enter(a);
     expect(maskText()).toBe('正在获取楼盘信息...');
-    expect(query(a, LIST)).toEqual({ area_name: 'Quenlo', page: '1', start: '0', limit: '12' });
+    expect(query(a, LIST)).toEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
     a.release(LIST);
     await a.settle();
     await vi.advanceTimersByTimeAsync(599);
@@ -122,7 +122,7 @@ describe('project list', () => {
       jg: '全部',
       area_name: 'Quenlo',
       page: '1',
-      start: '0',
+      offset: '0',
       limit: '12',
     });
     expect(card.filterButton.text).toBe('已筛选');
@@ -140,7 +140,7 @@ describe('project list', () => {
       card.query.value = ke;
       card.searchButton.el.click();
       expect(maskText()).toBe('正在获取楼盘信息...');
-      expect(query(a, LIST)).toEqual({ ke, area_name: 'Quenlo', page: '1', start: '0', limit: '12' });
+      expect(query(a, LIST)).toEqual({ ke, area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
       await a.settle();
       await vi.advanceTimersByTimeAsync(500);
       expect(maskShown()).toBe(false);
@@ -160,7 +160,7 @@ describe('project list', () => {
     expect(more?.textContent).toBe('点击 加载更多');
     more!.click();
     await a.settle();
-    expect(query(a, LIST)).toMatchObject({ kp: '全部', page: '2', start: '10', limit: '10' });
+    expect(query(a, LIST)).toMatchObject({ kp: '全部', page: '2', offset: '10', limit: '10' });
     expect(a.ctx.stores.house_list.records.map((r) => r.hid)).toEqual(['1001', '1002', '1003', '2001']);
   });
 

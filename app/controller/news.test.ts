@@ -25,7 +25,7 @@ const record = (i: number) => ({
 const newsList =
   (total = 40) =>
   (q: URLSearchParams): Answer => {
-    const start = Number(q.get('start'));
+    const start = Number(q.get('offset'));
     const limit = Number(q.get('limit'));
     const rows = Array.from({ length: Math.max(0, Math.min(limit, total - start)) }, (_, k) =>
       record(start + k),
@@ -109,7 +109,7 @@ describe('news list', () => {
     app.hold(LIST);
     await openNews();
     expect(maskText()).toBe(MASK_TEXT);
-    expect(params(LIST)).toStrictEqual({ area_name: 'Quenlo', page: '1', start: '0', limit: '12' });
+    expect(params(LIST)).toStrictEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
     app.release(LIST);
     await app.settle();
     expect(rows()[0].textContent).toBe('新闻0[新车导购]\u00a02026-12-10 08:00:00');
@@ -135,7 +135,7 @@ describe('news list', () => {
       bigclass: '全部',
       area_name: 'Quenlo',
       page: '1',
-      start: '0',
+      offset: '0',
       limit: '12',
     });
   });
@@ -156,7 +156,7 @@ describe('news list', () => {
       bigclass: big,
       area_name: 'Quenlo',
       page: '1',
-      start: '0',
+      offset: '0',
       limit: '15',
     });
     expect(newsCard().list.el.scrollTop).toBe(0);
@@ -184,7 +184,7 @@ describe('news list', () => {
       bigclass: '全部',
       area_name: 'Quenlo',
       page: '2',
-      start: '15',
+      offset: '15',
       limit: '15',
     });
     expect(app.ctx.stores.news.records.map((r) => r.id)).toEqual(

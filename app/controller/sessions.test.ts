@@ -68,7 +68,7 @@ const quotes: Endpoint = (q) => ({
 const own = (q: URLSearchParams) => {
   const o = Object.fromEntries(q);
   delete o.page;
-  delete o.start;
+  delete o.offset;
   delete o.limit;
   return o;
 };

@@ -15,7 +15,7 @@ const W = Global.Website;
 
 /** 30 routes on the server, paged as the app asks. */
 function routeList(q: URLSearchParams): Answer {
-  const start = Number(q.get('start'));
+  const start = Number(q.get('offset'));
   const limit = Number(q.get('limit'));
   const all = Array.from({ length: 30 }, (_, i) => ({ id: String(i + 1), title: `线路${i + 1}`, tel: '' }));
   return { travel_lx_root: all.slice(start, start + limit), total: all.length };
@@ -192,7 +192,7 @@ describe('route list', () => {
       ke: ' 三亚 ',
       area_name: 'Quenlo',
       page: '1',
-      start: '0',
+      offset: '0',
       limit: '8',
     });
     expect(card.travel_type.text).toBe('已筛选');
@@ -207,7 +207,7 @@ describe('route list', () => {
     await search(card, '线路');
     card.el.querySelector<HTMLElement>('.ui-list-more button, .ui-list-more')!.click();
     await app.settle();
-    expect(params(ROUTES)).toMatchObject({ ke: '线路', page: '2', start: '8', limit: '8' });
+    expect(params(ROUTES)).toMatchObject({ ke: '线路', page: '2', offset: '8', limit: '8' });
     expect(app.ctx.stores.travel_list.count()).toBe(16);
     expect(maskShown()).toBe(false);
   });
@@ -283,7 +283,7 @@ describe('section picker', () => {
     await pick('在线租车');
     expect(maskShown()).toBe(false);
     expect(app.requests(CARS).map((q) => q.get('area_name'))).toEqual(['Quenlo']);
-    expect([...app.requests(CARS)[0].keys()].sort()).toEqual(['area_name', 'page', 'start']);
+    expect([...app.requests(CARS)[0].keys()].sort()).toEqual(['area_name', 'offset', 'page']);
 
     app.ctx.controllers.index.backhome();
     await enter();
@@ -423,7 +423,7 @@ describe.each(DETAILS)('$kind detail', (d) => {
     expect(maskText()).toBe(d.mask[0]);
     expect(Object.fromEntries(app.requests(d.path)[0])).toMatchObject(d.sent('2'));
     expect([...app.requests(d.path)[0].keys()].sort()).toEqual(
-      [...Object.keys(d.sent('2')), 'page', 'start'].sort(),
+      [...Object.keys(d.sent('2')), 'offset', 'page'].sort(),
     );
     app.release(d.path);
     await app.settle();

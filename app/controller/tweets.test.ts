@@ -115,7 +115,7 @@ describe('opening the violation card', () => {
     await start('dev-1', { [WZ]: () => ({ wz_info: records }) });
     const card = await open();
     const read = app.requests(WZ)[0];
-    expect([...read.keys()].filter((k) => !['page', 'start', 'limit'].includes(k))).toEqual(['uuid']);
+    expect([...read.keys()].filter((k) => !['page', 'offset', 'limit'].includes(k))).toEqual(['uuid']);
     expect(read.get('uuid')).toBe('dev-1');
     expect(form(card)).toEqual(expected);
   });

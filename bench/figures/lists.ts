@@ -87,7 +87,6 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
 // ---------------------------------------------------------------- scrolling
 
 const RECORDS = 10_000;
-const PAGE = 500;
 /** Pixels scrolled per frame: a hard fling, five 80-pixel rows a frame. */
 const STEP = 400;
 
@@ -100,14 +99,9 @@ interface ScrollResult {
 }
 
 /** Taps the load-more control page after page until it says everything is loaded. */
-async function loadAll(tab: Tab, scroller: string, more: string, pages: number): Promise<void> {
-  let answers = await tab.eval<number>('__bench.answers.length');
-  for (let p = 0; p < pages + 2; p++) {
-    if (!(await tab.eval<boolean>(`__bench.tapMore(${lit(scroller)}, ${lit(more)})`))) return;
-    answers++;
-    await tab.eval(`__bench.answered(${answers})`);
-  }
-  throw new Error('the list kept offering more pages');
+async function loadAll(tab: Tab, scroller: string, more: string): Promise<void> {
+  const taps = await tab.eval<number>(`__bench.loadAll(${lit(scroller)}, ${lit(more)}, ${RECORDS})`);
+  if (taps >= RECORDS) throw new Error('the list kept offering more pages');
 }
 
 async function scrollOnce(
@@ -118,20 +112,19 @@ async function scrollOnce(
 ): Promise<ScrollResult> {
   const tab = await openTab(browser);
   try {
-    opts.portal.answerNews(pagesOf(all, PAGE));
+    opts.portal.answerNews(pagesOf(all));
     const scroller = peer ? PEER.scroller : APP.newsScroller;
     const row = peer ? 'li' : '.ui-list-row';
     if (peer) {
       await tab.page.goto(opts.origin + PEER.path);
       await tab.eval(`__bench.watch('firstRow', ${lit(PEER.row)}, 1, false)`);
-      await loadAll(tab, scroller, PEER.more, RECORDS / PAGE);
+      await loadAll(tab, scroller, PEER.more);
     } else {
       await openNews(tab, opts.origin);
-      await loadAll(tab, scroller, APP.newsMore, RECORDS / PAGE);
+      await loadAll(tab, scroller, APP.newsMore);
       await noMask(tab);
     }
-    const held = await tab.eval<number>('__bench.answers.length');
-    if (held !== RECORDS / PAGE) throw new Error(`${held} pages read, not ${RECORDS / PAGE}`);
+    if (opts.portal.newsServed !== RECORDS) throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
     await tab.throttle(SLOW_CPU);
     const result = await tab.eval<ScrollResult>(
       `__bench.scrollThrough(${lit(scroller)}, ${lit(row)}, ${STEP})`,
@@ -167,7 +160,7 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
     baseline: { name: 'peer p95 frame', value: median(peerP95), unit: 'ms' },
     ratio: ratio(median(appP95), median(peerP95)),
     runs: appP95,
-    note: `CPU slowed ${SLOW_CPU}x; ${RECORDS} records loaded in pages of ${PAGE}; ${STEP} px a frame, top to bottom (${app[0].frames.length} frames)`,
+    note: `CPU slowed ${SLOW_CPU}x; ${RECORDS} records loaded page by page (the app's page size); ${STEP} px a frame, top to bottom (${app[0].frames.length} frames)`,
   });
   const appOver = over(app);
   const peerOver = over(peer);
@@ -296,8 +289,9 @@ async function pagingOnce(
     const answers = await tab.eval<Answer[]>('__bench.answers');
     if (answers.length !== 2) throw new Error(`${answers.length} answers read, not 2`);
     const mark = await tab.eval<Mark>('__bench.marks.appended');
-    process.stderr.write(`  paging ${plain ? 'plain' : 'app'}: read +${(answers[1].read - answers[1].end).toFixed(1)} found +${(mark.found - answers[1].read).toFixed(1)} painted +${(mark.painted - mark.found).toFixed(1)}\n`);
-    return mark.painted - answers[1].end;
+    // From the moment the page's script holds the answer's text: the page
+    // may be busy when the last byte arrives, and that wait is no part of the append.
+    return mark.painted - answers[1].read;
   } finally {
     opts.portal.answerNews(undefined);
     await tab.close();
@@ -323,6 +317,6 @@ export async function paging(browser: Browser, report: Report, opts: ListOptions
     baseline: { name: 'plain DOM (template clones)', value: b, unit: 'ms' },
     ratio: ratio(a, b),
     runs: app,
-    note: `last byte of the page's answer to the first frame painted with its first row in the document; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
+    note: `the page's answer text in hand to the first frame painted with its first row in the document; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
   });
 }

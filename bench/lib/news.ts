@@ -40,10 +40,16 @@ export function answer(callback: string, records: readonly NewsRecord[], total: 
 /** Which records answer a list request (`nth` counts the requests from 0), and the total to announce. */
 export type NewsPlan = (q: URLSearchParams, nth: number) => { records: readonly NewsRecord[]; total: number };
 
-/** Pages of `size` records by the request's page number (from 1), whatever page size was asked. */
-export function pagesOf(all: readonly NewsRecord[], size: number): NewsPlan {
+/**
+ * Pages as a conforming portal answers them: `limit` records from the index
+ * of the first record asked for (`start`, or `offset`, or from the page number).
+ */
+export function pagesOf(all: readonly NewsRecord[]): NewsPlan {
   return (q) => {
-    const page = Math.max(1, Number(q.get('page') ?? '1') || 1);
-    return { records: all.slice((page - 1) * size, page * size), total: all.length };
+    const n = (name: string) => (q.get(name) === null ? NaN : Number(q.get(name)));
+    const limit = n('limit') > 0 ? n('limit') : 25;
+    const page = n('page') > 0 ? n('page') : 1;
+    const start = [n('start'), n('offset'), (page - 1) * limit].find((v) => Number.isInteger(v) && v >= 0) ?? 0;
+    return { records: all.slice(start, start + limit), total: all.length };
   };
 }

@@ -15,6 +15,8 @@ export interface Portal {
   readonly origin: string;
   /** Answers the news list endpoint by `plan` from now on (its `nth` counts from 0 again); undefined: the portal's own answers. */
   answerNews(plan: NewsPlan | undefined): void;
+  /** The news records answered by the plan since it was set. */
+  readonly newsServed: number;
   /** Serves `html` at `path` (for baselines built in the same harness). */
   page(path: string, html: string): void;
   stop(): Promise<void>;
@@ -24,12 +26,14 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /** Starts the portal on `port` (127.0.0.1), serving the build in `dist`. */
 export async function startPortal(port: number, dist: string): Promise<Portal> {
-  // The portal reads its build folder when its module loads.
+  // The portal reads its build folder and its own addresses (port) when its modules load.
   process.env.QUENLO_DIST = dist;
+  process.env.QUENLO_PORT = String(port);
   process.env.QUENLO_FAULTS = '';
   const portal = (await import('../../server/main')) as { handle: Handler };
   let plan: NewsPlan | undefined;
   let nth = 0;
+  let served = 0;
   const pages = new Map<string, string>();
 
   const server = createServer((req, res) => {
@@ -42,6 +46,7 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
     }
     if (plan && url.pathname.toLowerCase() === '/index/get_news.asp') {
       const { records, total } = plan(url.searchParams, nth++);
+      served += records.length;
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
@@ -66,6 +71,10 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
     answerNews(p) {
       plan = p;
       nth = 0;
+      served = 0;
+    },
+    get newsServed() {
+      return served;
     },
     page(path, html) {
       pages.set(path, html);

@@ -303,4 +303,27 @@
     layer.remove();
     return mark.painted - t0;
   };
+  /**
+   * Taps a list's load-more control page after page, as a user would: scroll
+   * to the bottom, tap, wait for the answer. Stops once the control is gone
+   * or marked `disabled`, or after `max` taps. Resolves with the taps made.
+   */
+  bench.loadAll = async (scrollerSelector, moreSelector, max) => {
+    const scroller = document.querySelector(scrollerSelector);
+    const usable = (el) => el !== null && !el.classList.contains('disabled');
+    for (let taps = 0; taps < max; taps++) {
+      let more = document.querySelector(moreSelector);
+      for (let tries = 0; tries < 3 && !usable(more); tries++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+        more = document.querySelector(moreSelector);
+      }
+      if (!usable(more)) return taps;
+      const n = bench.answers.length;
+      more.click();
+      await until(() => bench.answers.length > n);
+      scroller.scrollTop = scroller.scrollHeight;
+    }
+    return max;
+  };
 })();

@@ -63,6 +63,9 @@ function renderItem(n: News): string {
   );
 }
 
+// The bar's search runs on the button, as the app's does: the searchbar only holds the text.
+app.searchbar.create({ el: '.peer-search', customSearch: true });
+
 const list = app.virtualList.create({ el: '.peer-list', items: [], height: 80, renderItem });
 const more = document.querySelector('.peer-more') as HTMLElement;
 const input = document.querySelector('.peer-search input') as HTMLInputElement;

@@ -209,7 +209,7 @@ describe('Store requests and paging', () => {
     const store = new Store({ ...NEWS, params: { area_name: 'Quenlo' } }, srv.exchange);
     store.load();
     expect(srv.last().path).toBe('/index/get_news.asp');
-    expect(Object.fromEntries(srv.last().query)).toEqual({ area_name: 'Quenlo', page: '1', start: '0' });
+    expect(Object.fromEntries(srv.last().query)).toEqual({ area_name: 'Quenlo', page: '1', offset: '0' });
 
     store.setParams({ ke: '湖', area_name: 'Quenlo' });
     store.setParams({ area_name: 'Quenlo', key: '水乡' });
@@ -220,7 +220,7 @@ describe('Store requests and paging', () => {
       area_name: 'Quenlo',
       key: '水乡',
       page: '1',
-      start: '0',
+      offset: '0',
       limit: '15',
     });
     expect(store.getParams()).toEqual({ area_name: 'Quenlo', key: '水乡' });
@@ -247,16 +247,16 @@ describe('Store requests and paging', () => {
     expect(store.records.map((r) => r.id)).toEqual(page(0, 30).map((r) => r.id));
     expect(changes).toEqual([{ kind: 'append', from: 15 }]);
     expect(srv.requests.map((r) => Object.fromEntries(r.query))).toEqual([
-      { key: '湖', page: '1', start: '0', limit: '15' },
-      { key: '湖', page: '2', start: '15', limit: '15' },
-      { key: '湖', page: '2', start: '15', limit: '15' },
+      { key: '湖', page: '1', offset: '0', limit: '15' },
+      { key: '湖', page: '2', offset: '15', limit: '15' },
+      { key: '湖', page: '2', offset: '15', limit: '15' },
     ]);
 
     await loaded(store, (s) => s.last().reply({ news_root: page(30, 10), total: 40 }), srv, true);
-    expect(Object.fromEntries(srv.last().query)).toMatchObject({ page: '3', start: '30' });
+    expect(Object.fromEntries(srv.last().query)).toMatchObject({ page: '3', offset: '30' });
     store.setPage1();
     store.load();
-    expect(Object.fromEntries(srv.last().query)).toMatchObject({ page: '1', start: '0' });
+    expect(Object.fromEntries(srv.last().query)).toMatchObject({ page: '1', offset: '0' });
   });
 
   it('counts the next start from the records received when no page size is set', async () => {
@@ -264,7 +264,7 @@ describe('Store requests and paging', () => {
     const store = new Store(NEWS, srv.exchange);
     await loaded(store, (s) => s.last().reply({ news_root: [{ id: '1' }, 'skipped', { id: '3' }] }), srv);
     store.loadNextPage();
-    expect(Object.fromEntries(srv.last().query)).toEqual({ page: '2', start: '3' });
+    expect(Object.fromEntries(srv.last().query)).toEqual({ page: '2', offset: '3' });
   });
 
   const more: Array<[string, number | undefined, object, boolean]> = [

@@ -36,7 +36,7 @@ export type LoadCallback<F extends string> = (records: ReadonlyArray<Rec<F>>, su
 
 /** The paging parameters every load sends besides the store's own parameter set. */
 export const PAGE_PARAM = 'page';
-export const START_PARAM = 'start';
+export const START_PARAM = 'offset';
 export const LIMIT_PARAM = 'limit';
 
 interface PendingLoad {

@@ -58,8 +58,8 @@ describe('project list', () => {
   });
 
   it('pages with the total of the whole result', () => {
-    const first = list({ page: '1', start: '0', limit: '12' });
-    const third = list({ page: '3', start: '24', limit: '12' });
+    const first = list({ page: '1', offset: '0', limit: '12' });
+    const third = list({ page: '3', offset: '24', limit: '12' });
     expect(first.total).toBe(PROJECTS.length);
     expect(first.house_root.map((r) => r.hid)).toEqual(PROJECTS.slice(0, 12).map((p) => p.record.hid));
     expect(third.house_root.map((r) => r.hid)).toEqual(PROJECTS.slice(24, 36).map((p) => p.record.hid));

@@ -62,8 +62,8 @@ describe('get_news', () => {
   });
 
   it('pages newest first with the total count and only the record fields', () => {
-    const first = list({ page: '1', start: '0', limit: '12' });
-    const second = list({ page: '2', start: '12', limit: '12' });
+    const first = list({ page: '1', offset: '0', limit: '12' });
+    const second = list({ page: '2', offset: '12', limit: '12' });
     expect(first.total).toBe(ARTICLES.length);
     expect(first.news_root).toHaveLength(12);
     expect(second.news_root[0].id1).not.toBe(first.news_root[11].id1);
