@@ -72,7 +72,10 @@ describe('a stored record that is no vehicle is no record', () => {
 
   it('a well-shaped record holding markup is restored as the text it is', async () => {
     const markup = '<img src=x onerror=__xss(1)>';
-    localStorage.setItem(LOCAL_ID, JSON.stringify([{ ...vehicle, hms: markup, cls: `"><script>x</script>` }]));
+    localStorage.setItem(
+      LOCAL_ID,
+      JSON.stringify([{ ...vehicle, hms: markup, cls: `"><script>x</script>` }]),
+    );
     const card = await openCard();
     expect(formOf(card)).toMatchObject({ hphm: markup, clsbdh: `"><script>x</script>` });
     expect(card.el.querySelector('img[onerror], script')).toBeNull();

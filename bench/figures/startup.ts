@@ -57,7 +57,8 @@ async function startRun(
   }
 }
 
-const APP_WATCH = `__bench.watch('home', ${lit(APP.homeButtons)}, 6, true, () => {
+const APP_WATCH = `__bench.watch('homeDrawn', ${lit(APP.homeButtons)}, 6, false);
+__bench.watch('home', ${lit(APP.homeButtons)}, 6, true, () => {
   __bench.click(${lit(APP.newsButton)});
   __bench.watch('newsRow', ${lit(APP.newsRow)}, 1, false);
 });`;
@@ -84,7 +85,7 @@ export async function startup(
   const app: Run[] = [];
   const peer: Run[] = [];
   for (let i = 0; i < opts.runs; i++) {
-    app.push(await startRun(browser, opts.origin + APP.path, APP_WATCH, ['home', 'newsRow'], SLOW_CPU));
+    app.push(await startRun(browser, opts.origin + APP.path, APP_WATCH, ['homeDrawn', 'home', 'newsRow'], SLOW_CPU));
     peer.push(await startRun(browser, opts.origin + PEER.path, PEER_WATCH, ['firstRow'], SLOW_CPU));
   }
 
@@ -94,6 +95,7 @@ export async function startup(
   const appFirst = loadedBefore(app[0], app[0].marks.home.painted, appFiles, opts.origin, '/');
   const peerFirst = loadedBefore(peer[0], peer[0].marks.firstRow.painted, peerFiles, opts.origin, `/${PEER_DIR}/`);
   const appNews = loadedBefore(app[0], app[0].marks.newsRow.painted, appFiles, opts.origin, '/');
+  const appDrawn = loadedBefore(app[0], app[0].marks.homeDrawn.painted, appFiles, opts.origin, '/');
   const appAll = appFiles.reduce((s, f) => s + f.gzip, 0);
   const peerAll = peerFiles.reduce((s, f) => s + f.gzip, 0);
   const peerBase = { name: 'peer first screen', value: peerFirst / KB, unit: 'KB' };
@@ -106,6 +108,16 @@ export async function startup(
     baseline: peerBase,
     ratio: ratio(appFirst, peerFirst),
     note: 'gzip -9 of the scripts and styles of the build loaded before the home card was painted',
+  });
+  report.add({
+    name: 'payload.homeDrawn',
+    value: appDrawn / KB,
+    unit: 'KB',
+    budget: '',
+    ok: null,
+    baseline: peerBase,
+    ratio: ratio(appDrawn, peerFirst),
+    note: 'scripts and styles loaded before the home card was first drawn (under the splash)',
   });
   report.add({
     name: 'payload.toNewsList',
@@ -153,6 +165,18 @@ export async function startup(
     ratio: ratio(home, peerRow),
     runs: homes,
     note: `CPU slowed ${SLOW_CPU}x; navigation to the six module buttons painted with nothing over them`,
+  });
+  const drawn = app.map((r) => r.marks.homeDrawn.painted);
+  report.add({
+    name: 'startup.homeDrawn',
+    value: median(drawn),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    baseline: peerMark,
+    ratio: ratio(median(drawn), peerRow),
+    runs: drawn,
+    note: 'navigation to the six module buttons first painted, under the splash',
   });
   report.add({
     name: 'startup.newsRow',

@@ -237,11 +237,13 @@
     }, timeout);
 
   /**
-   * `n` push/pop cycles of a card: click `open`, wait until `ready` holds
-   * `chars` characters of text, click `back`, wait until `card` is gone.
+   * `n` push/pop cycles of a card: once `open` shows text, click it; wait
+   * until `ready` holds `chars` characters of text, click `back`, wait until
+   * `card` is gone.
    */
   bench.cycles = async (n, open, ready, chars, back, card) => {
     for (let i = 0; i < n; i++) {
+      await bench.filled(open, 2);
       if (!bench.click(open)) throw new Error('nothing to open: ' + open);
       await bench.filled(ready, chars);
       if (!bench.click(back)) throw new Error('no back button: ' + back);

@@ -12,11 +12,18 @@ export type Hit = { id: number; where: string };
 /** Installs the trap (`__xss(id)` or a "__xss:id" message) before the app's first script. */
 export async function installTrap(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __hits: Array<{ id: number; where: string }>; __xss: (v: unknown) => void };
+    const w = window as unknown as {
+      __hits: Array<{ id: number; where: string }>;
+      __xss: (v: unknown) => void;
+    };
     w.__hits = [];
     w.__xss = (v: unknown) => {
       const m = /\d+/.exec(String(v));
-      if (m) w.__hits.push({ id: Number(m[0]), where: document.querySelector('.toolbar .tb-title')?.textContent ?? '' });
+      if (m)
+        w.__hits.push({
+          id: Number(m[0]),
+          where: document.querySelector('.toolbar .tb-title')?.textContent ?? '',
+        });
     };
     window.addEventListener('message', (e) => {
       const m = /^__xss:(\d+)$/.exec(String(e.data));
@@ -104,10 +111,21 @@ export function replaceFields(
  */
 export async function pokeEverything(page: Page, selector: string): Promise<void> {
   await page.evaluate(async (sel) => {
-    const types = ['mouseover', 'mouseenter', 'pointerover', 'pointerdown', 'mousedown', 'touchstart', 'focus', 'focusin', 'mouseup'];
+    const types = [
+      'mouseover',
+      'mouseenter',
+      'pointerover',
+      'pointerdown',
+      'mousedown',
+      'touchstart',
+      'focus',
+      'focusin',
+      'mouseup',
+    ];
     for (const root of Array.from(document.querySelectorAll(sel))) {
       for (const el of Array.from(root.querySelectorAll('*'))) {
-        for (const type of types) el.dispatchEvent(new Event(type, { bubbles: type !== 'mouseenter' && type !== 'focus' }));
+        for (const type of types)
+          el.dispatchEvent(new Event(type, { bubbles: type !== 'mouseenter' && type !== 'focus' }));
         el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
       }
     }

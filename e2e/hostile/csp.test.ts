@@ -38,7 +38,8 @@ async function recordViolations(page: Page): Promise<void> {
   });
 }
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
 test('the start page allows scripts only from the app and the map host, no inline script and no eval', async ({
   page,
@@ -52,7 +53,9 @@ test('the start page allows scripts only from the app and the map host, no inlin
   const policy = directives(decodeAttribute(metas[0][1]));
 
   const self = new URL(baseURL!).origin;
-  const scriptSources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((m) => new URL(m[1], baseURL).origin);
+  const scriptSources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map(
+    (m) => new URL(m[1], baseURL).origin,
+  );
   const foreign = [...new Set(scriptSources.filter((o) => o !== self))];
   // In the demo build the map component is served by the portal itself; elsewhere it is one other host.
   expect(foreign.length).toBeLessThanOrEqual(1);
@@ -65,7 +68,18 @@ test('the start page allows scripts only from the app and the map host, no inlin
   }
   expect(scripts).toContain("'self'");
   for (const name of ['script-src', 'default-src']) {
-    for (const bad of ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", "'strict-dynamic'", "'wasm-unsafe-eval'", '*', 'data:', 'blob:', 'http:', 'https:'])
+    for (const bad of [
+      "'unsafe-inline'",
+      "'unsafe-eval'",
+      "'unsafe-hashes'",
+      "'strict-dynamic'",
+      "'wasm-unsafe-eval'",
+      '*',
+      'data:',
+      'blob:',
+      'http:',
+      'https:',
+    ])
       expect(policy.get(name) ?? [], `${name} ${bad}`).not.toContain(bad);
   }
   // No per-kind directive reopens what script-src closes.

@@ -5,7 +5,18 @@
  * markup and the trap; a raw handler at the end shows the trap is live.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { backButton, card, openApp, openModule, opened, pageErrors, recordOutside, shared, title, waitForMask } from '../helpers';
+import {
+  backButton,
+  card,
+  openApp,
+  openModule,
+  opened,
+  pageErrors,
+  recordOutside,
+  shared,
+  title,
+  waitForMask,
+} from '../helpers';
 import {
   expectTrapLive,
   hits,
@@ -23,7 +34,7 @@ const RESET =
   '<!-- --></textarea></title></style></xmp></noembed></noframes></noscript></iframe></template>' +
   '</select></option></script></svg></math></table></form></a>';
 
-/** Vectors in groups of 25; a vector that swallows the rest of the text (plaintext) goes alone. */
+/** Vectors in groups of 50; a vector that swallows the rest of the text (plaintext) goes alone. */
 function chunks(): string[][] {
   const out: string[][] = [];
   let current: string[] = [];
@@ -33,7 +44,7 @@ function chunks(): string[][] {
       continue;
     }
     current.push(v.html);
-    if (current.length === 25) {
+    if (current.length === 50) {
       out.push(current);
       current = [];
     }

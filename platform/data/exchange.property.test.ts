@@ -45,7 +45,10 @@ function storeFor(replies: Reply[], timeout = 50): Store<F> {
       }),
     );
   }) as typeof fetch;
-  return new Store<F>({ name: 'news', path: '/index/get_news.asp', root: ROOT, fields: FIELDS, timeout }, new Exchange('https://data.quenlo.example', fetchImpl));
+  return new Store<F>(
+    { name: 'news', path: '/index/get_news.asp', root: ROOT, fields: FIELDS, timeout },
+    new Exchange('https://data.quenlo.example', fetchImpl),
+  );
 }
 
 /** Loads once and resolves with every completion the load produced, after giving stray ones time to come. */
@@ -102,7 +105,10 @@ const fieldValue = fc.oneof(
 );
 
 const element = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ id: fieldValue, title: fieldValue, thumbnail: fieldValue }, { requiredKeys: [] }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({ id: fieldValue, title: fieldValue, thumbnail: fieldValue }, { requiredKeys: [] }),
+  },
   { weight: 1, arbitrary: fc.dictionary(fc.string(), fieldValue, { maxKeys: 4 }) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
 );
@@ -133,26 +139,28 @@ const HTML_PAGES = [
 /** How a well-formed answer is broken. Each yields the body for the real callback name. */
 type Breaking = (callback: string, json: string) => string;
 const breaking: fc.Arbitrary<[string, Breaking]> = fc.oneof(
-  otherName.map((n): [string, Breaking] => ['another name', (cb, json) => `${n === cb ? `${n}x` : n}(${json});`]),
+  otherName.map((n): [string, Breaking] => [
+    'another name',
+    (cb, json) => `${n === cb ? `${n}x` : n}(${json});`,
+  ]),
   fc.constant<[string, Breaking]>(['no name', (_cb, json) => `(${json});`]),
   fc.constant<[string, Breaking]>(['bare JSON', (_cb, json) => json]),
   hostileText.map((t): [string, Breaking] => ['code after', (cb, json) => `${cb}(${json});${t}`]),
   hostileText.map((t): [string, Breaking] => ['code before', (cb, json) => `${t};${cb}(${json});`]),
   hostileText.map((t): [string, Breaking] => ['code in the call', (cb, json) => `${cb}(${json},${t});`]),
-  fc
-    .double({ min: 0, max: 1, noNaN: true, maxExcluded: true })
-    .map((at): [string, Breaking] => [
-      'truncated',
-      (cb, json) => {
-        const text = `${cb}(${json});`;
-        // Cut anywhere before the closing parenthesis.
-        return text.slice(0, Math.floor(at * (text.length - 2)));
-      },
-    ]),
-  fc
-    .constantFrom(...HTML_PAGES)
-    .map((page): [string, Breaking] => ['an HTML page', () => page]),
-  fc.constant<[string, Breaking]>(['a guard of another name', (cb, json) => `typeof x${cb} === 'function' && ${cb}(${json});`]),
+  fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }).map((at): [string, Breaking] => [
+    'truncated',
+    (cb, json) => {
+      const text = `${cb}(${json});`;
+      // Cut anywhere before the closing parenthesis.
+      return text.slice(0, Math.floor(at * (text.length - 2)));
+    },
+  ]),
+  fc.constantFrom(...HTML_PAGES).map((page): [string, Breaking] => ['an HTML page', () => page]),
+  fc.constant<[string, Breaking]>([
+    'a guard of another name',
+    (cb, json) => `typeof x${cb} === 'function' && ${cb}(${json});`,
+  ]),
 );
 
 /** Changes that keep an answer well-formed. */
@@ -176,7 +184,10 @@ afterEach(() => {
 
 /** A store that already holds one known record, so that a failed load can be seen to keep it. */
 async function loadedStore(next: Reply): Promise<Store<F>> {
-  const store = storeFor([{ body: (cb) => `${cb}({"news_root":[{"id":"7","title":"古镇","thumbnail":""}]});` }, next]);
+  const store = storeFor([
+    { body: (cb) => `${cb}({"news_root":[{"id":"7","title":"古镇","thumbnail":""}]});` },
+    next,
+  ]);
   const first = await loadOnce(store);
   expect(first).toEqual([{ records: [{ id: '7', title: '古镇', thumbnail: '' }], success: true }]);
   return store;
@@ -242,9 +253,13 @@ describe('a store load, whatever the answer', () => {
   it('faults of the request (refused, no answer in time, broken body, HTTP error with a valid-looking body): one failure each', async () => {
     const replies = fc.oneof(
       fc.constantFrom<Reply>({ fault: 'reject' }, { fault: 'never' }, { fault: 'broken-body' }),
-      fc.constantFrom(404, 500, 502, 503).map(
-        (status): Reply => ({ status, type: 'text/html', body: (cb) => `${cb}({"news_root":[{"id":"1"}]});` }),
-      ),
+      fc
+        .constantFrom(404, 500, 502, 503)
+        .map((status): Reply => ({
+          status,
+          type: 'text/html',
+          body: (cb) => `${cb}({"news_root":[{"id":"1"}]});`,
+        })),
     );
     await fc.assert(
       fc.asyncProperty(replies, async (reply) => {
@@ -258,8 +273,14 @@ describe('a store load, whatever the answer', () => {
   });
 
   it.each([
-    ['nested 100 000 arrays deep', `{"news_root":[{"id":"d","title":${'['.repeat(100_000)}${']'.repeat(100_000)}}]}`],
-    ['nested 50 000 objects deep', `{"news_root":[{"id":"d","title":${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}}]}`],
+    [
+      'nested 100 000 arrays deep',
+      `{"news_root":[{"id":"d","title":${'['.repeat(100_000)}${']'.repeat(100_000)}}]}`,
+    ],
+    [
+      'nested 50 000 objects deep',
+      `{"news_root":[{"id":"d","title":${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}}]}`,
+    ],
   ])('survives JSON %s: one completion, the record with the nested value as ""', async (_label, json) => {
     const store = await loadedStore({ body: (cb) => `${cb}(${json});` });
     const calls = await loadOnce(store);
@@ -273,13 +294,20 @@ describe('a store load, whatever the answer', () => {
   });
 
   it('takes a huge answer (20 000 records, several megabytes) whole', async () => {
-    const root = Array.from({ length: 20_000 }, (_, i) => ({ id: String(i), title: `水乡新闻${i}`.repeat(20) }));
+    const root = Array.from({ length: 20_000 }, (_, i) => ({
+      id: String(i),
+      title: `水乡新闻${i}`.repeat(20),
+    }));
     const store = await loadedStore({ body: (cb) => `${cb}(${JSON.stringify({ [ROOT]: root })});` });
     const calls = await loadOnce(store);
     expect(calls).toHaveLength(1);
     expect(calls[0].success).toBe(true);
     expect(calls[0].records).toHaveLength(20_000);
-    expect(calls[0].records[19_999]).toEqual({ id: '19999', title: '水乡新闻19999'.repeat(20), thumbnail: '' });
+    expect(calls[0].records[19_999]).toEqual({
+      id: '19999',
+      title: '水乡新闻19999'.repeat(20),
+      thumbnail: '',
+    });
   });
 
   it('pollutes no prototype with "__proto__" members', async () => {
@@ -318,7 +346,9 @@ describe('a store load, whatever the answer', () => {
         await new Promise((r) => setTimeout(r, 0));
         expect(completions.filter((c) => c[0] === 'older')).toEqual([['older', false, expect.any(Number)]]);
         const sent = JSON.parse(JSON.stringify(newer)) as unknown[];
-        expect(completions.filter((c) => c[0] === 'newer')).toEqual([['newer', true, expectedRecords(sent).length]]);
+        expect(completions.filter((c) => c[0] === 'newer')).toEqual([
+          ['newer', true, expectedRecords(sent).length],
+        ]);
         expect(store.records).toEqual(expectedRecords(sent));
       }),
       { numRuns: 60 },
