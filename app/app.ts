@@ -41,9 +41,16 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   root.append(template.el);
   setTimeout(() => shell.hideSplash(), SPLASH_DELAY);
   ctx.controllers.index.onIndexInit();
-  // The modules come after the first screen; a failed fetch is retried on the first module tap.
-  setTimeout(() => loadModules(ctx).catch(() => undefined), 0);
+  // The modules come once the first screen has been painted; a failed fetch is
+  // retried on the first module tap.
+  afterPaint(() => loadModules(ctx).catch(() => undefined));
   return ctx;
+}
+
+/** Runs `fn` after the next frame has been painted. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function main(): void {
