@@ -24,7 +24,8 @@ async function home(tab: Tab, origin: string): Promise<void> {
 /** Taps `selector` once it holds text, after no mask is left. */
 async function tapWhenFilled(tab: Tab, selector: string): Promise<void> {
   await tab.eval(`__bench.filled(${lit(selector)}, 2)`);
-  if (!(await tab.eval<boolean>(`__bench.click(${lit(selector)})`))) throw new Error(`nothing to tap: ${selector}`);
+  if (!(await tab.eval<boolean>(`__bench.click(${lit(selector)})`)))
+    throw new Error(`nothing to tap: ${selector}`);
 }
 
 /** Home, cars, the first brand, its first series: the model list, ready to open a model. */
@@ -88,7 +89,12 @@ async function cycleMemory(
 
 const MB = 1024 * 1024;
 
-function reportMemory(report: Report, name: string, [early, late]: [Memory, Memory], cycles: [number, number]): void {
+function reportMemory(
+  report: Report,
+  name: string,
+  [early, late]: [Memory, Memory],
+  cycles: [number, number],
+): void {
   const growth = late.heap - early.heap;
   report.add({
     name: `memory.${name}.heapGrowth`,
@@ -122,9 +128,25 @@ function reportMemory(report: Report, name: string, [early, late]: [Memory, Memo
 
 export async function memory(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const cycles: [number, number] = [10, Number(process.env.BENCH_CYCLES ?? 1000)];
-  const article = await cycleMemory(browser, opts, toNews, APP.newsRow, ARTICLE.ready, '[data-name="newsInfo"]', cycles);
+  const article = await cycleMemory(
+    browser,
+    opts,
+    toNews,
+    APP.newsRow,
+    ARTICLE.ready,
+    '[data-name="newsInfo"]',
+    cycles,
+  );
   reportMemory(report, 'articleCard', article, cycles);
-  const detail = await cycleMemory(browser, opts, toModels, CARS.modelRow, CARS.detailReady, CARS.detailCard, cycles);
+  const detail = await cycleMemory(
+    browser,
+    opts,
+    toModels,
+    CARS.modelRow,
+    CARS.detailReady,
+    CARS.detailCard,
+    cycles,
+  );
   reportMemory(report, 'modelDetailCard', detail, cycles);
 }
 

@@ -60,7 +60,8 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
       const mark = await tab.eval<Mark>('__bench.marks.newsRow');
       await noMask(tab);
       const parse = await tab.eval<{ median: number; rows: number }>('__bench.parseLastNews(5)');
-      if (parse.rows !== big.length) throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
+      if (parse.rows !== big.length)
+        throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
       bytes = answer.bytes;
       times.push(mark.painted - answer.end);
       parses.push(parse.median);
@@ -124,7 +125,8 @@ async function scrollOnce(
       await loadAll(tab, scroller, APP.newsMore);
       await noMask(tab);
     }
-    if (opts.portal.newsServed !== RECORDS) throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
+    if (opts.portal.newsServed !== RECORDS)
+      throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
     await tab.throttle(SLOW_CPU);
     const result = await tab.eval<ScrollResult>(
       `__bench.scrollThrough(${lit(scroller)}, ${lit(row)}, ${STEP})`,
@@ -201,8 +203,22 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
     ratio: ratio(els, peerEls),
     note: 'most elements in the document in any frame of the scroll',
   });
-  report.add({ name: 'scroll.peer.p95Frame', value: median(peerP95), unit: 'ms', budget: '', ok: null, runs: peerP95 });
-  report.add({ name: 'scroll.peer.framesOver50ms', value: median(peerOver), unit: 'frames', budget: '', ok: null, runs: peerOver });
+  report.add({
+    name: 'scroll.peer.p95Frame',
+    value: median(peerP95),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: peerP95,
+  });
+  report.add({
+    name: 'scroll.peer.framesOver50ms',
+    value: median(peerOver),
+    unit: 'frames',
+    budget: '',
+    ok: null,
+    runs: peerOver,
+  });
 }
 
 // ---------------------------------------------------------------- paging
@@ -272,11 +288,14 @@ async function pagingOnce(
       opts.portal.page('/__bench/plain.html', PLAIN_PAGE);
       await tab.page.goto(`${opts.origin}/__bench/plain.html`);
       await tab.eval('__plain.load()');
-      if ((await tab.eval<number>('__bench.count("#list > .row")')) !== HELD) throw new Error('plain list not filled');
+      if ((await tab.eval<number>('__bench.count("#list > .row")')) !== HELD)
+        throw new Error('plain list not filled');
       await tab.eval('__plain.scrollToBottom()');
       await tab.eval('__bench.nextPaint()');
       await new Promise((r) => setTimeout(r, 1000)); // the pictures in view, as the app's list is given time for its mask
-      await tab.eval(`(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), __plain.load())`);
+      await tab.eval(
+        `(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), __plain.load())`,
+      );
     } else {
       await openNews(tab, opts.origin);
       await noMask(tab);

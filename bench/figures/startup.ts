@@ -85,7 +85,9 @@ export async function startup(
   const app: Run[] = [];
   const peer: Run[] = [];
   for (let i = 0; i < opts.runs; i++) {
-    app.push(await startRun(browser, opts.origin + APP.path, APP_WATCH, ['homeDrawn', 'home', 'newsRow'], SLOW_CPU));
+    app.push(
+      await startRun(browser, opts.origin + APP.path, APP_WATCH, ['homeDrawn', 'home', 'newsRow'], SLOW_CPU),
+    );
     peer.push(await startRun(browser, opts.origin + PEER.path, PEER_WATCH, ['firstRow'], SLOW_CPU));
   }
 
@@ -93,7 +95,13 @@ export async function startup(
   const appFiles = await filesOf(opts.dist, [PEER_DIR]);
   const peerFiles = await filesOf(`${opts.dist}/${PEER_DIR}`);
   const appFirst = loadedBefore(app[0], app[0].marks.home.painted, appFiles, opts.origin, '/');
-  const peerFirst = loadedBefore(peer[0], peer[0].marks.firstRow.painted, peerFiles, opts.origin, `/${PEER_DIR}/`);
+  const peerFirst = loadedBefore(
+    peer[0],
+    peer[0].marks.firstRow.painted,
+    peerFiles,
+    opts.origin,
+    `/${PEER_DIR}/`,
+  );
   const appNews = loadedBefore(app[0], app[0].marks.newsRow.painted, appFiles, opts.origin, '/');
   const appDrawn = loadedBefore(app[0], app[0].marks.homeDrawn.painted, appFiles, opts.origin, '/');
   const appAll = appFiles.reduce((s, f) => s + f.gzip, 0);
@@ -189,7 +197,14 @@ export async function startup(
     runs: rows,
     note: 'navigation to the first news row painted, the news button tapped as soon as it could be',
   });
-  report.add({ name: 'startup.peer.firstRow', value: peerRow, unit: 'ms', budget: '', ok: null, runs: peerRows });
+  report.add({
+    name: 'startup.peer.firstRow',
+    value: peerRow,
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: peerRows,
+  });
   const tbtHome = app.map((r) => r.tbt.home);
   const tbtRow = app.map((r) => r.tbt.newsRow);
   const tbtPeer = peer.map((r) => r.tbt.firstRow);
@@ -214,5 +229,12 @@ export async function startup(
     ratio: ratio(median(tbtRow), median(tbtPeer)),
     runs: tbtRow,
   });
-  report.add({ name: 'startup.peer.blockingTime', value: median(tbtPeer), unit: 'ms', budget: '', ok: null, runs: tbtPeer });
+  report.add({
+    name: 'startup.peer.blockingTime',
+    value: median(tbtPeer),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: tbtPeer,
+  });
 }

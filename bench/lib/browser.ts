@@ -24,7 +24,7 @@ export function chromiumPath(): string {
       /* try the next name */
     }
   }
-  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launch(): Promise<Browser> {

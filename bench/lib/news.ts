@@ -7,10 +7,19 @@ export type NewsRecord = Record<string, string>;
 
 /** Every news record of the demo portal, as its list endpoint answers them. */
 export async function portalNews(origin: string): Promise<NewsRecord[]> {
-  const q = new URLSearchParams({ area_name: 'Quenlo', page: '1', start: '0', limit: '100000', callback: 'cb' });
+  const q = new URLSearchParams({
+    area_name: 'Quenlo',
+    page: '1',
+    start: '0',
+    limit: '100000',
+    callback: 'cb',
+  });
   const text = await (await fetch(`${origin}/index/get_news.asp?${q}`)).text();
-  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as { news_root: NewsRecord[] };
-  if (!Array.isArray(body.news_root) || body.news_root.length === 0) throw new Error('the portal has no news');
+  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+    news_root: NewsRecord[];
+  };
+  if (!Array.isArray(body.news_root) || body.news_root.length === 0)
+    throw new Error('the portal has no news');
   return body.news_root;
 }
 
@@ -49,7 +58,8 @@ export function pagesOf(all: readonly NewsRecord[]): NewsPlan {
     const n = (name: string) => (q.get(name) === null ? NaN : Number(q.get(name)));
     const limit = n('limit') > 0 ? n('limit') : 25;
     const page = n('page') > 0 ? n('page') : 1;
-    const start = [n('start'), n('offset'), (page - 1) * limit].find((v) => Number.isInteger(v) && v >= 0) ?? 0;
+    const start =
+      [n('start'), n('offset'), (page - 1) * limit].find((v) => Number.isInteger(v) && v >= 0) ?? 0;
     return { records: all.slice(start, start + limit), total: all.length };
   };
 }

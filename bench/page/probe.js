@@ -19,6 +19,8 @@
     answers: [],
     /** The text of the last news answer read. */
     lastNewsText: '',
+    /** Woken after the next news answer has been read and handled. */
+    waiters: [],
   };
   window.__bench = bench;
   if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(100000);
@@ -47,7 +49,9 @@
 
   function inView(el) {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    );
   }
 
   function reachable(el) {
@@ -113,6 +117,8 @@
           bytes: body.length,
         });
         bench.lastNewsText = body;
+        // After the page's own handling of the answer (its microtasks) has run.
+        setTimeout(() => bench.waiters.splice(0).forEach((wake) => wake()), 0);
       });
     }
     return read;
@@ -321,9 +327,12 @@
         more = document.querySelector(moreSelector);
       }
       if (!usable(more)) return taps;
-      const n = bench.answers.length;
+      const answered = new Promise((wake, fail) => {
+        bench.waiters.push(wake);
+        setTimeout(() => fail(new Error('a load-more tap brought no answer')), 20000);
+      });
       more.click();
-      await until(() => bench.answers.length > n);
+      await answered;
       scroller.scrollTop = scroller.scrollHeight;
     }
     return max;

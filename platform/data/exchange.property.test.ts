@@ -253,13 +253,11 @@ describe('a store load, whatever the answer', () => {
   it('faults of the request (refused, no answer in time, broken body, HTTP error with a valid-looking body): one failure each', async () => {
     const replies = fc.oneof(
       fc.constantFrom<Reply>({ fault: 'reject' }, { fault: 'never' }, { fault: 'broken-body' }),
-      fc
-        .constantFrom(404, 500, 502, 503)
-        .map((status): Reply => ({
-          status,
-          type: 'text/html',
-          body: (cb) => `${cb}({"news_root":[{"id":"1"}]});`,
-        })),
+      fc.constantFrom(404, 500, 502, 503).map((status): Reply => ({
+        status,
+        type: 'text/html',
+        body: (cb) => `${cb}({"news_root":[{"id":"1"}]});`,
+      })),
     );
     await fc.assert(
       fc.asyncProperty(replies, async (reply) => {

@@ -1,0 +1,272 @@
+/**
+ * 1,000 push/pop cycles of each card kind, through the app's own taps and its
+ * back button, leave no event listeners, timers or nodes behind. Measured
+ * through the DevTools protocol after garbage collection, against a baseline
+ * taken after a few warm-up cycles (first-use caches and lazily loaded code).
+ */
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { backButton, card, openApp, openModule, title, waitForMask } from '../helpers';
+
+const CYCLES = 1000;
+
+interface Kind {
+  label: string;
+  /** From the home card to the card that opens this kind. */
+  reach(page: Page): Promise<void>;
+  /** What to tap in the parent: a selector and a text it must hold. */
+  tap: { selector: string; text?: string };
+  /** The card opens with a load; the cycle waits for its answer. */
+  loads: boolean;
+}
+
+const cell = (text: string) => ({ selector: '.home-module', text });
+const inCard = (selector: string, text?: string) => ({
+  selector: `.cardarea > .card:not([hidden]) ${selector}`,
+  text,
+});
+const home = async () => undefined;
+
+async function reachModule(page: Page, label: string): Promise<void> {
+  await openModule(page, label);
+  await waitForMask(page);
+}
+
+async function reachCarModels(page: Page): Promise<void> {
+  await reachModule(page, '汽车');
+  await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+  await waitForMask(page);
+  await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
+  await waitForMask(page);
+}
+
+async function reachTools(page: Page): Promise<void> {
+  await openModule(page, '便民工具');
+  await expect(title(page)).toHaveText('便民工具');
+}
+
+const KINDS: Kind[] = [
+  { label: 'news list', reach: home, tap: cell('资讯'), loads: true },
+  { label: 'car section', reach: home, tap: cell('汽车'), loads: true },
+  { label: 'housing list', reach: home, tap: cell('楼市'), loads: true },
+  { label: 'travel list', reach: home, tap: cell('旅游'), loads: true },
+  { label: 'violation form', reach: home, tap: cell('违章查询'), loads: false },
+  { label: 'tools hub', reach: home, tap: cell('便民工具'), loads: false },
+  { label: 'news article', reach: (p) => reachModule(p, '资讯'), tap: inCard('.news-row'), loads: true },
+  { label: 'car series', reach: (p) => reachModule(p, '汽车'), tap: inCard('.car-brand-row'), loads: true },
+  {
+    label: 'car models',
+    async reach(page) {
+      await reachModule(page, '汽车');
+      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('.car-row'),
+    loads: true,
+  },
+  { label: 'car model detail', reach: reachCarModels, tap: inCard('.car-row'), loads: true },
+  {
+    label: 'car specification sheet',
+    async reach(page) {
+      await reachCarModels(page);
+      await card(page, 'car_model_detail1').locator('.car-row').first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('button', '查看详细参数'),
+    loads: true,
+  },
+  { label: 'project detail', reach: (p) => reachModule(p, '楼市'), tap: inCard('.house-row'), loads: true },
+  { label: 'route detail', reach: (p) => reachModule(p, '旅游'), tap: inCard('.lx-row'), loads: true },
+  {
+    label: 'visa detail',
+    async reach(page) {
+      await reachModule(page, '旅游');
+      await page
+        .locator('.cardarea > .card:not([hidden]) .travel-picker button', { hasText: '旅游签证' })
+        .click();
+      await waitForMask(page);
+    },
+    tap: inCard('.qz-row'),
+    loads: true,
+  },
+  {
+    label: 'violation result',
+    async reach(page) {
+      await openModule(page, '违章查询');
+      await page.locator('input[name="hphm"]').fill('A8K2M6');
+      await page.locator('input[name="clsbdh"]').fill('LSV778899');
+    },
+    tap: inCard('button', '点击查询'),
+    loads: true,
+  },
+  { label: 'phone directory', reach: reachTools, tap: inCard('.gnt-hub-cell', '常用电话'), loads: false },
+  { label: 'bus search', reach: reachTools, tap: inCard('.gnt-hub-cell', '公交换乘'), loads: false },
+  {
+    label: 'bus result',
+    async reach(page) {
+      await reachTools(page);
+      await page.locator('.gnt-hub-cell', { hasText: '公交换乘' }).click();
+      await page.locator('input[name="bus_begin"]').fill('火车站');
+      await page.locator('input[name="bus_end"]').fill('古镇东门');
+    },
+    tap: inCard('button', '点击查询'),
+    loads: true,
+  },
+  { label: 'train timetable', reach: reachTools, tap: inCard('.gnt-hub-cell', '火车时刻表'), loads: true },
+  { label: 'fuel prices', reach: reachTools, tap: inCard('.gnt-hub-cell', '当前油价'), loads: true },
+  { label: 'cinema programme', reach: reachTools, tap: inCard('.gnt-hub-cell', '每日电影'), loads: true },
+  { label: 'loan calculator', reach: reachTools, tap: inCard('.gnt-hub-cell', '购房计算器'), loads: false },
+];
+
+/** Counts finished data requests and pending timers, from the page's first script on. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: number; __answered: number; __timers: Set<number> };
+    w.__asked = 0;
+    w.__answered = 0;
+    w.__timers = new Set();
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const done = () => void (w.__answered += 1);
+      w.__asked += 1;
+      const p = realFetch(input, init);
+      p.then(done, done);
+      return p;
+    };
+    const realSet = window.setTimeout.bind(window);
+    const realClear = window.clearTimeout.bind(window);
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id: number = realSet(
+        (...a: unknown[]) => {
+          w.__timers.delete(id);
+          if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
+        },
+        ms,
+        ...args,
+      );
+      w.__timers.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined) w.__timers.delete(id);
+      realClear(id);
+    }) as typeof window.clearTimeout;
+  });
+}
+
+interface Metrics {
+  listeners: number;
+  nodes: number;
+  heap: number;
+  timers: number;
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<Metrics> {
+  // Mask timers (500-900 ms) and picture loads finish first.
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const timers = await page.evaluate(() => (window as unknown as { __timers: Set<number> }).__timers.size);
+  return { listeners: get('JSEventListeners'), nodes: get('Nodes'), heap: get('JSHeapUsedSize'), timers };
+}
+
+/** Opens and pops the card `n` times inside the page: tap, wait for every answer asked for, back. */
+async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
+  const failed = await page.evaluate(
+    async ({ tap, n }) => {
+      const w = window as unknown as { __asked: number; __answered: number };
+      const tick = () => new Promise((r) => setTimeout(r, 0));
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const find = () =>
+        Array.from(document.querySelectorAll<HTMLElement>(tap.selector)).find(
+          (e) => !tap.text || (e.textContent ?? '').includes(tap.text),
+        );
+      for (let i = 0; i < n; i++) {
+        // A list drawn anew after the back comes into the document a frame later.
+        let target = find();
+        for (let k = 0; !target && k < 100; k++) {
+          await frame();
+          target = find();
+        }
+        if (!target) return `cycle ${i}: nothing to tap`;
+        target.click();
+        await tick();
+        const until = Date.now() + 5000;
+        while (w.__answered !== w.__asked) {
+          if (Date.now() > until) return `cycle ${i}: no answer`;
+          await tick();
+        }
+        await tick();
+        const back = document.querySelector<HTMLElement>('[data-tag="cardpanel-back-button"]');
+        if (!back) return `cycle ${i}: no back button`;
+        back.click();
+      }
+      return '';
+    },
+    { tap: kind.tap, n },
+  );
+  expect(failed).toBe('');
+}
+
+// Three kinds per test keeps each test within a minute or so; the tests run side by side.
+const groups: Kind[][] = [];
+for (let i = 0; i < KINDS.length; i += 3) groups.push(KINDS.slice(i, i + 3));
+
+for (const group of groups) {
+  test(`${CYCLES} push/pop cycles of ${group.map((k) => k.label).join(', ')} leave nothing behind`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await instrument(page);
+    const figures: string[] = [];
+    for (const kind of group) {
+      await openApp(page);
+      await kind.reach(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cycle(page, kind, 10);
+      const before = await measure(page, cdp);
+      await cycle(page, kind, CYCLES);
+      const after = await measure(page, cdp);
+      await cdp.detach();
+      const left = {
+        listeners: after.listeners - before.listeners,
+        nodes: after.nodes - before.nodes,
+        timers: after.timers - before.timers,
+        heapKB: Math.round((after.heap - before.heap) / 1024),
+      };
+      figures.push(`${kind.label}: ${JSON.stringify(left)}`);
+      // A card that kept one listener, node or timer per cycle would leave a thousand.
+      expect(left.listeners, `${kind.label}: listeners left`).toBeLessThanOrEqual(10);
+      expect(left.nodes, `${kind.label}: nodes left`).toBeLessThanOrEqual(100);
+      expect(left.timers, `${kind.label}: timers left`).toBeLessThanOrEqual(0);
+      expect(left.heapKB, `${kind.label}: heap grown`).toBeLessThanOrEqual(4096);
+      await expect(backButton(page)).toBeVisible({ visible: kind.reach !== home });
+    }
+    test.info().annotations.push({ type: 'figures', description: figures.join('; ') });
+  });
+}
+
+test('the measurement sees a leak: a listener, a node and a timer kept per cycle show up', async ({
+  page,
+}) => {
+  await instrument(page);
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const before = await measure(page, cdp);
+  await page.evaluate((n) => {
+    const kept: Node[] = [];
+    (window as unknown as { __kept: Node[] }).__kept = kept;
+    for (let i = 0; i < n; i++) {
+      const row = document.createElement('div');
+      row.addEventListener('click', () => kept.push(row));
+      kept.push(row);
+      setTimeout(() => undefined, 600_000);
+    }
+  }, CYCLES);
+  const after = await measure(page, cdp);
+  expect(after.listeners - before.listeners).toBeGreaterThanOrEqual(CYCLES);
+  expect(after.nodes - before.nodes).toBeGreaterThanOrEqual(CYCLES);
+  expect(after.timers - before.timers).toBeGreaterThanOrEqual(CYCLES);
+});

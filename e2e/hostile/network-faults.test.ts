@@ -1,0 +1,340 @@
+/**
+ * Network faults for every kind of load: the request is aborted, answered
+ * with an HTTP error page, answered later than the load's time limit, or the
+ * device is offline. Afterwards the mask ends as the app's rules say (a form's
+ * mask stays until it is tapped), the card shows nothing of an earlier
+ * answer, and quick repeated taps send a form once.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  answerConfirm,
+  backButton,
+  card,
+  mask,
+  openApp,
+  openModule,
+  pageErrors,
+  title,
+  waitForMask,
+} from '../helpers';
+
+type Fault = 'abort' | 'http500' | 'late' | 'offline';
+const FAULTS: Fault[] = ['abort', 'http500', 'late', 'offline'];
+
+interface Load {
+  label: string;
+  /** The endpoint whose request fails. */
+  path: string;
+  /** The load's time limit, in ms. */
+  limit: number;
+  /** A form whose mask stays up after a failure until it is tapped. */
+  form?: boolean;
+  /** From the home card to just before the load. Returns a text of an earlier answer that must not come back. */
+  reach(page: Page): Promise<string | undefined>;
+  /** Starts the load. */
+  start(page: Page): Promise<void>;
+  /** Where the card shows the load's answer. */
+  shown(page: Page): Locator;
+  /** For a form: the control that sends it. */
+  send?(page: Page): Locator;
+}
+
+const active = '.cardarea > .card:not([hidden])';
+const newsRows = (page: Page) => card(page, 'newsContainer').locator('.news-row');
+
+async function openBus(page: Page, from: string, to: string): Promise<void> {
+  await page.locator('input[name="bus_begin"]').fill(from);
+  await page.locator('input[name="bus_end"]').fill(to);
+  await page.getByRole('button', { name: '点击查询' }).click();
+}
+
+async function openCarModel(page: Page): Promise<void> {
+  await openModule(page, '汽车');
+  await waitForMask(page);
+  await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+  await waitForMask(page);
+  await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
+  await waitForMask(page);
+  await card(page, 'car_model_detail1').locator('.car-row').first().click();
+  await waitForMask(page);
+}
+
+const LOADS: Load[] = [
+  {
+    label: 'the news list',
+    path: '/index/get_news.asp',
+    limit: 15_000,
+    reach: async () => undefined,
+    start: (page) => openModule(page, '资讯'),
+    shown: (page) => card(page, 'newsContainer'),
+  },
+  {
+    label: 'the next page of the news list',
+    path: '/index/get_news.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '资讯');
+      await waitForMask(page);
+      return undefined;
+    },
+    async start(page) {
+      const list = card(page, 'newsContainer').locator('.ui-list');
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await card(page, 'newsContainer').locator('.ui-list-more').click();
+    },
+    shown: (page) => card(page, 'newsContainer'),
+  },
+  {
+    label: 'a news article',
+    path: '/index/get_news_detail.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '资讯');
+      await waitForMask(page);
+      await newsRows(page).nth(0).click();
+      await waitForMask(page);
+      const earlier = (await card(page, 'newsInfo').locator('.html-panel').innerText()).trim().slice(0, 30);
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => newsRows(page).nth(1).click(),
+    shown: (page) => card(page, 'newsInfo'),
+  },
+  {
+    label: 'the series of a brand',
+    path: '/index/car_modelb.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+      await waitForMask(page);
+      const earlier = await card(page, 'car_modelb_list').locator('.car-row').first().innerText();
+      await backButton(page).click();
+      return earlier.split('\n')[0];
+    },
+    start: (page) => card(page, 'sessionContainer').locator('.car-brand-row').nth(3).click(),
+    shown: (page) => page.locator(`${active}`),
+  },
+  {
+    label: 'a route detail',
+    path: '/index/getlx_2.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '旅游');
+      await waitForMask(page);
+      await card(page, 'travelContainer').locator('.lx-row').nth(0).click();
+      await waitForMask(page);
+      const earlier = await card(page, 'travel_detail').locator('h2').innerText();
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => card(page, 'travelContainer').locator('.lx-row').nth(1).click(),
+    shown: (page) => card(page, 'travel_detail'),
+  },
+  {
+    label: 'a violation query',
+    path: '/index/car_weizhang.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '违章查询');
+      await page.locator('input[name="hphm"]').fill('A8K2M6');
+      await page.locator('input[name="clsbdh"]').fill('LSV778899');
+      await card(page, 'tweetsContainer').getByRole('button', { name: '点击查询' }).click();
+      await waitForMask(page);
+      const earlier = await card(page, 't_detail_m').innerText();
+      await backButton(page).click();
+      await page.locator('input[name="hphm"]').fill('B1C2D3');
+      return /[A-Z0-9]{5,}/.exec(earlier)?.[0] ?? earlier.slice(0, 20);
+    },
+    start: (page) => card(page, 'tweetsContainer').getByRole('button', { name: '点击查询' }).click(),
+    shown: (page) => card(page, 't_detail_m'),
+  },
+  {
+    label: 'a bus route search',
+    path: '/tools/mobi_bus.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '便民工具');
+      await page.locator('.gnt-hub-cell', { hasText: '公交换乘' }).click();
+      await openBus(page, '火车站', '古镇东门');
+      await waitForMask(page);
+      const earlier = await card(page, 'g_gresult').locator('.gnt-bus-head').first().innerText();
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => openBus(page, '火车站', '南浔古镇'),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the train timetable',
+    path: '/tools/mobi_tran.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '便民工具');
+      return undefined;
+    },
+    start: (page) => page.locator('.gnt-hub-cell', { hasText: '火车时刻表' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the registration for a group viewing',
+    path: '/index/save_baoming.asp',
+    limit: 10_000,
+    form: true,
+    async reach(page) {
+      await openModule(page, '楼市');
+      await waitForMask(page);
+      await card(page, 'houseContainer').locator('.house-row').first().click();
+      await waitForMask(page);
+      await card(page, 'lp_detail').locator('.house-register').click();
+      const form = card(page, 'house_form');
+      for (const [name, value] of [
+        ['msg_name', '李明'],
+        ['msg_tel', `139${String(Date.now()).slice(-8)}`],
+        ['msg_num', '2人'],
+        ['msg_yusuan', '300万'],
+        ['msg_mianji', '200平米'],
+      ])
+        await form.locator(`[name="${name}"]`).fill(value);
+      return undefined;
+    },
+    start: (page) => card(page, 'house_form').locator('button', { hasText: '点击报名' }).click(),
+    shown: (page) => card(page, 'house_form'),
+    send: (page) => card(page, 'house_form').locator('button', { hasText: '点击报名' }),
+  },
+  {
+    label: 'the price enquiry',
+    path: '/index/save_xunjia.asp',
+    limit: 10_000,
+    form: true,
+    async reach(page) {
+      await openCarModel(page);
+      await card(page, 'car_jxs_d3').getByRole('button', { name: '询问最低价' }).click();
+      await expect(title(page)).toHaveText('询问最低价');
+      await page.locator(`${active} [name="car_name"]`).fill('李明');
+      await page.locator(`${active} [name="car_tel"]`).fill('13912345678');
+      return undefined;
+    },
+    start: (page) => page.locator(active).getByRole('button', { name: '询问最低价' }).click(),
+    shown: (page) => page.locator(active),
+    send: (page) => page.locator(active).getByRole('button', { name: '询问最低价' }),
+  },
+  {
+    label: 'the coupon request',
+    path: '/index/sendYh.asp',
+    limit: 10_000,
+    form: true,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: '购车抵用券', exact: true })
+        .click();
+      await waitForMask(page);
+      await card(page, 'youhui_yhm').locator('.car-coupon-brand').first().click();
+      await waitForMask(page);
+      await card(page, 'youhui_list').locator('.car-coupon-row').first().click();
+      const form = card(page, 'youhui_msg');
+      await form.locator('input[name=msgname]').fill('李明');
+      await form.locator('input[name=msgtel]').fill('13912345678');
+      await form.locator('input[name=msgcode]').fill('123456');
+      return undefined;
+    },
+    start: (page) => page.locator('.toolbar [data-tag="cardbtn-download-button"]').click(),
+    shown: (page) => page.locator(active),
+    send: (page) => page.locator('.toolbar [data-tag="cardbtn-download-button"]'),
+  },
+];
+
+/** Makes the load's request fail in the given way from now on. */
+async function breakRequests(page: Page, path: string, fault: Fault): Promise<void> {
+  if (fault === 'offline') {
+    await page.context().setOffline(true);
+    // The shell's offline notice comes first; it is closed like any alert.
+    const notice = page.locator('dialog.shell-dialog[open]', { hasText: '当前没有网络支持，不能正常浏览！' });
+    await notice.locator('button').last().click();
+    await expect(notice).toHaveCount(0);
+    return;
+  }
+  await page.route(
+    (url) => url.pathname.toLowerCase() === path.toLowerCase(),
+    async (route) => {
+      if (fault === 'abort') return route.abort('connectionreset');
+      if (fault === 'http500')
+        return route.fulfill({
+          status: 500,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!DOCTYPE html><html><body><h1>500 内部服务器错误</h1><script>__xss(1)</script></body></html>',
+        });
+      // "late": never answered while the test runs; the load's own time limit ends it.
+    },
+  );
+}
+
+for (const load of LOADS) {
+  for (const fault of FAULTS) {
+    test(`${load.label}, ${fault}: the mask ends as it should and nothing earlier is shown`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await page.clock.install();
+      await openApp(page);
+      const earlier = await load.reach(page);
+      await breakRequests(page, load.path, fault);
+      await load.start(page);
+      if (fault === 'late') await page.clock.fastForward(load.limit + 100);
+      if (load.form) {
+        // No reply: nothing is said and the mask stays until the user taps it away.
+        await page.waitForTimeout(1500);
+        await page.clock.fastForward(2000);
+        await expect(mask(page)).toBeVisible();
+        await mask(page).click();
+        await page.clock.fastForward(900);
+      }
+      await waitForMask(page, 5_000);
+      if (earlier) await expect(load.shown(page)).not.toContainText(earlier);
+      await page.context().setOffline(false);
+      expect(pageErrors(page)).toEqual([]);
+    });
+  }
+}
+
+test.describe('quick repeated taps send a form once', () => {
+  for (const load of LOADS.filter((l) => l.form)) {
+    test(load.label, async ({ page }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.toLowerCase() === load.path.toLowerCase()) sent.push(r.url());
+      });
+      await openApp(page);
+      await load.reach(page);
+      const button = load.send!(page);
+      const box = (await button.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Real taps through the page, as fast as the input queue takes them.
+      for (let i = 0; i < 4; i++) await page.mouse.click(x, y);
+      await page.waitForTimeout(1500);
+      expect(sent).toHaveLength(1);
+      // The outcome is told once.
+      await expect(page.locator('dialog.shell-dialog[open]')).toHaveCount(1);
+      await answerConfirm(page, '确定').catch(() =>
+        page.locator('dialog.shell-dialog[open] button').last().click(),
+      );
+    });
+  }
+
+  test('the SMS code request', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.toLowerCase() === '/index/getcode.asp') sent.push(r.url());
+    });
+    await openApp(page);
+    await LOADS.find((l) => l.path === '/index/sendYh.asp')!.reach(page);
+    const box = (await card(page, 'youhui_msg').getByRole('button', { name: '验证手机' }).boundingBox())!;
+    for (let i = 0; i < 4; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('dialog.shell-dialog[open]')).toHaveCount(1);
+    expect(sent).toHaveLength(1);
+  });
+});
