@@ -51,6 +51,20 @@ test.describe('start-up and the home card', () => {
     await expect(card(page, 'index_form')).toBeVisible();
   });
 
+  test('the carousel pages by swiping, and nothing advances it by itself', async ({ page }) => {
+    await openApp(page);
+    const track = page.locator('.home-carousel .ui-carousel-track');
+    const dots = page.locator('.home-carousel .ui-carousel-dot');
+    await expect(dots).toHaveCount(4);
+    await expect(dots.nth(0)).toHaveClass(/ui-carousel-dot-on/);
+    await page.waitForTimeout(1500);
+    await expect(dots.nth(0)).toHaveClass(/ui-carousel-dot-on/);
+    // A swipe ends where scroll-snap puts it: two pages on.
+    await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
+    await expect(dots.nth(2)).toHaveClass(/ui-carousel-dot-on/);
+    await expect(dots.nth(0)).not.toHaveClass(/ui-carousel-dot-on/);
+  });
+
   test('starts without the portal: home card shown, no carousel, no mask left', async ({ page }) => {
     await page.route('**/index/index_cal_images_1.asp**', (r) => r.abort());
     await openApp(page);
