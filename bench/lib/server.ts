@@ -2,7 +2,8 @@
  * The demo portal, run for the benchmarks on loopback with its own port, in
  * this process: its own request handler serves the app, the peer and every
  * endpoint, except the news list while a figure has set synthetic answers
- * for it (see `answerNews`) and the harness's own pages.
+ * for it (see `answerNews`), the harness's own pages, and the main web
+ * site's photographs, answered as raster pictures (see picture.ts).
  *
  * NOTE: the synthetic answers are sent by a real server on purpose: answers
  * fulfilled through Playwright's request interception reach the page tens of
@@ -10,6 +11,9 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { answer, type NewsPlan } from './news';
+import { pictureFor } from './picture';
+
+const PICTURE = /^\/site\/.*\.(jpe?g|png|gif)$/i;
 
 export interface Portal {
   readonly origin: string;
@@ -42,6 +46,11 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
     if (own !== undefined) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(own);
+      return;
+    }
+    if (PICTURE.test(url.pathname)) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+      res.end(pictureFor(url.pathname));
       return;
     }
     if (plan && url.pathname.toLowerCase() === '/index/get_news.asp') {

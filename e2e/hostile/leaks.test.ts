@@ -15,8 +15,8 @@ interface Kind {
   reach(page: Page): Promise<void>;
   /** What to tap in the parent: a selector and a text it must hold. */
   tap: { selector: string; text?: string };
-  /** The card opens with a load; the cycle waits for its answer. */
-  loads: boolean;
+  /** What pops it: the back button, unless a section picker swaps it for its sibling. */
+  back?: { selector: string; text?: string };
 }
 
 const cell = (text: string) => ({ selector: '.home-module', text });
@@ -45,14 +45,14 @@ async function reachTools(page: Page): Promise<void> {
 }
 
 const KINDS: Kind[] = [
-  { label: 'news list', reach: home, tap: cell('资讯'), loads: true },
-  { label: 'car section', reach: home, tap: cell('汽车'), loads: true },
-  { label: 'housing list', reach: home, tap: cell('楼市'), loads: true },
-  { label: 'travel list', reach: home, tap: cell('旅游'), loads: true },
-  { label: 'violation form', reach: home, tap: cell('违章查询'), loads: false },
-  { label: 'tools hub', reach: home, tap: cell('便民工具'), loads: false },
-  { label: 'news article', reach: (p) => reachModule(p, '资讯'), tap: inCard('.news-row'), loads: true },
-  { label: 'car series', reach: (p) => reachModule(p, '汽车'), tap: inCard('.car-brand-row'), loads: true },
+  { label: 'news list', reach: home, tap: cell('资讯') },
+  { label: 'car section', reach: home, tap: cell('汽车') },
+  { label: 'housing list', reach: home, tap: cell('楼市') },
+  { label: 'travel list', reach: home, tap: cell('旅游') },
+  { label: 'violation form', reach: home, tap: cell('违章查询') },
+  { label: 'tools hub', reach: home, tap: cell('便民工具') },
+  { label: 'news article', reach: (p) => reachModule(p, '资讯'), tap: inCard('.news-row') },
+  { label: 'car series', reach: (p) => reachModule(p, '汽车'), tap: inCard('.car-brand-row') },
   {
     label: 'car models',
     async reach(page) {
@@ -61,9 +61,8 @@ const KINDS: Kind[] = [
       await waitForMask(page);
     },
     tap: inCard('.car-row'),
-    loads: true,
   },
-  { label: 'car model detail', reach: reachCarModels, tap: inCard('.car-row'), loads: true },
+  { label: 'car model detail', reach: reachCarModels, tap: inCard('.car-row') },
   {
     label: 'car specification sheet',
     async reach(page) {
@@ -72,10 +71,9 @@ const KINDS: Kind[] = [
       await waitForMask(page);
     },
     tap: inCard('button', '查看详细参数'),
-    loads: true,
   },
-  { label: 'project detail', reach: (p) => reachModule(p, '楼市'), tap: inCard('.house-row'), loads: true },
-  { label: 'route detail', reach: (p) => reachModule(p, '旅游'), tap: inCard('.lx-row'), loads: true },
+  { label: 'project detail', reach: (p) => reachModule(p, '楼市'), tap: inCard('.house-row') },
+  { label: 'route detail', reach: (p) => reachModule(p, '旅游'), tap: inCard('.lx-row') },
   {
     label: 'visa detail',
     async reach(page) {
@@ -86,7 +84,6 @@ const KINDS: Kind[] = [
       await waitForMask(page);
     },
     tap: inCard('.qz-row'),
-    loads: true,
   },
   {
     label: 'violation result',
@@ -96,10 +93,9 @@ const KINDS: Kind[] = [
       await page.locator('input[name="clsbdh"]').fill('LSV778899');
     },
     tap: inCard('button', '点击查询'),
-    loads: true,
   },
-  { label: 'phone directory', reach: reachTools, tap: inCard('.gnt-hub-cell', '常用电话'), loads: false },
-  { label: 'bus search', reach: reachTools, tap: inCard('.gnt-hub-cell', '公交换乘'), loads: false },
+  { label: 'phone directory', reach: reachTools, tap: inCard('.gnt-hub-cell', '常用电话') },
+  { label: 'bus search', reach: reachTools, tap: inCard('.gnt-hub-cell', '公交换乘') },
   {
     label: 'bus result',
     async reach(page) {
@@ -109,12 +105,121 @@ const KINDS: Kind[] = [
       await page.locator('input[name="bus_end"]').fill('古镇东门');
     },
     tap: inCard('button', '点击查询'),
-    loads: true,
   },
-  { label: 'train timetable', reach: reachTools, tap: inCard('.gnt-hub-cell', '火车时刻表'), loads: true },
-  { label: 'fuel prices', reach: reachTools, tap: inCard('.gnt-hub-cell', '当前油价'), loads: true },
-  { label: 'cinema programme', reach: reachTools, tap: inCard('.gnt-hub-cell', '每日电影'), loads: true },
-  { label: 'loan calculator', reach: reachTools, tap: inCard('.gnt-hub-cell', '购房计算器'), loads: false },
+  { label: 'train timetable', reach: reachTools, tap: inCard('.gnt-hub-cell', '火车时刻表') },
+  { label: 'fuel prices', reach: reachTools, tap: inCard('.gnt-hub-cell', '当前油价') },
+  { label: 'cinema programme', reach: reachTools, tap: inCard('.gnt-hub-cell', '每日电影') },
+  { label: 'loan calculator', reach: reachTools, tap: inCard('.gnt-hub-cell', '购房计算器') },
+  {
+    label: 'car dealer section',
+    reach: (p) => reachModule(p, '汽车'),
+    tap: inCard('.car-section-picker button', 'Quenlo4S店'),
+    back: inCard('.car-section-picker button', '车型'),
+  },
+  {
+    label: 'car coupon section',
+    reach: (p) => reachModule(p, '汽车'),
+    tap: inCard('.car-section-picker button', '购车抵用券'),
+    back: inCard('.car-section-picker button', '车型'),
+  },
+  {
+    label: 'travel rental section',
+    reach: (p) => reachModule(p, '旅游'),
+    tap: inCard('.travel-picker button', '在线租车'),
+    back: inCard('.travel-picker button', '旅游线路'),
+  },
+  {
+    label: 'travel visa section',
+    reach: (p) => reachModule(p, '旅游'),
+    tap: inCard('.travel-picker button', '旅游签证'),
+    back: inCard('.travel-picker button', '旅游线路'),
+  },
+  {
+    label: 'coupon list',
+    async reach(page) {
+      await reachModule(page, '汽车');
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: '购车抵用券', exact: true })
+        .click();
+      await waitForMask(page);
+    },
+    tap: inCard('.car-coupon-brand'),
+  },
+  {
+    label: 'coupon request form',
+    async reach(page) {
+      await reachModule(page, '汽车');
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: '购车抵用券', exact: true })
+        .click();
+      await waitForMask(page);
+      await card(page, 'youhui_yhm').locator('.car-coupon-brand').first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('.car-coupon-row'),
+  },
+  {
+    label: 'price enquiry form',
+    async reach(page) {
+      await reachCarModels(page);
+      await card(page, 'car_model_detail1').locator('.car-row').first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('button', '询问最低价'),
+  },
+  {
+    label: 'car pictures',
+    async reach(page) {
+      await reachCarModels(page);
+      await card(page, 'car_model_detail1').locator('.car-row').first().click();
+      await waitForMask(page);
+      await card(page, 'car_jxs_d3').getByRole('button', { name: '查看详细参数' }).click();
+      await waitForMask(page);
+    },
+    tap: inCard('.car-summary-picture'),
+  },
+  {
+    label: 'dealer results',
+    async reach(page) {
+      await reachModule(page, '汽车');
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: 'Quenlo4S店', exact: true })
+        .click();
+      await waitForMask(page);
+      await card(page, 'jxs_search').locator('select[name=jxs_brand]').selectOption({ index: 1 });
+    },
+    tap: inCard('button', '筛选'),
+  },
+  {
+    label: 'project pictures',
+    async reach(page) {
+      await reachModule(page, '楼市');
+      await card(page, 'houseContainer').locator('.house-row').first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('.house-main'),
+  },
+  {
+    label: 'registration form',
+    async reach(page) {
+      await reachModule(page, '楼市');
+      await card(page, 'houseContainer').locator('.house-row').first().click();
+      await waitForMask(page);
+    },
+    tap: inCard('.house-register'),
+  },
+  {
+    label: 'places nearby',
+    async reach(page) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 30.8703, longitude: 120.0933 });
+      await reachTools(page);
+    },
+    tap: inCard('.gnt-hub-cell', '附近银行'),
+  },
 ];
 
 /** Counts finished data requests and pending timers, from the page's first script on. */
@@ -173,7 +278,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<Metrics> {
 /** Opens and pops the card `n` times inside the page: tap, wait for every answer asked for, back. */
 async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
   const failed = await page.evaluate(
-    async ({ tap, n }) => {
+    async ({ tap, back, n }) => {
       const w = window as unknown as { __asked: number; __answered: number };
       const tick = () => new Promise((r) => setTimeout(r, 0));
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -197,13 +302,21 @@ async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
           await tick();
         }
         await tick();
-        const back = document.querySelector<HTMLElement>('[data-tag="cardpanel-back-button"]');
-        if (!back) return `cycle ${i}: no back button`;
-        back.click();
+        const pop = back
+          ? Array.from(document.querySelectorAll<HTMLElement>(back.selector)).find((e) =>
+              (e.textContent ?? '').includes(back.text ?? ''),
+            )
+          : document.querySelector<HTMLElement>('[data-tag="cardpanel-back-button"]');
+        if (!pop) return `cycle ${i}: nothing pops the card`;
+        pop.click();
+        if (back) {
+          await tick();
+          while (w.__answered !== w.__asked) await tick();
+        }
       }
       return '';
     },
-    { tap: kind.tap, n },
+    { tap: kind.tap, back: kind.back, n },
   );
   expect(failed).toBe('');
 }

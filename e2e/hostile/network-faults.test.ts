@@ -178,6 +178,196 @@ const LOADS: Load[] = [
     shown: (page) => page.locator(active),
   },
   {
+    label: 'the housing list',
+    path: '/index/tavrix_gethouse_1.asp',
+    limit: 15_000,
+    reach: async () => undefined,
+    start: (page) => openModule(page, '楼市'),
+    shown: (page) => card(page, 'houseContainer'),
+  },
+  {
+    label: 'the sales news of a project',
+    path: '/index/get_news.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '楼市');
+      await waitForMask(page);
+      await card(page, 'houseContainer').locator('.house-row').nth(0).click();
+      await waitForMask(page);
+      const earlier = await card(page, 'lp_detail')
+        .locator('[data-name="lp_detail7"] li')
+        .first()
+        .innerText();
+      await backButton(page).click();
+      return earlier.replace(/^·/, '');
+    },
+    start: (page) => card(page, 'houseContainer').locator('.house-row').nth(1).click(),
+    shown: (page) => card(page, 'lp_detail'),
+  },
+  {
+    label: 'the travel route list',
+    path: '/index/tavrix_getlx_1.asp',
+    limit: 15_000,
+    reach: async () => undefined,
+    start: (page) => openModule(page, '旅游'),
+    shown: (page) => card(page, 'travelContainer'),
+  },
+  {
+    label: 'the rental car list',
+    path: '/index/getzc.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '旅游');
+      await waitForMask(page);
+      return undefined;
+    },
+    start: (page) => page.locator(`${active} .travel-picker button`, { hasText: '在线租车' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the visa list',
+    path: '/index/getqz_1.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '旅游');
+      await waitForMask(page);
+      return undefined;
+    },
+    start: (page) => page.locator(`${active} .travel-picker button`, { hasText: '旅游签证' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'a visa detail',
+    path: '/index/getqz_2.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '旅游');
+      await waitForMask(page);
+      await page.locator(`${active} .travel-picker button`, { hasText: '旅游签证' }).click();
+      await waitForMask(page);
+      await card(page, 'travel_qz').locator('.qz-row').nth(0).click();
+      await waitForMask(page);
+      const earlier = await card(page, 'travel_qz_detail').locator('h2').innerText();
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => card(page, 'travel_qz').locator('.qz-row').nth(1).click(),
+    shown: (page) => card(page, 'travel_qz_detail'),
+  },
+  {
+    label: 'the models of a series',
+    path: '/index/car_list_a.asp',
+    limit: 10_000,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+      await waitForMask(page);
+      await card(page, 'car_modelb_list').locator('.car-row').nth(0).click();
+      await waitForMask(page);
+      const earlier = await card(page, 'car_model_detail1').locator('.car-row-title').first().innerText();
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => card(page, 'car_modelb_list').locator('.car-row').nth(1).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'a model detail',
+    path: '/index/car_list.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
+      await waitForMask(page);
+      await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
+      await waitForMask(page);
+      const earlier = await card(page, 'car_model_detail1').locator('.car-row-title').nth(0).innerText();
+      await card(page, 'car_model_detail1').locator('.car-row').nth(0).click();
+      await waitForMask(page);
+      await expect(card(page, 'car_jxs_d3')).toContainText(earlier);
+      await backButton(page).click();
+      return earlier;
+    },
+    start: (page) => card(page, 'car_model_detail1').locator('.car-row').nth(1).click(),
+    shown: (page) => card(page, 'car_jxs_d3'),
+  },
+  {
+    label: 'the dealer search',
+    path: '/jxs/getjxs.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: 'Quenlo4S店', exact: true })
+        .click();
+      await waitForMask(page);
+      await card(page, 'jxs_search').locator('select[name=jxs_brand]').selectOption({ index: 1 });
+      return undefined;
+    },
+    start: (page) => card(page, 'jxs_search').getByRole('button', { name: '筛选' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the coupons of a brand',
+    path: '/index/youhui_list.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '汽车');
+      await waitForMask(page);
+      await page
+        .locator('.car-section-picker')
+        .getByRole('button', { name: '购车抵用券', exact: true })
+        .click();
+      await waitForMask(page);
+      await card(page, 'youhui_yhm').locator('.car-coupon-brand').nth(0).click();
+      await waitForMask(page);
+      const earlier = await card(page, 'youhui_list').locator('.car-coupon-row').first().innerText();
+      await backButton(page).click();
+      return earlier.split('\n')[0];
+    },
+    start: (page) => card(page, 'youhui_yhm').locator('.car-coupon-brand').nth(1).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the fuel prices',
+    path: '/tools/mobi_youfei.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '便民工具');
+      return undefined;
+    },
+    start: (page) => page.locator('.gnt-hub-cell', { hasText: '当前油价' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the cinema programme',
+    path: '/tools/mobi_movie.asp',
+    limit: 15_000,
+    async reach(page) {
+      await openModule(page, '便民工具');
+      return undefined;
+    },
+    start: (page) => page.locator('.gnt-hub-cell', { hasText: '每日电影' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
+    label: 'the places nearby',
+    path: '/company/baidu_api_place.asp',
+    limit: 10_000,
+    async reach(page) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 30.8703, longitude: 120.0933 });
+      await openModule(page, '便民工具');
+      return undefined;
+    },
+    start: (page) => page.locator('.gnt-hub-cell', { hasText: '附近银行' }).click(),
+    shown: (page) => page.locator(active),
+  },
+  {
     label: 'the registration for a group viewing',
     path: '/index/save_baoming.asp',
     limit: 10_000,
@@ -282,6 +472,7 @@ for (const load of LOADS) {
       await page.clock.install();
       await openApp(page);
       const earlier = await load.reach(page);
+      if (earlier !== undefined) expect(earlier.trim(), 'a text of the earlier answer').not.toBe('');
       await breakRequests(page, load.path, fault);
       await load.start(page);
       if (fault === 'late') await page.clock.fastForward(load.limit + 100);

@@ -100,6 +100,7 @@ async function finish(page: Page, fields: Fields): Promise<void> {
   // The fields that were spiked and shown: the check above covered them all.
   expect(fields.size).toBeGreaterThan(0);
   await expectTrapLive(page);
+  test.info().annotations.push({ type: 'figures', description: `${fields.size} fields spiked, 0 ran` });
 }
 
 const active = '.cardarea > .card:not([hidden])';
