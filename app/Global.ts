@@ -37,9 +37,10 @@ export const Settings = {
   map_script: settings.map_script,
 } as const;
 
-/** A path beginning with "/" on the main web site (its trailing slash dropped first). */
+/** A path beginning with "/" on the main web site (its trailing slash dropped first); "" for any other path. */
 export function onWebsite(path: string): string {
-  return Global.Website.replace(/\/$/, '') + path;
+  // Only a path from the site's root: anything else could run on into the host name.
+  return path.startsWith('/') ? Global.Website.replace(/\/$/, '') + path : '';
 }
 
 /** A path beginning with "/" on the data server / mobile site. */

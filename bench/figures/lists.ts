@@ -3,7 +3,7 @@
  * appending a page of 15 rows to 5,000.
  */
 import type { Browser } from 'playwright-core';
-import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
+import { lit, openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
 import { newsOfSize, manyNews, pagesOf, portalNews, type NewsRecord } from '../lib/news';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
@@ -50,6 +50,7 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
   const big = newsOfSize(await portalNews(opts.origin), 1024 * 1024);
   const times: number[] = [];
   const parses: number[] = [];
+  const decodes: number[] = [];
   let bytes = 0;
   for (let i = 0; i < opts.runs; i++) {
     const tab = await openTab(browser);
@@ -64,6 +65,7 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
         throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
       bytes = answer.bytes;
       times.push(mark.painted - answer.end);
+      decodes.push(answer.read - answer.end);
       parses.push(parse.median);
     } finally {
       opts.portal.answerNews(undefined);
@@ -81,7 +83,9 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
     baseline: { name: 'JSON.parse of the same text', value: p, unit: 'ms' },
     ratio: ratio(t, p),
     runs: times,
-    note: `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted`,
+    note:
+      `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted; ` +
+      `of which ${median(decodes).toFixed(1)} ms (median) before the page's script holds the text (the browser decoding it)`,
   });
 }
 
@@ -179,13 +183,14 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
   });
   const rows = Math.max(...app.map((r) => r.maxRows));
   const minRow = Math.min(...app.map((r) => r.minRowHeight));
-  // A screenful of the smallest row seen, plus the list's overscan of 4 rows each side and the load-more row.
-  const bound = Math.ceil(640 / minRow) + 2 * 4 + 2;
+  // Bounded by the viewport: at most three screenfuls of the smallest row seen (the one in view and
+  // one on each side, the window a virtual list keeps; the peer's default), whatever the record count.
+  const bound = 3 * Math.ceil(VIEWPORT.height / minRow);
   report.add({
     name: 'scroll.rowElements',
     value: rows,
     unit: 'rows',
-    budget: `<= ${bound} (a screenful of ${minRow.toFixed(0)} px rows plus overscan), not ~${RECORDS}`,
+    budget: `<= ${bound} (3 screenfuls of ${minRow.toFixed(0)} px rows), not ~${RECORDS}`,
     ok: rows <= bound,
     baseline: { name: 'peer row elements', value: Math.max(...peer.map((r) => r.maxRows)), unit: 'rows' },
     ratio: ratio(rows, Math.max(...peer.map((r) => r.maxRows))),

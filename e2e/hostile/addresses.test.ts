@@ -77,7 +77,9 @@ test('carousel pages: only web links open, only web pictures load', async ({ pag
   await openApp(page);
   const slides = page.locator('.home-carousel img');
   await expect(slides).toHaveCount(HOSTILE_ADDRESSES.length + 1);
-  for (const src of await loadedAddresses(page, '.home-carousel')) expect(src).toBe(good);
+  const loaded = await loadedAddresses(page, '.home-carousel');
+  expect(loaded).toContain(good);
+  for (const src of loaded) expect(src).toBe(good);
   const count = await slides.count();
   for (let i = 0; i < count; i++) await slides.nth(i).dispatchEvent('click');
   expect(await opened(page)).toEqual(['https://ok.example/ad?x=1']);
@@ -86,11 +88,12 @@ test('carousel pages: only web links open, only web pictures load', async ({ pag
   await expectTrapLive(page);
 });
 
-test('list pictures: thumbnails that are not web addresses are not loaded', async ({ page }) => {
+test('list pictures: thumbnails that are not web addresses are not loaded', async ({ page, baseURL }) => {
   await start(page);
+  const good = new URL('site/UploadFiles/news/ok.jpg', baseURL).href;
   await rewriteAnswers(page, '/index/get_news.asp', (data) => ({
     ...data,
-    news_root: HOSTILE_ADDRESSES.map((a, i) => ({
+    news_root: [good, ...HOSTILE_ADDRESSES].map((a, i) => ({
       id: String(i),
       id1: String(i),
       db: 'news',
@@ -101,20 +104,29 @@ test('list pictures: thumbnails that are not web addresses are not loaded', asyn
       thumbnail: a,
       classname: '本地',
     })),
-    total: HOSTILE_ADDRESSES.length,
+    total: HOSTILE_ADDRESSES.length + 1,
   }));
   await openApp(page);
   await openModule(page, '资讯');
   await waitForMask(page);
   await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
-  const thumbnails = await card(page, 'newsContainer')
-    .locator('.news-row')
-    .evaluateAll((rows) =>
-      rows.flatMap((r) => Array.from(r.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '')),
-    );
+  // Rows are drawn only while visible: read them at the top and again at the end of the list.
+  const list = card(page, 'newsContainer');
+  const read = () =>
+    list
+      .locator('.news-row')
+      .evaluateAll((rows) =>
+        rows.flatMap((r) => Array.from(r.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '')),
+      );
+  const thumbnails = await read();
+  await list.locator('.ui-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.locator('.news-row', { hasText: `地址${HOSTILE_ADDRESSES.length}` })).toBeVisible();
+  thumbnails.push(...(await read()));
   // No row shows a picture from any of those addresses (a row may show none, or a blank source).
   for (const src of thumbnails) expect(src === '' || /^https?:\/\/[^/\s@]+\//.test(src), src).toBe(true);
   for (const a of HOSTILE_ADDRESSES.filter((x) => x !== '')) expect(thumbnails).not.toContain(a);
+  // The one web address is shown: the list does show pictures.
+  expect(thumbnails).toContain(good);
   expect(await hits(page)).toEqual([]);
 });
 

@@ -64,7 +64,7 @@ const KINDS: Kind[] = [
   },
   { label: 'car model detail', reach: reachCarModels, tap: inCard('.car-row') },
   {
-    label: 'car specification sheet',
+    label: 'car parameter sheet',
     async reach(page) {
       await reachCarModels(page);
       await card(page, 'car_model_detail1').locator('.car-row').first().click();
@@ -267,7 +267,7 @@ interface Metrics {
 
 async function measure(page: Page, cdp: CDPSession): Promise<Metrics> {
   // Mask timers (500-900 ms) and picture loads finish first.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1100);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;

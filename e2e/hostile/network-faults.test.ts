@@ -6,17 +6,8 @@
  * answer, and quick repeated taps send a form once.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  answerConfirm,
-  backButton,
-  card,
-  mask,
-  openApp,
-  openModule,
-  pageErrors,
-  title,
-  waitForMask,
-} from '../helpers';
+import { backButton, card, mask, openApp, openModule, pageErrors, title, waitForMask } from '../helpers';
+import { hits, installTrap } from './app-pages';
 
 type Fault = 'abort' | 'http500' | 'late' | 'offline';
 const FAULTS: Fault[] = ['abort', 'http500', 'late', 'offline'];
@@ -469,6 +460,7 @@ for (const load of LOADS) {
       page,
     }) => {
       test.setTimeout(60_000);
+      await installTrap(page);
       await page.clock.install();
       await openApp(page);
       const earlier = await load.reach(page);
@@ -487,6 +479,8 @@ for (const load of LOADS) {
       await waitForMask(page, 5_000);
       if (earlier) await expect(load.shown(page)).not.toContainText(earlier);
       await page.context().setOffline(false);
+      // The error page's own script never ran.
+      expect(await hits(page)).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
     });
   }
@@ -510,9 +504,9 @@ test.describe('quick repeated taps send a form once', () => {
       expect(sent).toHaveLength(1);
       // The outcome is told once.
       await expect(page.locator('dialog.shell-dialog[open]')).toHaveCount(1);
-      await answerConfirm(page, '确定').catch(() =>
-        page.locator('dialog.shell-dialog[open] button').last().click(),
-      );
+      await page.locator('dialog.shell-dialog[open] button').last().click();
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(1);
     });
   }
 

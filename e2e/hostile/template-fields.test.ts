@@ -117,7 +117,7 @@ test('the home card and the news list, its reader header', async ({ page }) => {
   await finish(page, fields);
 });
 
-test('the car lists: brands, series, models, model detail and quotes, specification, pictures, dealers, coupons', async ({
+test('the car lists: brands, series, models, model detail and quotes, parameter sheet, dealers, coupons', async ({
   page,
 }) => {
   test.setTimeout(60_000);

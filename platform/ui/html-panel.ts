@@ -41,8 +41,14 @@ export class HtmlPanel extends Component {
 
   /** Replaces the panel's content with the sanitised HTML. */
   setHtml(serverHtml: string): void {
-    const fragment = sanitizeHtml(serverHtml, { base: this.base });
     this.el.textContent = '';
+    let fragment: DocumentFragment;
+    try {
+      fragment = sanitizeHtml(serverHtml, { base: this.base });
+    } catch {
+      // Mark-up the sanitiser cannot take apart is not shown.
+      return;
+    }
     this.el.append(fragment);
   }
 

@@ -134,3 +134,17 @@ describe('sanitizeHtml', () => {
     );
   });
 });
+
+describe('fragments beyond any real page', () => {
+  it.each([
+    ['50,000 nested elements', '<div>'.repeat(50_000) + 'x'],
+    ['over a million characters', '<p>' + '字'.repeat(1_000_001) + '</p>'],
+  ])('%s are not shown at all', (_name, html) => {
+    expect(sanitizeHtml(html).childNodes).toHaveLength(0);
+  });
+
+  it('a long flat article is still shown whole', () => {
+    const html = '<p>段落</p>'.repeat(5000);
+    expect(sanitizeHtml(html).querySelectorAll('p')).toHaveLength(5000);
+  });
+});

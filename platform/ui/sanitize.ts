@@ -163,6 +163,16 @@ export interface SanitizeOptions {
   base?: string;
 }
 
+/** The largest fragment shown, in characters and in tags. */
+export const MAX_HTML_LENGTH = 1_000_000;
+export const MAX_TAGS = 20_000;
+
+function countTags(html: string): number {
+  let n = 0;
+  for (let i = html.indexOf('<'); i !== -1 && n <= MAX_TAGS; i = html.indexOf('<', i + 1)) n++;
+  return n;
+}
+
 let purifier: Purifier | undefined;
 // The base of the call in progress; the hooks read it (sanitising is synchronous).
 let currentBase: string | undefined;
@@ -227,6 +237,9 @@ function filterStyle(text: string): string {
  * add it to other markup.
  */
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
+  // Fragments beyond any real page (deeply nested mark-up freezes the parser
+  // and the sanitiser for seconds) are not shown at all.
+  if (html.length > MAX_HTML_LENGTH || countTags(html) > MAX_TAGS) return document.createDocumentFragment();
   const p = getPurifier();
   currentBase = options.base;
   try {

@@ -38,6 +38,9 @@ describe('pictureAddress', () => {
     ['http://h/site', '/UploadFiles/a.jpg', 'http://h/site/UploadFiles/a.jpg'],
     ['http://h/', '/a.jpg', 'http://h/a.jpg'],
     ['http://h/site/', '', ''],
+    // A path that does not start at the root could run on into the host name.
+    ['http://h', '.evil.example/x.jpg', ''],
+    ['http://h/site/', 'UploadFiles/a.jpg', ''],
   ])('%s + %s', (website, path, expected) => {
     expect(pictureAddress(website, path)).toBe(expected);
   });
