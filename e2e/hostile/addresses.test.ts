@@ -130,7 +130,7 @@ test('list pictures: thumbnails that are not web addresses are not loaded', asyn
   expect(await hits(page)).toEqual([]);
 });
 
-test('floor plans: every plan opens an address on the main site, whatever its path', async ({ page }) => {
+test('floor plans: only a path from the main site’s root opens, and only there', async ({ page }) => {
   await start(page);
   const paths = [
     'javascript:__xss(11)',
@@ -150,16 +150,14 @@ test('floor plans: every plan opens an address on the main site, whatever its pa
   await waitForMask(page);
   await card(page, 'houseContainer').locator('.house-row').first().click();
   await waitForMask(page);
-  const plans = card(page, 'lp_detail').locator('button.house-plan');
-  await expect(plans).toHaveCount(paths.length);
-  for (let i = 0; i < paths.length; i++) await plans.nth(i).click();
+  const detail = card(page, 'lp_detail');
+  // Every plan keeps its caption; only the one with a root path is a picture that opens.
+  for (let i = 0; i < paths.length; i++) await expect(detail.getByText(`户型${i}`)).toBeVisible();
+  const plans = detail.locator('button.house-plan');
+  await expect(plans).toHaveCount(1);
+  await plans.first().click();
   const site = new URL('site/', page.url()).href;
-  const addresses = await opened(page);
-  expect(addresses).toHaveLength(paths.length);
-  for (const a of addresses) {
-    expect(a.startsWith(site.replace(/\/$/, ''))).toBe(true);
-    expect(new URL(a).host).toBe(new URL(site).host);
-  }
+  expect(await opened(page)).toEqual([`${site}UploadFiles/house/ok.jpg`]);
   expect(await hits(page)).toEqual([]);
 });
 
