@@ -10,14 +10,25 @@
  * noroot (an object without the root member), notarray (root members that are
  * not arrays), html (an HTML page with status 200), delay.
  */
-export type FaultKind = 'timeout' | 'abort' | 'http500' | 'malformed' | 'badcallback' | 'noroot' | 'notarray' | 'html' | 'delay';
+export type FaultKind =
+  'timeout' | 'abort' | 'http500' | 'malformed' | 'badcallback' | 'noroot' | 'notarray' | 'html' | 'delay';
 
 export interface Fault {
   kind: FaultKind;
   delay?: number;
 }
 
-const KINDS = new Set<string>(['timeout', 'abort', 'http500', 'malformed', 'badcallback', 'noroot', 'notarray', 'html', 'delay']);
+const KINDS = new Set<string>([
+  'timeout',
+  'abort',
+  'http500',
+  'malformed',
+  'badcallback',
+  'noroot',
+  'notarray',
+  'html',
+  'delay',
+]);
 
 let rules = new Map<string, Fault>();
 

@@ -37,7 +37,9 @@ export function isCallbackName(name: string | null): name is string {
 
 export function jsonpBody(callback: string, payload: unknown): string {
   // U+2028/2029 are legal in JSON but not in older script parsers.
-  const json = JSON.stringify(payload).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(payload)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `${callback}(${json});`;
 }
 

@@ -88,7 +88,12 @@ async function answerData(
     return;
   }
   if (fault?.kind === 'http500') {
-    return send(res, 500, TYPES['.html'], '<!DOCTYPE html><html><body><h1>500 内部服务器错误</h1></body></html>');
+    return send(
+      res,
+      500,
+      TYPES['.html'],
+      '<!DOCTYPE html><html><body><h1>500 内部服务器错误</h1></body></html>',
+    );
   }
   const callback = q.get('callback');
   if (!isCallbackName(callback)) return send(res, 400, TYPES['.html'], '<html><body>callback?</body></html>');

@@ -19,10 +19,7 @@ export type FilmField = 'm1' | 'm2' | 'm3' | 'm4';
 /** The bus connections between two stops, named as typed. */
 export function get_gj_data(exchange: Exchange, start: string, end: string): Store<BusField> {
   const params = { start, end };
-  const store = oneOffStore<BusField>(
-    { path: BUS_PATH, root: 'bus_root', fields: ['b1', 'b2'] },
-    exchange,
-  );
+  const store = oneOffStore<BusField>({ path: BUS_PATH, root: 'bus_root', fields: ['b1', 'b2'] }, exchange);
   store.setParams(params);
   return store;
 }

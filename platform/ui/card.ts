@@ -19,7 +19,11 @@ export class Card extends Component {
     readonly name: string,
     options: { scroll?: boolean; className?: string } = {},
   ) {
-    super(h('section', { class: `card ${options.scroll ? 'card-scroll' : ''} ${options.className ?? ''}`.trim() }));
+    super(
+      h('section', {
+        class: `card ${options.scroll ? 'card-scroll' : ''} ${options.className ?? ''}`.trim(),
+      }),
+    );
     this.el.dataset.name = name;
   }
 

@@ -72,7 +72,10 @@ export abstract class Component implements IDisposable {
  * callbacks of cards go through this: an answer that arrives after the card
  * was popped fills nothing.
  */
-export function ifAlive<A extends unknown[]>(owner: Component, fn: (...args: A) => void): (...args: A) => void {
+export function ifAlive<A extends unknown[]>(
+  owner: Component,
+  fn: (...args: A) => void,
+): (...args: A) => void {
   return (...args: A) => {
     if (!owner.destroyed) fn(...args);
   };

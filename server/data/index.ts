@@ -9,8 +9,7 @@ import { routes as house } from './house';
 import { routes as travel } from './travel';
 
 export const allRoutes: Routes = Object.fromEntries(
-  Object.entries({ ...home, ...news, ...cars, ...violations, ...tools, ...house, ...travel }).map(([p, h]) => [
-    p.toLowerCase(),
-    h,
-  ]),
+  Object.entries({ ...home, ...news, ...cars, ...violations, ...tools, ...house, ...travel }).map(
+    ([p, h]) => [p.toLowerCase(), h],
+  ),
 );
