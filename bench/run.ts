@@ -8,7 +8,11 @@
  *   BENCH_RUNS      runs per timing, the median is given (default 5, at least 5)
  *   BENCH_ONLY      comma-separated figure groups to run (payload and startup run together):
  *                   startup,ingest,scroll,paging,memory,sheet
+ *   BENCH_CYCLES    push/pop cycles of the memory figures (default 1000)
  *   CHROMIUM_PATH   the browser (default: chromium on PATH)
+ *
+ * The figures the issue budgets print "met" or "MISSED"; a run exits 0 either way
+ * (it fails only when it could not measure).
  */
 import { join } from 'node:path';
 import { buildApp, buildPeer, ROOT } from './lib/build';
