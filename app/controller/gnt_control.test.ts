@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type Answer, type Endpoint, type TestApp } from '../testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } from '../testing';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
@@ -36,27 +36,7 @@ const endpoints: Record<string, Endpoint> = {
 };
 
 // jsdom lays nothing out: give lists a viewport and rows a height, so that rows are drawn.
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight']) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-  }
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? 640 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list-row') ? 60 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists({ row: 60 });
 
 let app: TestApp;
 beforeEach(() => vi.useFakeTimers());

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { house_list } from '../model';
 import { maskShown } from '../helpers';
 import { Global } from '../Global';
-import { createTestApp, type Answer, type TestApp } from '../testing';
+import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
 import type { HouseListCard } from '../view/house/HouseList';
 import type { HouseRecord } from '../view/house/types';
 import { HOUSE_SHARE_TAG } from './house';
@@ -32,28 +32,7 @@ const newsOf = (hid: string) => ({
 });
 
 // jsdom has no layout: the list's viewport is 640 px high, rows 80, the load-more row 44.
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight']) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-  }
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? 640 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (this.classList.contains('ui-list-more')) return 44;
-      return this.classList.contains('ui-list-row') ? 80 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists({ more: 44 });
 
 let app: TestApp | undefined;
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type Answer, type TestApp } from '../testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import { ArticleCard } from '../view/news/article-card';
@@ -40,28 +40,7 @@ const detailOf = (content: string) => (): Answer => ({
 });
 
 // jsdom lays nothing out: give the list a viewport and the rows a height, so that rows are drawn.
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight']) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-  }
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? 640 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (this.classList.contains('ui-list-more')) return 44;
-      return this.classList.contains('ui-list-row') ? 80 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists({ more: 44 });
 
 let app: TestApp;
 beforeEach(() => {

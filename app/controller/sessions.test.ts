@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { specFields } from '../model/car_list';
-import { createTestApp, type Answer, type Endpoint, type TestApp } from '../testing';
+import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } from '../testing';
 import { maskShown } from '../helpers';
 import { Global } from '../Global';
 import type { ParameterSheetCard } from '../view/session/parameter-card';
@@ -75,27 +75,7 @@ const own = (q: URLSearchParams) => {
 const last = (path: string) => own(app.requests(path).at(-1)!);
 
 // jsdom lays nothing out: give the lists a viewport and the rows a height, so that rows are drawn.
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight']) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-  }
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? 640 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list-row') ? 80 : this.classList.contains('ui-list-header') ? 30 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists({ header: 30 });
 
 let app: TestApp;
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
-import { createTestApp, type Answer, type TestApp } from '../testing';
+import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
 import type { RouteDetailCard } from '../view/travel/route-detail';
 import type { TravelListCard } from '../view/travel/route-list';
 import type { VisaListCard } from '../view/travel/visa-list';
@@ -44,22 +44,7 @@ const ENDPOINTS = {
 };
 
 // jsdom has no layout: lists get a 640 px viewport and 80 px rows, so that rows are drawn.
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight'] as const) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-    Object.defineProperty(HTMLElement.prototype, prop, {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (prop === 'clientHeight') return this.classList.contains('ui-list') ? 640 : 0;
-        return this.classList.contains('ui-list-row') || this.classList.contains('ui-list-more') ? 80 : 0;
-      },
-    });
-  }
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists();
 
 let app: TestApp;
 afterEach(() => {
