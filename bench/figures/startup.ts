@@ -115,7 +115,7 @@ export async function startup(
     ok: appFirst <= 30 * KB && appFirst <= peerFirst / 4,
     baseline: peerBase,
     ratio: ratio(appFirst, peerFirst),
-    note: 'gzip -9 of the scripts and styles of the build loaded before the home card was painted',
+    note: 'gzip -9 of the scripts and styles of the build loaded before the home card was shown with nothing over it',
   });
   report.add({
     name: 'payload.homeDrawn',
@@ -125,7 +125,7 @@ export async function startup(
     ok: null,
     baseline: peerBase,
     ratio: ratio(appDrawn, peerFirst),
-    note: 'scripts and styles loaded before the home card was first drawn (under the splash)',
+    note: 'scripts and styles loaded before the home card was first drawn (whatever covers it then)',
   });
   report.add({
     name: 'payload.toNewsList',
@@ -184,7 +184,7 @@ export async function startup(
     baseline: peerMark,
     ratio: ratio(median(drawn), peerRow),
     runs: drawn,
-    note: 'navigation to the six module buttons first painted, under the splash',
+    note: 'navigation to the six module buttons first painted, whether or not something covers them',
   });
   report.add({
     name: 'startup.newsRow',
