@@ -23,7 +23,7 @@ import { filteredCaption } from '../view/sheets';
 import { RentalCard } from '../view/travel/rental';
 import { RouteDetailCard } from '../view/travel/route-detail';
 import { TravelListCard, type RouteRecord } from '../view/travel/route-list';
-import { rewriteUploadPaths } from '../view/travel/rewrite';
+import { rewriteUploadPaths } from '../view/server-html';
 import { isSection } from '../view/travel/section-picker';
 import { VisaDetailCard, type VisaRecord } from '../view/travel/visa-detail';
 import { VisaListCard } from '../view/travel/visa-list';

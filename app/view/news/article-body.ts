@@ -1,3 +1,5 @@
+import { restoreEscapedTags } from '../server-html';
+
 /**
  * The article body as the portal sends it, made ready for the HTML panel.
  *
@@ -11,12 +13,7 @@
  * whose sanitiser removes scripts, event handlers and script addresses.
  */
 export function prepareNewsBody(content: string): string {
-  return replaceEvery(replaceEvery(replaceEvery(content, '&lt;', '<'), '&gt;', '>'), '&apos;', "'");
-}
-
-/** Plain replace-all: left to right, no overlaps, inserted text not scanned again, no "$" forms. */
-function replaceEvery(text: string, find: string, put: string): string {
-  return text.split(find).join(put);
+  return restoreEscapedTags(content);
 }
 
 /** The header fields of a list record that the reader shows. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absoluteUploadFolders, restoreEscapedTags, rewriteUploadPaths } from './rewrite';
+import { absoluteUploadFolders, restoreEscapedTags, rewriteUploadPaths } from './server-html';
 
 const W = 'http://site.test/';
 

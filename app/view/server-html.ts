@@ -1,5 +1,6 @@
 /**
- * The server's HTML for itineraries and visa contents made showable: the
+ * The server's HTML made showable (itineraries, visa contents, violation
+ * results; news bodies take only the tag restoring): the
  * escaped tags restored and the relative upload folders of the main web site
  * made absolute. Pure text operations; the result still goes through the
  * sanitiser before it is shown.
