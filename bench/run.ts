@@ -9,6 +9,7 @@
  *   BENCH_ONLY      comma-separated figure groups to run (payload and startup run together):
  *                   startup,ingest,scroll,paging,memory,sheet
  *   BENCH_CYCLES    push/pop cycles of the memory figures (default 1000)
+ *   BENCH_OUT       folder of the builds and results.json (default bench/out)
  *   CHROMIUM_PATH   the browser (default: chromium on PATH)
  *
  * The figures the issue budgets print "met" or "MISSED"; a run exits 0 either way
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean) as Group[];
   for (const g of only) if (!GROUPS.includes(g)) throw new Error(`unknown figure group: ${g}`);
   const wanted = (g: Group) => only.length === 0 || only.includes(g);
-  const out = join(ROOT, 'bench', 'out');
+  const out = process.env.BENCH_OUT ?? join(ROOT, 'bench', 'out');
   const dist = join(out, 'dist');
 
   process.stdout.write(`building the app (port ${port}) and the peer screen...\n`);
