@@ -175,6 +175,33 @@ describe('the injection corpus through sanitizeHtml', () => {
     );
   });
 
+  it('leaves only allow-listed elements and attributes, so that nothing unlisted can slip past the checks above', () => {
+    const elements = new Set(
+      (
+        'a abbr address article aside b bdi bdo big blockquote br caption center cite code col colgroup dd del dfn ' +
+        'div dl dt em figcaption figure font footer h1 h2 h3 h4 h5 h6 header hr i img ins kbd li mark ol p pre q s ' +
+        'samp section small span strike strong sub sup table tbody td tfoot th thead tr tt u ul var wbr'
+      ).split(' '),
+    );
+    const attributes = new Set(
+      (
+        'alt title width height align valign border cellpadding cellspacing colspan rowspan span color bgcolor ' +
+        `face size start type reversed dir lang datetime style href src rel loading ${LINK_MARK}`
+      ).split(' '),
+    );
+    const unlisted: string[] = [];
+    for (const base of [undefined, BASE])
+      for (const v of VECTORS) {
+        const { box } = sanitised(v, base);
+        for (const el of box.querySelectorAll('*')) {
+          if (!elements.has(el.localName)) unlisted.push(`${v.id}: <${el.localName}>`);
+          for (const attr of el.getAttributeNames())
+            if (!attributes.has(attr)) unlisted.push(`${v.id}: ${el.localName}[${attr}]`);
+        }
+      }
+    expect(unlisted).toEqual([]);
+  });
+
   it('keeps an ordinary article whole, so that the checks above are not met by emptying everything', () => {
     const article =
       '<p style="text-align:center;color:#c00">水乡古镇迎来游客高峰</p>' +

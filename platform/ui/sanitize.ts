@@ -3,15 +3,24 @@
  * markup (article bodies, itineraries, facility lists, answers of the tools)
  * goes through `sanitizeHtml` and nothing else: no `innerHTML` of server text
  * anywhere in the app.
+ *
+ * How it works: the text is parsed by the browser's inert parser (a DOMParser
+ * document has no browsing context: nothing in it runs, loads or navigates),
+ * then a NEW tree is built in the page's document from allow-lists: a fresh
+ * element for each allowed HTML element, the allowed attributes copied one by
+ * one, text as text nodes. The parsed tree itself never reaches the page, and
+ * nothing is serialised and parsed again on the way, so markup that changes
+ * meaning when it is re-parsed (mutation XSS) has no second parse to exploit.
  */
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { resolveWebAddress } from './url';
 
 /** Marks the links the sanitiser let through: the HTML panel intercepts taps on them. */
 export const LINK_MARK = 'data-html-link';
 
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
 /** Formatting, tables, lists, pictures and links; nothing that runs, loads a frame, submits or styles the page. */
-const ALLOWED_TAGS = [
+const ALLOWED_TAGS = new Set([
   'a',
   'abbr',
   'address',
@@ -79,10 +88,42 @@ const ALLOWED_TAGS = [
   'ul',
   'var',
   'wbr',
-];
+]);
+
+/**
+ * Elements removed together with everything inside them: code, styles, frames,
+ * plug-ins, foreign (SVG/MathML) content, raw-text elements whose text is
+ * markup in disguise, and form lists. Every other element that is not allowed
+ * is unwrapped: it goes, its allowed content stays.
+ */
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'svg',
+  'math',
+  'textarea',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'head',
+  'select',
+  'datalist',
+  'audio',
+  'video',
+]);
 
 /** Attributes that hold no address. No id/name (clobbering), no class (the app's own classes), no target, no event handlers, no srcset. */
-const PLAIN_ATTR = [
+const PLAIN_ATTR = new Set([
   'alt',
   'title',
   'width',
@@ -105,10 +146,17 @@ const PLAIN_ATTR = [
   'dir',
   'lang',
   'datetime',
-  'style',
-];
-/** Attributes that hold an address; checked by the hook below. */
-const ADDRESS_ATTR = ['href', 'src'];
+]);
+/** Attributes that hold an address: kept only as an absolute http(s) address. */
+const ADDRESS_ATTR = new Set(['href', 'src']);
+
+/**
+ * Attribute text that closes a comment, a CDATA section or a raw-text element,
+ * or opens a comment or a tag-like construct. Harmless in the tree built here,
+ * but a copy of the markup pasted into another context could break out with
+ * it; no real title or alt text needs it, so such an attribute is dropped.
+ */
+const UNSAFE_ATTR_VALUE = /--!?>|]]>|<[/!?]/;
 
 /**
  * The inline style properties kept: how text and tables look, never where
@@ -138,23 +186,6 @@ const ALLOWED_STYLE = new Set([
 ]);
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|vbscript:|@import|\\|<|>|\/\*/i;
 
-const CONFIG: Config = {
-  ALLOWED_TAGS,
-  ALLOWED_ATTR: [...ADDRESS_ATTR, ...PLAIN_ATTR],
-  // Every other allowed attribute is matched against ALLOWED_URI_REGEXP unless it is listed here.
-  ADD_URI_SAFE_ATTR: PLAIN_ATTR,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-  // A second guard behind the hook below, which has already resolved or dropped every address.
-  ALLOWED_URI_REGEXP: /^https?:\/\//i,
-  // Removed with their content (the rest of the removed elements keep their text).
-  ADD_FORBID_CONTENTS: ['select', 'datalist', 'object', 'embed', 'applet', 'frameset'],
-  WHOLE_DOCUMENT: false,
-  SANITIZE_DOM: true,
-  KEEP_CONTENT: true,
-};
-
 export interface SanitizeOptions {
   /**
    * Base address (an http(s) address) against which relative `href` and
@@ -166,6 +197,11 @@ export interface SanitizeOptions {
 /** The largest fragment shown, in characters and in tags. */
 export const MAX_HTML_LENGTH = 1_000_000;
 export const MAX_TAGS = 20_000;
+/**
+ * The deepest nesting of kept elements. Elements below it are unwrapped:
+ * their text still shows, in the element at the limit.
+ */
+export const MAX_DEPTH = 256;
 
 function countTags(html: string): number {
   let n = 0;
@@ -173,51 +209,131 @@ function countTags(html: string): number {
   return n;
 }
 
-let purifier: Purifier | undefined;
-// The base of the call in progress; the hooks read it (sanitising is synchronous).
-let currentBase: string | undefined;
-
-function getPurifier(): Purifier {
-  if (purifier) return purifier;
-  // An instance of our own, so that these hooks never touch another user of DOMPurify.
-  const p = DOMPurify(window);
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' || data.attrName === 'src') {
-      const address = resolveWebAddress(data.attrValue, currentBase);
-      if (address === '') data.keepAttr = false;
-      else data.attrValue = address;
-    } else if (data.attrName === 'style') {
-      data.attrValue = filterStyle(data.attrValue);
-      if (data.attrValue === '') data.keepAttr = false;
-    }
-  });
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('rel', 'noopener noreferrer');
-      node.setAttribute(LINK_MARK, '');
-    }
-    if (node.nodeName === 'IMG') {
-      // Pictures of a long article load as they come into view.
-      node.setAttribute('loading', 'lazy');
-    }
-  });
-  purifier = p;
-  return p;
+/**
+ * Readers of the parsed tree taken from the DOM prototypes, not from the
+ * nodes. NOTE: the parsed markup can shadow properties of its own nodes: a
+ * `<form>` with `<input name="firstChild">` makes `form.firstChild` that
+ * input, and `<img name="body">` does the same to `document.body`. Going
+ * through the prototype getters reads the real tree whatever names it holds.
+ */
+interface Readers {
+  body: (doc: Document) => HTMLElement | null;
+  nodeType: (node: Node) => number;
+  firstChild: (node: Node) => Node | null;
+  nextSibling: (node: Node) => Node | null;
+  localName: (el: Element) => string;
+  namespaceURI: (el: Element) => string | null;
+  attributes: (el: Element) => NamedNodeMap;
+  data: (node: CharacterData) => string;
 }
 
-/** Keeps the allowed properties of a style text, each with a harmless value. */
-function filterStyle(text: string): string {
-  if (UNSAFE_STYLE_VALUE.test(text)) return '';
-  const style = document.createElement('span').style;
-  style.cssText = text;
-  let out = '';
+let readers: Readers | undefined;
+
+function getterOf<T, R>(proto: object, name: string): (target: T) => R {
+  const get = Object.getOwnPropertyDescriptor(proto, name)?.get;
+  if (!get) throw new Error(`no getter for ${name}`);
+  return (target) => get.call(target) as R;
+}
+
+function getReaders(): Readers {
+  readers ??= {
+    body: getterOf(Document.prototype, 'body'),
+    nodeType: getterOf(Node.prototype, 'nodeType'),
+    firstChild: getterOf(Node.prototype, 'firstChild'),
+    nextSibling: getterOf(Node.prototype, 'nextSibling'),
+    localName: getterOf(Element.prototype, 'localName'),
+    namespaceURI: getterOf(Element.prototype, 'namespaceURI'),
+    attributes: getterOf(Element.prototype, 'attributes'),
+    data: getterOf(CharacterData.prototype, 'data'),
+  };
+  return readers;
+}
+
+/** Sets the allowed properties of a style text on `target`, each with a harmless value. */
+function copyStyle(text: string, target: HTMLElement): void {
+  if (UNSAFE_STYLE_VALUE.test(text)) return;
+  // A detached scratch element of the page: its style object parses the text
+  // as the browser would, and nothing on it is ever shown or loaded.
+  const parsed = document.createElement('span').style;
+  parsed.cssText = text;
   // In the author's order, shorthands as the longhands they set.
-  for (let i = 0; i < style.length; i++) {
-    const name = style.item(i);
-    const value = style.getPropertyValue(name);
-    if (ALLOWED_STYLE.has(name) && value && !UNSAFE_STYLE_VALUE.test(value)) out += `${name}: ${value}; `;
+  for (let i = 0; i < parsed.length; i++) {
+    const name = parsed.item(i);
+    const value = parsed.getPropertyValue(name);
+    if (ALLOWED_STYLE.has(name) && value && !UNSAFE_STYLE_VALUE.test(value))
+      target.style.setProperty(name, value);
   }
-  return out.trim();
+}
+
+/** Copies the allowed attributes of `source` to the fresh element `target`, in their order. */
+function copyAttributes(source: Element, target: HTMLElement, base: string | undefined, r: Readers): void {
+  const attrs = r.attributes(source);
+  for (let i = 0; i < attrs.length; i++) {
+    const attr = attrs[i];
+    // Namespaced attributes (xlink:href, xml:lang, ...) are never copied.
+    if (attr.namespaceURI !== null) continue;
+    const name = attr.name;
+    const value = attr.value.trim();
+    if (ADDRESS_ATTR.has(name)) {
+      const address = resolveWebAddress(value, base);
+      if (address !== '') target.setAttribute(name, address);
+    } else if (name === 'style') {
+      copyStyle(value, target);
+    } else if (PLAIN_ATTR.has(name) && !UNSAFE_ATTR_VALUE.test(value)) {
+      target.setAttribute(name, value);
+    }
+  }
+  if (target.localName === 'a' && target.hasAttribute('href')) {
+    target.setAttribute('rel', 'noopener noreferrer');
+    target.setAttribute(LINK_MARK, '');
+  }
+  if (target.localName === 'img') {
+    // Pictures of a long article load as they come into view.
+    target.setAttribute('loading', 'lazy');
+  }
+}
+
+/** Where the walk stands in one parent of the parsed tree. */
+interface Level {
+  /** The next parsed node to take in this parent. */
+  next: Node | null;
+  /** Where kept nodes go: the fresh copy of the parent, or the nearest kept ancestor when it was unwrapped. */
+  out: ParentNode;
+  /** Kept elements above `out`'s children. */
+  depth: number;
+}
+
+/** Builds the safe copy of the parsed body `root` into `out`. Iterative, so no nesting can exhaust the stack. */
+function rebuild(root: Element, out: DocumentFragment, base: string | undefined, r: Readers): void {
+  const stack: Level[] = [{ next: r.firstChild(root), out, depth: 0 }];
+  while (stack.length > 0) {
+    const level = stack[stack.length - 1];
+    const node = level.next;
+    if (node === null) {
+      stack.pop();
+      continue;
+    }
+    level.next = r.nextSibling(node);
+    const type = r.nodeType(node);
+    if (type === Node.TEXT_NODE) {
+      level.out.append(document.createTextNode(r.data(node as Text)));
+      continue;
+    }
+    // Comments, processing instructions and anything else that is not an element go.
+    if (type !== Node.ELEMENT_NODE) continue;
+    const el = node as Element;
+    const name = r.localName(el);
+    if (r.namespaceURI(el) !== HTML_NS || DROPPED_WITH_CONTENT.has(name)) continue;
+    const children = r.firstChild(el);
+    if (ALLOWED_TAGS.has(name) && level.depth < MAX_DEPTH) {
+      const copy = document.createElement(name);
+      copyAttributes(el, copy, base, r);
+      level.out.append(copy);
+      if (children) stack.push({ next: children, out: copy, depth: level.depth + 1 });
+    } else if (children) {
+      stack.push({ next: children, out: level.out, depth: level.depth });
+    }
+  }
 }
 
 /**
@@ -232,19 +348,31 @@ function filterStyle(text: string): string {
  * otherwise). Links get rel="noopener noreferrer" and the mark `LINK_MARK`,
  * so that the HTML panel can hand their taps to the in-app browser.
  *
+ * Never throws: text that is too long, holds too many tags or cannot be
+ * parsed gives an empty fragment.
+ *
  * NOTE: this is the only function that may turn server text into markup.
  * Insert its result as it is (append the fragment); never serialise it and
  * add it to other markup.
  */
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
+  const out = document.createDocumentFragment();
   // Fragments beyond any real page (deeply nested mark-up freezes the parser
-  // and the sanitiser for seconds) are not shown at all.
-  if (html.length > MAX_HTML_LENGTH || countTags(html) > MAX_TAGS) return document.createDocumentFragment();
-  const p = getPurifier();
-  currentBase = options.base;
+  // for seconds) are not shown at all.
+  if (typeof html !== 'string' || html.length > MAX_HTML_LENGTH || countTags(html) > MAX_TAGS) return out;
   try {
-    return p.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
-  } finally {
-    currentBase = undefined;
+    const r = getReaders();
+    const parsed = new DOMParser().parseFromString(html, 'text/html');
+    const body = r.body(parsed);
+    // A frameset document has no body to show.
+    if (!body || r.localName(body) !== 'body') return out;
+    // The parser drops whitespace before the first tag; the author's text keeps it.
+    const lead = /^[\r\n\t ]+/.exec(html);
+    if (lead) out.append(document.createTextNode(lead[0].replace(/\r\n?/g, '\n')));
+    rebuild(body, out, options.base, r);
+    return out;
+  } catch {
+    // Mark-up that cannot be taken apart is not shown.
+    return document.createDocumentFragment();
   }
 }
