@@ -375,30 +375,84 @@ describe('model detail', () => {
   });
 });
 
+/** The sheet's rows as [field, label, value]: the value is the row's text after its label. */
+const sheetRows = () =>
+  $$('.car-param-row').map((r) => {
+    const label = r.querySelector('.car-param-label')?.textContent ?? '';
+    return [r.dataset.field, label, r.textContent?.slice(label.length)];
+  });
+const shownFields = specFields.filter((f) => f !== 'af1');
+const valuesOf = (id: string) => shownFields.map((f) => (f === 'af4' ? '' : `${f}-${id}`));
+
 describe('parameter sheet', () => {
   it('shows the detail card’s record in 183 rows of 16 groups, empty values included, opened at its top', async () => {
     await start();
     await openDetail();
+    // Rows built ahead stay out of the page until the tap.
+    expect(document.querySelectorAll('.car-param-row')).toHaveLength(0);
     tapText('.ui-button', '查看详细参数');
     expect(app.ctx.template.currentTitle).toBe('参数配置');
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-home-button');
-    const values = $$('.car-param-value');
-    expect(values).toHaveLength(183);
+    const rows = sheetRows();
+    expect(rows.map((r) => r[0])).toEqual(shownFields);
+    expect(rows.map((r) => r[2])).toEqual(valuesOf('1161a'));
+    expect([rows[0][1], rows.at(-1)![1]]).toEqual(['厂商指导价(元)', '全景摄像头']);
     expect($$('.car-param-heading')).toHaveLength(16);
-    expect(values.map((v) => v.dataset.field)).toEqual(specFields.filter((f) => f !== 'af1'));
-    expect(values.map((v) => v.textContent)).toEqual(
-      specFields.filter((f) => f !== 'af1').map((f) => (f === 'af4' ? '' : `${f}-1161a`)),
-    );
-    const labels = $$('.car-param-label');
-    expect([labels[0].textContent, labels.at(-1)!.textContent]).toEqual(['厂商指导价(元)', '全景摄像头']);
+    expect($$('.car-summary-title').map((t) => t.textContent)).toEqual(['车型1161a']);
     expect(app.requests(P.full)).toHaveLength(1);
 
     const sheet = active() as ParameterSheetCard;
     sheet.el.scrollTop = 900;
     app.ctx.template.doBack();
+    await settle();
     tapText('.ui-button', '查看详细参数');
     expect(active()).not.toBe(sheet);
     expect(active().el.scrollTop).toBe(0);
+    expect(sheetRows()).toEqual(rows);
+    expect(app.requests(P.full)).toHaveLength(1);
+  });
+
+  it.each([
+    ['once the rows are built ahead', 1000],
+    ['before any row is built ahead', 0],
+    ['as soon as the record is here, with a second tap at once after back', -1],
+  ])('shows the same rows when tapped %s', async (_, wait) => {
+    await start();
+    await openCars();
+    tapText('.car-brand-row', '大众');
+    await settle();
+    tapText('.car-row', '车系116');
+    await settle();
+    $$('.car-row')[0].click();
+    await app.settle();
+    await vi.advanceTimersByTimeAsync(Math.max(wait, 0));
+    tapText('.ui-button', '查看详细参数');
+    expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161a'));
+    if (wait < 0) {
+      app.ctx.template.doBack();
+      tapText('.ui-button', '查看详细参数');
+      expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161a'));
+    }
+  });
+
+  it('shows each model’s own values, never those of the model seen before', async () => {
+    await start();
+    await openDetail();
+    tapText('.ui-button', '查看详细参数');
+    app.ctx.template.doBack();
+    app.ctx.template.doBack();
+    await settle();
+    $$('.car-row')[1].click();
+    await settle();
+    tapText('.ui-button', '查看详细参数');
+    expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161b'));
+  });
+
+  it('after a failed model request shows every row with an empty value', async () => {
+    await start({ [P.full]: () => ({ fault: 'http500' }) });
+    await openDetail();
+    tapText('.ui-button', '查看详细参数');
+    expect(sheetRows().map((r) => r[2])).toEqual(shownFields.map(() => ''));
   });
 });
 

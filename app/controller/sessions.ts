@@ -33,7 +33,7 @@ import { DealerSearchCard } from '../view/session/dealer-search-card';
 import { ModelDetailCard } from '../view/session/detail-card';
 import { EnquiryCard } from '../view/session/enquiry-card';
 import { ModelListCard, type Model } from '../view/session/models-card';
-import { ParameterSheetCard } from '../view/session/parameter-card';
+import { ParameterRowsAhead, ParameterSheetCard } from '../view/session/parameter-card';
 import { PictureCard, type CarPicture } from '../view/session/picture-card';
 import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
 import { SeriesListCard, type Series } from '../view/session/series-card';
@@ -195,7 +195,10 @@ export class SessionsController {
   onCarDetailShow(model: Model): void {
     const { car_list1, car_jxs } = this.stores;
     const card = new ModelDetailCard(car_jxs);
-    card.onDidTapDetail(() => this.onCarDetail(card));
+    // The parameter sheet's rows, built in idle time once the record is here.
+    let sheetRows: ParameterRowsAhead | undefined;
+    card.onDidDestroy(() => sheetRows?.dispose());
+    card.onDidTapDetail(() => this.onCarDetail(card, sheetRows));
     card.onDidTapPrice(() => this.showprice_card());
     card.onDidTapCall((number) => void open_tel_link(number));
     this.ctx.template.setActiveCard(card);
@@ -213,6 +216,7 @@ export class SessionsController {
         return;
       }
       card.setModel(full);
+      sheetRows = new ParameterRowsAhead(full);
       car_jxs.setParams({ bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name });
       car_jxs.load((_, dealersCame) => {
         if (!card.destroyed) {
@@ -225,13 +229,17 @@ export class SessionsController {
     card.summary.onDidTapPicture(() => this.onShowImages());
   }
 
-  /** "查看详细参数": the parameter sheet of the record that the detail card holds. */
-  onCarDetail(detail: ModelDetailCard): void {
-    const sheet = new ParameterSheetCard();
-    this.open(sheet, '参数配置');
-    sheet.setModel(detail.record);
+  /**
+   * "查看详细参数": the parameter sheet of the record that the detail card holds, opened at its top
+   * (a new card). It takes the rows built ahead for that record where there are some; once it is
+   * closed, a fresh set is built for the next tap.
+   */
+  onCarDetail(detail: ModelDetailCard, rows?: ParameterRowsAhead): void {
+    const model = detail.record;
+    const sheet = new ParameterSheetCard(model, rows && rows.model === model ? rows.take() : undefined);
+    if (rows) sheet.onDidDestroy(() => rows.prepare());
     sheet.summary.onDidTapPicture(() => this.onShowImages());
-    sheet.scrollToTop();
+    this.open(sheet, '参数配置');
   }
 
   // -------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 /**
  * The card figures: memory after many push/pop cycles of the article card and
- * of the model detail card, and the time to build and paint the 183-row
- * parameter sheet with the CPU slowed.
+ * of the model detail card, and, with the CPU slowed, the 183-row parameter
+ * sheet: the tap to its first frame, the building of its rows ahead of the
+ * tap, and the drawing of the groups below its first screen.
  */
 import type { Browser } from 'playwright-core';
 import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
@@ -152,35 +153,69 @@ export async function memory(browser: Browser, report: Report, opts: CardOptions
 
 // ---------------------------------------------------------------- parameter sheet
 
+/** The app's user-timing name of each slice of building the sheet's rows. */
+const ROWS_MEASURE = 'car_detail.rows';
+
 interface SheetRun {
+  /** Tap to the sheet's first frame painted. */
   app: number;
   plain: number;
+  /** Main-thread time of the slices that built rows before the tap, their count and the longest. */
+  ahead: number;
+  aheadSlices: number;
+  longestSlice: number;
+  /** First slice's start to the last one's end, before the tap. */
+  aheadSpan: number;
+  /** Time of building left to the tap (0 when every row was built ahead). */
+  inTap: number;
+  /** Tap to the first frame painted with every group handed to content-visibility: auto. */
+  rest: number;
 }
 
 async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
   const tab = await openTab(browser);
   try {
     await toModels(tab, opts.origin);
+    // Slowed from the model's detail card on: its rows are built there, ahead of the tap.
+    await tab.throttle(SLOW_CPU);
     await tab.eval(`__bench.click(${lit(CARS.modelRow)})`);
     await tab.eval(`__bench.filled(${lit(CARS.detailReady)}, 4)`);
     await tab.eval(`__bench.gone(${lit(APP.mask)}, 10000)`);
-    await tab.throttle(SLOW_CPU);
     await tab.eval(
       `(__bench.sheet = __bench.watchAll('sheet', ${lit(CARS.sheetRow)}, ${SHEET_ROWS}),` +
+        ` __bench.sheetRest = __bench.until(() => document.querySelectorAll(${lit(CARS.sheetGroup)}).length === 16` +
+        ` && !document.querySelector(${lit(CARS.sheetHeld)}), 20000).then(() => __bench.afterFrame()),` +
         ` __bench.t0 = performance.now(), __bench.click(${lit(CARS.detailButton)}), 0)`,
     );
     const mark = await tab.eval<{ painted: number }>('__bench.sheet');
+    const rest = await tab.eval<number>('__bench.sheetRest');
     const t0 = await tab.eval<number>('__bench.t0');
+    const slices = await tab.eval<{ start: number; duration: number }[]>(
+      `performance.getEntriesByName(${lit(ROWS_MEASURE)}, 'measure').map((e) => ({ start: e.startTime, duration: e.duration }))`,
+    );
+    const before = slices.filter((e) => e.start < t0);
+    const sum = (xs: { duration: number }[]) => xs.reduce((n, e) => n + e.duration, 0);
     // The same labels and values, built as plain DOM in the same page at the same CPU.
     const groups = await tab.eval<[string, [string, string][]][]>(
       `[...document.querySelectorAll(${lit(CARS.sheetGroup)})].map((g) => [g.querySelector('h3').textContent,` +
-        ` [...g.querySelectorAll('.car-param-row')].map((r) => [r.children[0].textContent, r.children[1].textContent])])`,
+        ` [...g.querySelectorAll('.car-param-row')].map((r) => { const l = r.querySelector('.car-param-label').textContent;` +
+        ` return [l, r.textContent.slice(l.length)]; })])`,
     );
     const rows = groups.reduce((n, g) => n + g[1].length, 0);
-    if (rows !== SHEET_ROWS) throw new Error(`the sheet shows ${rows} rows, not ${SHEET_ROWS}`);
+    if (rows !== SHEET_ROWS || groups.length !== 16)
+      throw new Error(`the sheet shows ${rows} rows in ${groups.length} groups, not ${SHEET_ROWS} in 16`);
     const plain = await tab.eval<number>(`__bench.plainSheet(${lit(groups)})`);
     await tab.throttle(1);
-    return { app: mark.painted - t0, plain };
+    return {
+      app: mark.painted - t0,
+      plain,
+      ahead: sum(before),
+      aheadSlices: before.length,
+      longestSlice: Math.max(0, ...before.map((e) => e.duration)),
+      aheadSpan: before.length ? Math.max(...before.map((e) => e.start + e.duration)) - before[0].start : 0,
+      inTap: sum(slices.filter((e) => e.start >= t0)),
+      rest: rest - t0,
+    };
   } finally {
     await tab.close();
   }
@@ -189,8 +224,10 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const runs: SheetRun[] = [];
   for (let i = 0; i < opts.runs; i++) runs.push(await sheetOnce(browser, opts));
-  const app = runs.map((r) => r.app);
-  const plain = runs.map((r) => r.plain);
+  const of = (k: keyof SheetRun) => runs.map((r) => r[k]);
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
+  const app = of('app');
+  const plain = of('plain');
   report.add({
     name: 'sheet.build183Rows',
     value: median(app),
@@ -200,6 +237,32 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     baseline: { name: 'plain DOM of the same rows', value: median(plain), unit: 'ms' },
     ratio: ratio(median(app), median(plain)),
     runs: app,
-    note: `tap on 查看详细参数 to the sheet's first frame painted; plain runs: ${plain.map((x) => x.toFixed(1)).join(', ')}`,
+    note:
+      `tap on 查看详细参数 to the sheet's first frame painted, all 183 rows in the page; the rows are built` +
+      ` before the tap, in idle time on the detail card (sheet.rowsAhead), and what was left of that build is` +
+      ` done in the tap and counted here (${list(of('inTap'))} ms); groups below the first screen are drawn from` +
+      ` the next frame on (sheet.restReleased); plain runs (building included): ${list(plain)}`,
+  });
+  report.add({
+    name: 'sheet.rowsAhead',
+    value: median(of('ahead')),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: of('ahead'),
+    note:
+      `main-thread time spent building the sheet's rows before the tap, at ${SLOW_CPU}x slower CPU, in idle` +
+      ` slices while the detail card is shown (user-timing "${ROWS_MEASURE}"); slices: ${list(of('aheadSlices'))};` +
+      ` longest slice: ${list(of('longestSlice'))} ms; first slice's start to the last one's end:` +
+      ` ${list(of('aheadSpan'))} ms`,
+  });
+  report.add({
+    name: 'sheet.restReleased',
+    value: median(of('rest')),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: of('rest'),
+    note: `tap on 查看详细参数 to the first frame painted after the groups below the first screen were handed to content-visibility: auto (drawn from then on as they near the view, like the others), at ${SLOW_CPU}x slower CPU`,
   });
 }

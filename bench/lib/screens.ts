@@ -37,6 +37,8 @@ export const CARS = {
   sheetCard: '[data-name="car_detail"]',
   sheetRow: '[data-name="car_detail"] .car-param-row',
   sheetGroup: '[data-name="car_detail"] .car-param-group',
+  /** A group held out of the sheet's first frame (below the first screen). */
+  sheetHeld: '[data-name="car_detail"] .car-param-later',
 } as const;
 
 export const ARTICLE = {

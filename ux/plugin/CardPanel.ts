@@ -194,7 +194,8 @@ export class CardPanel extends Component {
   }
 
   private activate(card: Card | null, previous: Card | null): void {
-    for (const c of this.cards) c.el.hidden = c !== card;
+    // Only the cards whose state changes: setting `hidden` again still invalidates each card's style.
+    for (const c of this.cards) if (c.el.hidden !== (c !== card)) c.el.hidden = c !== card;
     this.active = card;
     // Hidden on the container's first card, or when nothing was active before.
     const hideBack = !card || card === this.cards[0] || previous === null;

@@ -1,66 +1,251 @@
 /**
  * The parameter sheet `car_detail`: the model summary, then every value of the full model record in
  * its 16 groups, one scrolling page. Filled from the detail card's record; it loads nothing itself.
+ *
+ * The 183 rows are built ahead of the tap: `ParameterRowsAhead` builds them for the detail card's
+ * record in idle time, a few groups per idle period, so that opening the sheet only attaches them.
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
+import type { IDisposable } from '../../../platform/ui/lifecycle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
 
 /**
- * The 16 groups with their headings and labels, built once and cloned for
- * each sheet: a deep clone of the 183 rows costs far less than building them.
+ * The user-timing name of each slice of row building (`performance.measure`), so that profiles and
+ * the benchmarks see the work done before the tap as well as the work done in it.
  */
-let skeleton: HTMLElement | undefined;
+export const ROWS_MEASURE = 'car_detail.rows';
 
-function groupsSkeleton(): HTMLElement {
-  if (skeleton) return skeleton;
-  skeleton = h('div', { class: 'car-param-groups' });
-  for (const group of PARAMETER_GROUPS) {
-    const section = h(
-      'section',
-      { class: 'car-param-group' },
-      h('h3', { class: 'car-param-heading', text: group.heading }),
-    );
-    for (const [field, label] of group.rows) {
-      section.append(
-        h(
-          'div',
-          { class: 'car-param-row' },
-          h('span', { class: 'car-param-label', text: label }),
-          h('span', { class: 'car-param-value', 'data-field': field }),
-        ),
-      );
-    }
-    skeleton.append(section);
+/** The longest an idle slice of row building goes on, in ms: a few groups at a time. */
+const SLICE_MS = 8;
+
+/** A heading band's and a row's height in px, as session.css draws them (borders included). */
+const HEADING_PX = 29;
+const ROW_PX = 25;
+/** The summary above the groups is at least as tall as its picture. */
+const SUMMARY_MIN_PX = 90;
+
+/**
+ * One heading and its rows without values, per group, built once and cloned for each sheet: a deep
+ * clone costs far less than building. A row is `div.car-param-row[data-field]` holding the label's
+ * span and then the value as a bare text node: two elements a row, the value cell drawn by the row's
+ * own padding (see session.css).
+ */
+const skeletons: HTMLElement[] = [];
+
+function groupSkeleton(index: number): HTMLElement {
+  let section = skeletons[index];
+  if (section) return section;
+  const group = PARAMETER_GROUPS[index];
+  section = h(
+    'section',
+    { class: 'car-param-group' },
+    h('h3', { class: 'car-param-heading', text: group.heading }),
+  );
+  for (const [field, label] of group.rows) {
+    const row = h('div', { class: 'car-param-row', 'data-field': field });
+    row.append(h('span', { class: 'car-param-label', text: label }), document.createTextNode(''));
+    section.append(row);
   }
-  return skeleton;
+  skeletons[index] = section;
+  return section;
+}
+
+/** Group `index` with the model's values (every row, empty where the record has no value). */
+function buildGroup(index: number, model: FullModel | undefined): HTMLElement {
+  const section = groupSkeleton(index).cloneNode(true) as HTMLElement;
+  const rows = PARAMETER_GROUPS[index].rows;
+  // The heading first, then one row per field in the order of `rows`.
+  let row = section.firstElementChild?.nextElementSibling;
+  for (let i = 0; i < rows.length && row; i++, row = row.nextElementSibling) {
+    (row.lastChild as Text).data = model?.[rows[i][0]] ?? '';
+  }
+  return section;
+}
+
+/** Records one slice of building, from `start` to now. */
+function measure(start: number): void {
+  try {
+    performance.measure(ROWS_MEASURE, { start, end: performance.now() });
+  } catch {
+    // Engines without User Timing level 3 (a start and an end by time) record nothing.
+  }
+}
+
+/** Forgets the slices of earlier sheets, so that the entries never pile up over a long session. */
+function clearMeasures(): void {
+  try {
+    performance.clearMeasures(ROWS_MEASURE);
+  } catch {
+    // As above.
+  }
+}
+
+type IdleHandle = { cancel(): void };
+
+/** An idle callback where the browser has them, else a timer; the deadline says how long it may run. */
+function whenIdle(fn: (timeLeft: () => number) => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    // The limit keeps the build going on a page that is never idle.
+    const id = requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 300 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(() => {
+    const end = performance.now() + 8;
+    fn(() => end - performance.now());
+  }, 1);
+  return { cancel: () => clearTimeout(id) };
+}
+
+/** The 16 groups of one sheet, filled with one model's values; built all at once or in slices. */
+export class ParameterRows {
+  readonly el = h('div', { class: 'car-param-groups' });
+  private built = 0;
+
+  constructor(private readonly model: FullModel | undefined) {}
+
+  get complete(): boolean {
+    return this.built === PARAMETER_GROUPS.length;
+  }
+
+  /**
+   * Builds groups while `timeLeft()` allows and for at most `maxMs`, at least one group. The cap
+   * keeps each idle slice short, so that a tap arriving meanwhile waits little.
+   */
+  buildSome(timeLeft: () => number, maxMs = Infinity): void {
+    const start = performance.now();
+    if (this.built === 0) clearMeasures();
+    do this.el.append(buildGroup(this.built++, this.model));
+    while (!this.complete && timeLeft() > 1 && performance.now() - start < maxMs);
+    measure(start);
+  }
+
+  /** Builds whatever is left now. */
+  finish(): HTMLElement {
+    if (!this.complete) this.buildSome(() => Infinity);
+    return this.el;
+  }
+}
+
+/**
+ * Keeps one sheet's rows ready for `model`, built in idle time. `take()` hands them over (building
+ * what is not built yet, at once); after a sheet has taken them, `prepare()` builds the next set.
+ * Disposing drops the rows and any pending slice.
+ */
+export class ParameterRowsAhead implements IDisposable {
+  private rows: ParameterRows | undefined;
+  private pending: IdleHandle | undefined;
+  private disposed = false;
+
+  constructor(readonly model: FullModel) {
+    this.prepare();
+  }
+
+  /** Starts building a set of rows in idle time, unless one is there or being built. */
+  prepare(): void {
+    if (this.disposed || this.rows) return;
+    const rows = (this.rows = new ParameterRows(this.model));
+    const slice = () => {
+      this.pending = whenIdle((timeLeft) => {
+        this.pending = undefined;
+        rows.buildSome(timeLeft, SLICE_MS);
+        if (!rows.complete) slice();
+      });
+    };
+    slice();
+  }
+
+  /** The rows for the model, complete; the next `take()` builds anew unless `prepare()` ran. */
+  take(): ParameterRows {
+    this.pending?.cancel();
+    this.pending = undefined;
+    const rows = this.rows ?? new ParameterRows(this.model);
+    this.rows = undefined;
+    rows.finish();
+    return rows;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.pending?.cancel();
+    this.pending = undefined;
+    this.rows = undefined;
+  }
 }
 
 export class ParameterSheetCard extends Card {
   readonly summary: ModelSummary;
-  private readonly values: ArrayLike<HTMLElement>;
 
-  constructor() {
+  /**
+   * @param model the record shown; undefined shows every row with an empty value
+   * @param rows rows built ahead for the same record (see `ParameterRowsAhead`); built here without
+   */
+  constructor(model: FullModel | undefined, rows?: ParameterRows) {
     super('car_detail', { scroll: true, className: 'car-card car-params' });
     this.summary = this.child(new ModelSummary(false));
-    const groups = groupsSkeleton().cloneNode(true) as HTMLElement;
-    // In the order of PARAMETER_GROUPS, row by row.
-    this.values = groups.getElementsByClassName('car-param-value') as HTMLCollectionOf<HTMLElement>;
+    this.summary.setModel(model);
+    const groups = (rows ?? new ParameterRows(model)).finish();
+    this.splitFirstScreen(groups);
     this.el.append(this.summary.el, groups);
   }
 
-  /** Shows the model's values, every row whatever its value; undefined leaves them all empty. */
-  setModel(model: FullModel | undefined): void {
-    this.summary.setModel(model);
-    let i = 0;
-    for (const group of PARAMETER_GROUPS) {
-      for (const [field] of group.rows) this.values[i++].textContent = model?.[field] ?? '';
+  /**
+   * Splits the rows for the sheet's first frame. The groups on the first screen are always drawn
+   * (`car-param-first`): left to `content-visibility: auto`, they would be found visible only after
+   * a first layout and laid out a second time in the same frame. The groups below it, and the rows
+   * below it in the group it ends in, are held hidden (`car-param-later`) until the first frame has
+   * been drawn, the groups then handed to `content-visibility: auto`: otherwise the browser lays out
+   * everything within one and a half screens below the view in the first frame, about three times
+   * the rows shown.
+   *
+   * The first screen is counted from the fixed heights of headings and rows, below a summary taken
+   * as tall as its picture (it is at least that tall), so that it errs on the side of drawing rows
+   * too many, never one too few.
+   */
+  private splitFirstScreen(groups: HTMLElement): void {
+    const screen = window.innerHeight - SUMMARY_MIN_PX;
+    const held: Element[] = [];
+    let top = 0;
+    for (const group of groups.children) {
+      if (top >= screen) {
+        held.push(group);
+        continue;
+      }
+      group.classList.add('car-param-first');
+      top += HEADING_PX;
+      for (const row of [...group.children].slice(1)) {
+        if (top >= screen) held.push(row);
+        top += ROW_PX;
+      }
     }
-  }
-
-  scrollToTop(): void {
-    this.el.scrollTop = 0;
+    for (const el of held) el.classList.add('car-param-later');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const release = () => {
+      timer = undefined;
+      for (const el of held) el.classList.remove('car-param-later');
+    };
+    // After the frame that follows the card's showing: a frame callback, then a task.
+    const afterFirstFrame = () => {
+      if (typeof requestAnimationFrame !== 'function') timer = setTimeout(release, 0);
+      else
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          timer = setTimeout(release, 0);
+        });
+    };
+    const shown = this.onDidShow(() => {
+      shown.dispose();
+      afterFirstFrame();
+    });
+    this.register(shown);
+    this.register({
+      dispose: () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      },
+    });
   }
 }
