@@ -38,15 +38,70 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): {
+    isEntry: boolean;
+    importers: readonly string[];
+    dynamicImporters: readonly string[];
+    importedIds: readonly string[];
+  } | null;
+}
+
+/**
+ * Puts every module that the start page does not load statically into one
+ * chunk (with one style sheet): the six modules are loaded together anyway, and
+ * one file compresses better than a dozen small ones that repeat each other.
+ * Modules of the first chunk return null and stay where they are.
+ */
+function lazyChunk(): (id: string, graph: ModuleGraph) => string | null {
+  // One set per chunking pass (a watching build runs several).
+  const initialByPass = new WeakMap<ModuleGraph, Set<string>>();
+  /** The entries above `id` (through any import) and everything they import statically. */
+  const initialSet = (id: string, graph: ModuleGraph): Set<string> => {
+    const entries = new Set<string>();
+    const seen = new Set<string>();
+    const up = [id];
+    while (up.length) {
+      const m = up.pop()!;
+      if (seen.has(m)) continue;
+      seen.add(m);
+      const info = graph.getModuleInfo(m);
+      if (info?.isEntry) entries.add(m);
+      up.push(...(info?.importers ?? []), ...(info?.dynamicImporters ?? []));
+    }
+    const set = new Set<string>();
+    const down = [...entries];
+    while (down.length) {
+      const m = down.pop()!;
+      if (set.has(m)) continue;
+      set.add(m);
+      down.push(...(graph.getModuleInfo(m)?.importedIds ?? []));
+    }
+    return set;
+  };
+  return (id, graph) => {
+    let initial = initialByPass.get(graph);
+    if (!initial) initialByPass.set(graph, (initial = initialSet(id, graph)));
+    return initial.has(id) ? null : 'modules';
+  };
+}
+
 export default defineConfig({
   base: './',
   define: { __QUENLO_SETTINGS__: JSON.stringify(settings) },
   plugins: [contentSecurityPolicy()],
   build: {
-    target: 'es2017',
+    // The oldest web view is Chromium 61: ES2017 and what that engine adds (object
+    // spread), no style prefixes for other engines.
+    target: 'chrome61',
+    cssTarget: 'chrome61',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    modulePreload: { polyfill: false },
+    // Every chunk but the first is the one lazy chunk: nothing to preload.
+    modulePreload: false,
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: lazyChunk() }] } },
+    },
   },
   test: {
     environment: 'jsdom',

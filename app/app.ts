@@ -17,6 +17,8 @@ import { createStores } from './store';
 import type { Sheets } from './view/sheets';
 
 const SPLASH_DELAY = 500;
+/** The longest wait for idle time before the module files are fetched anyway. */
+const IDLE_LIMIT = 1000;
 
 /** Builds the application on a shell; returns its context (tests start it on a fake shell). */
 export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): AppContext {
@@ -40,10 +42,14 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // whether or not the carousel has answered.
   root.append(template.el);
   setTimeout(() => shell.hideSplash(), SPLASH_DELAY);
+  // The module files are fetched in idle time once the home card can be
+  // tapped and a frame has shown it so; a module tap before that fetches them
+  // at once (see IndexController). A failed fetch is retried on the first
+  // module tap.
+  ctx.controllers.index.onDidShowHome(() =>
+    afterPaint(() => whenIdle(() => void loadModules(ctx).catch(() => undefined))),
+  );
   ctx.controllers.index.onIndexInit();
-  // The modules come once the first screen has been painted; a failed fetch is
-  // retried on the first module tap.
-  afterPaint(() => loadModules(ctx).catch(() => undefined));
   return ctx;
 }
 
@@ -51,6 +57,12 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
 function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
   requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** Runs `fn` when the page is idle (within a second at the latest). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback !== 'function') return void setTimeout(fn, 0);
+  requestIdleCallback(fn, { timeout: IDLE_LIMIT });
 }
 
 function main(): void {

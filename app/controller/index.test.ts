@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing';
 import { sizeClass } from '../view/Main';
 import { EMPTIED_BY_HOME } from '../store';
+import { maskShown } from '../helpers';
+import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
 import { Card } from '../../platform/ui/card';
 import type { FilterCaption, FilterTarget } from '../view/filter-target';
 
@@ -86,6 +88,39 @@ describe('home card', () => {
     expect(spy.filter((s) => s.mock.calls.length > 0)).toHaveLength(1);
     expect(keptSpies.every((s) => s.mock.calls.length === 0)).toBe(true);
     expect(app.root.querySelectorAll('.home-carousel img')).toHaveLength(3);
+  });
+});
+
+describe('the home card becoming tappable', () => {
+  it.each([
+    ['answers', carousel, 0],
+    ['fails', () => ({ fault: 'http500' as const }), 0],
+    // Until the exchange's time limit ends the request.
+    ['never answers', () => ({ fault: 'timeout' as const }), DEFAULT_TIMEOUT],
+  ])(
+    'when the carousel %s, fires once, 500 ms after the end of its load, with its mask gone',
+    async (_, endpoint, wait) => {
+      vi.useFakeTimers();
+      app = createTestApp({ '/index/index_cal_images_1.asp': endpoint });
+      const seen: boolean[] = [];
+      app.ctx.controllers.index.onDidShowHome(() => seen.push(maskShown()));
+      expect(maskShown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(wait + 499);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([false]);
+      // A later carousel load (after the home button emptied it) does not fire again.
+      app.ctx.stores.cal_store.removeAll();
+      app.ctx.controllers.index.onHomeCarouselLoad();
+      await vi.advanceTimersByTimeAsync(wait + 1000);
+      expect(seen).toEqual([false]);
+    },
+  );
+
+  it('sends the carousel request in the same step that puts up its mask', () => {
+    app = createTestApp({ '/index/index_cal_images_1.asp': carousel });
+    expect(app.requests('/index/index_cal_images_1.asp')).toHaveLength(1);
+    expect(maskShown()).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type { Card } from '../../platform/ui/card';
 import { pictureSlide } from '../../platform/ui/carousel';
+import { Emitter, type Event } from '../../platform/ui/event';
 import { isWebAddress } from '../../platform/ui/url';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
@@ -31,8 +32,17 @@ import {
 import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
 import { loadModules, modulesReady } from './all';
 
+/** How long the carousel's load mask stays up after its answer. */
+const CAROUSEL_MASK_HOLD = 500;
+
 export class IndexController {
   home: MainCard | undefined;
+  private readonly homeShownEmitter = new Emitter<void>();
+  /**
+   * The home card can be tapped: the carousel has answered (or failed) and its
+   * load mask has gone. Fires once per run.
+   */
+  readonly onDidShowHome: Event<void> = this.homeShownEmitter.event;
 
   constructor(private readonly ctx: AppContext) {
     ctx.template.onDidTapButton((tag) => {
@@ -57,8 +67,17 @@ export class IndexController {
     const store = this.ctx.stores.cal_store;
     if (store.count() > 0) return;
     store.setParams({ area_name: Global.area_name });
-    show_mask('正在加载基本信息……');
+    // The request goes out before the mask is drawn: showing the mask forces
+    // the first layout of the whole page, and the answer cannot arrive before
+    // this task ends anyway, so the mask is up before it is handled.
     store.load((records) => {
+      // The hold counts from the answer, not from the end of the drawing below.
+      hide_mask(CAROUSEL_MASK_HOLD);
+      // Started after hide_mask's timer with the same delay, so it runs after it.
+      setTimeout(() => {
+        this.homeShownEmitter.fire();
+        this.homeShownEmitter.dispose();
+      }, CAROUSEL_MASK_HOLD);
       const home = this.home;
       if (home && !home.destroyed) {
         const size = sizeClass(window.innerHeight);
@@ -72,8 +91,8 @@ export class IndexController {
         home.carousel.showPage(0);
         image_preload(home.el);
       }
-      hide_mask(500);
     });
+    show_mask('正在加载基本信息……');
     this.buildSheets();
   }
 

@@ -6,8 +6,12 @@ import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, FieldSet, TextField } from '../../../platform/ui/fields';
-import logoUrl from './images/logo_g.svg';
+import logoSvg from './images/logo_g.svg?raw';
 import './gnt.css';
+
+// The logo has text in it, which the bundler would inline as base64; as plain text it
+// compresses with the rest of the script.
+const logoUrl = 'data:image/svg+xml,' + encodeURIComponent(logoSvg);
 
 export class BusSearchCard extends Card {
   readonly bus_begin: TextField;
@@ -22,7 +26,7 @@ export class BusSearchCard extends Card {
     this.el.append(
       h(
         'div',
-        { class: 'gnt-logo' },
+        { class: 'logo-band' },
         h('img', { src: logoUrl, alt: 'Quenlo公交换乘', width: 232, height: 52 }),
       ),
     );

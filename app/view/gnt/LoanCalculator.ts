@@ -8,8 +8,12 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
 import { SHARE_OPTIONS, TERM_OPTIONS, type LoanInput, type LoanResult, type ResultField } from './loan';
-import logoUrl from './images/logo_a.svg';
+import logoSvg from './images/logo_a.svg?raw';
 import './gnt.css';
+
+// The logo has text in it, which the bundler would inline as base64; as plain text it
+// compresses with the rest of the script.
+const logoUrl = 'data:image/svg+xml,' + encodeURIComponent(logoSvg);
 
 const RESULT_LABELS: ReadonlyArray<[ResultField, string]> = [
   ['fkz', '房款总额'],
@@ -68,7 +72,7 @@ export class LoanCalculatorCard extends Card {
     this.el.append(
       h(
         'div',
-        { class: 'gnt-logo' },
+        { class: 'logo-band' },
         h('img', { src: logoUrl, alt: 'Quenlo购房计算器', width: 252, height: 52 }),
       ),
       inputs.el,

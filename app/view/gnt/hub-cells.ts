@@ -2,16 +2,19 @@
  * The tools hub's grid: four rows of three cells, row by row from the left.
  * The two last cells are blank fillers whose taps do nothing.
  */
-import ershou from './images/ershou.svg';
-import tel from './images/tel.svg';
-import gongjiao from './images/gongjiao.svg';
-import jiayou from './images/jiayou.svg';
-import stop from './images/stop.svg';
-import bank from './images/bank.svg';
-import tran from './images/tran.svg';
-import yh from './images/yh.svg';
-import movie from './images/movie.svg';
-import house from './images/house.svg';
+import ershou from './images/ershou.svg?raw';
+import tel from './images/tel.svg?raw';
+import gongjiao from './images/gongjiao.svg?raw';
+import jiayou from './images/jiayou.svg?raw';
+import stop from './images/stop.svg?raw';
+import bank from './images/bank.svg?raw';
+import tran from './images/tran.svg?raw';
+import yh from './images/yh.svg?raw';
+import movie from './images/movie.svg?raw';
+import house from './images/house.svg?raw';
+
+/** An icon's markup as an address; kept as text in the script, where it compresses with its neighbours. */
+const svgAddress = (markup: string) => 'data:image/svg+xml,' + encodeURIComponent(markup);
 
 export type HubTag =
   | 't_ershou'
@@ -37,16 +40,16 @@ export interface HubCell {
 export const HUB_COLUMNS = 3;
 
 export const HUB_CELLS: readonly HubCell[] = [
-  { tag: 't_ershou', text: '二手车评估', icon: ershou },
-  { tag: 't_tel', text: '常用电话', icon: tel },
-  { tag: 't_gongjiao', text: '公交换乘', icon: gongjiao },
-  { tag: 't_jiayouzhan', text: '附近加油站', icon: jiayou },
-  { tag: 't_tingche', text: '附近停车场', icon: stop },
-  { tag: 't_bank', text: '附近银行', icon: bank },
-  { tag: 't_huoche', text: '火车时刻表', icon: tran },
-  { tag: 't_jiayou', text: '当前油价', icon: yh },
-  { tag: 't_movie', text: '每日电影', icon: movie },
-  { tag: 't_house', text: '购房计算器', icon: house },
+  { tag: 't_ershou', text: '二手车评估', icon: svgAddress(ershou) },
+  { tag: 't_tel', text: '常用电话', icon: svgAddress(tel) },
+  { tag: 't_gongjiao', text: '公交换乘', icon: svgAddress(gongjiao) },
+  { tag: 't_jiayouzhan', text: '附近加油站', icon: svgAddress(jiayou) },
+  { tag: 't_tingche', text: '附近停车场', icon: svgAddress(stop) },
+  { tag: 't_bank', text: '附近银行', icon: svgAddress(bank) },
+  { tag: 't_huoche', text: '火车时刻表', icon: svgAddress(tran) },
+  { tag: 't_jiayou', text: '当前油价', icon: svgAddress(yh) },
+  { tag: 't_movie', text: '每日电影', icon: svgAddress(movie) },
+  { tag: 't_house', text: '购房计算器', icon: svgAddress(house) },
   { tag: 'new2', text: '' },
   { tag: 'new3', text: '' },
 ];

@@ -7,8 +7,12 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
 import { PLATE_PROVINCES, VEHICLE_KINDS } from './options';
-import logoUrl from './logo_w.svg';
+import logoSvg from './logo_w.svg?raw';
 import './tools.css';
+
+// The logo has text in it, which the bundler would inline as base64; as plain text it
+// compresses with the rest of the script.
+const logoUrl = 'data:image/svg+xml,' + encodeURIComponent(logoSvg);
 
 export const PLATE_PLACEHOLDER = '号牌号码';
 export const FRAME_PLACEHOLDER = '车辆识别代号/车架号';
@@ -33,7 +37,7 @@ export class TweetsCard extends Card {
     this.el.append(
       h(
         'div',
-        { class: 'wz-logo' },
+        { class: 'logo-band wz-logo' },
         h('img', { src: logoUrl, alt: 'Quenlo违章查询', width: 232, height: 52 }),
       ),
     );
