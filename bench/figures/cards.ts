@@ -2,7 +2,8 @@
  * The card figures: memory after many push/pop cycles of the article card and
  * of the model detail card, and, with the CPU slowed, the 183-row parameter
  * sheet: the tap to its first frame, the building of its rows ahead of the
- * tap, and the drawing of the groups below its first screen.
+ * tap, the drawing of the groups below its first screen, and the back from
+ * the sheet to the detail card.
  */
 import type { Browser } from 'playwright-core';
 import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
@@ -170,6 +171,8 @@ interface SheetRun {
   inTap: number;
   /** Tap to the first frame painted with every group handed to content-visibility: auto. */
   rest: number;
+  /** Tap on the back button of the sheet to the detail card's first frame painted, its button reachable. */
+  back: number;
 }
 
 async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
@@ -205,6 +208,15 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     if (rows !== SHEET_ROWS || groups.length !== 16)
       throw new Error(`the sheet shows ${rows} rows in ${groups.length} groups, not ${SHEET_ROWS} in 16`);
     const plain = await tab.eval<number>(`__bench.plainSheet(${lit(groups)})`);
+    // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
+    await tab.eval(`__bench.afterFrame()`);
+    const back = await tab.eval<number>(
+      `(__bench.sheetEl = document.querySelector(${lit(CARS.sheetCard)}),` +
+        ` __bench.back = __bench.watch('back', ${lit(CARS.detailButton)}, 1, true),` +
+        ` __bench.t1 = performance.now(), __bench.click(${lit(APP.back)}), __bench.back.then((m) => m.painted - __bench.t1))`,
+    );
+    if (await tab.eval<boolean>('__bench.sheetEl.isConnected'))
+      throw new Error('the sheet is still in the page after the back');
     await tab.throttle(1);
     return {
       app: mark.painted - t0,
@@ -215,6 +227,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       aheadSpan: before.length ? Math.max(...before.map((e) => e.start + e.duration)) - before[0].start : 0,
       inTap: sum(slices.filter((e) => e.start >= t0)),
       rest: rest - t0,
+      back,
     };
   } finally {
     await tab.close();
@@ -264,5 +277,19 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     ok: null,
     runs: of('rest'),
     note: `tap on 查看详细参数 to the first frame painted after the groups below the first screen were handed to content-visibility: auto (drawn from then on as they near the view, like the others), at ${SLOW_CPU}x slower CPU`,
+  });
+  const back = of('back');
+  report.add({
+    name: 'sheet.back',
+    value: median(back),
+    unit: 'ms',
+    budget: `<= 1 frame (${FRAME_MS.toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
+    ok: median(back) <= FRAME_MS,
+    runs: back,
+    note:
+      `from the sheet with every group released: tap on its back button (a script click) to the first frame` +
+      ` painted in which the detail card's 查看详细参数 button is in view and the topmost element at its centre;` +
+      ` the tap destroys the sheet and removes it from the page, restores title and button and shows the` +
+      ` detail card again, at ${SLOW_CPU}x slower CPU`,
   });
 }

@@ -85,6 +85,41 @@ describe('CardPanel', () => {
     expect(panel.cardCount).toBe(1);
   });
 
+  it('keeps the cards below in the page, hidden, and shows the same element again on the way back', () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    const list = open(panel, 'newsContainer', '最新资讯', home);
+    const detail = open(panel, 'newsInfo', '详细内容', share('cardbtn-defined-button-news'));
+    const state = () =>
+      [homeCard, list, detail].map((c) => (!c.el.isConnected ? 'gone' : c.el.hidden ? 'hidden' : 'shown'));
+    expect(state()).toEqual(['hidden', 'hidden', 'shown']);
+
+    const listEl = list.el;
+    panel.doBack();
+    expect(list.el).toBe(listEl);
+    expect(state()).toEqual(['hidden', 'shown', 'gone']);
+    expect([...panel.el.querySelectorAll('section.card:not([hidden])')]).toEqual([listEl]);
+
+    panel.doBack();
+    expect(state()).toEqual(['shown', 'gone', 'gone']);
+  });
+
+  it('tells a card each time it becomes the active one, after it is shown', () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    const seen: Array<[string, boolean]> = [];
+    homeCard.onDidShow(() => seen.push(['home', homeCard.el.hidden]));
+    const list = open(panel, 'newsContainer', '最新资讯', home);
+    list.onDidShow(() => seen.push(['list', list.el.hidden]));
+    open(panel, 'newsInfo', '详细内容', home);
+    panel.doBack();
+    panel.doBack();
+    expect(seen).toEqual([
+      ['list', false],
+      ['home', false],
+    ]);
+  });
+
   it('rebuilds a restored share button anew with the same tag, and reports taps by tag', () => {
     const { panel } = setup();
     current = panel;

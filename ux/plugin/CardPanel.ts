@@ -195,6 +195,7 @@ export class CardPanel extends Component {
 
   private activate(card: Card | null, previous: Card | null): void {
     // Only the cards whose state changes: setting `hidden` again still invalidates each card's style.
+    // A hidden card keeps its boxes (see cardpanel.css): showing it again is a paint, not a layout.
     for (const c of this.cards) if (c.el.hidden !== (c !== card)) c.el.hidden = c !== card;
     this.active = card;
     // Hidden on the container's first card, or when nothing was active before.
