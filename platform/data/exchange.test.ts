@@ -12,6 +12,7 @@ describe('parseJsonp', () => {
     ['comment and guard', `/**/ typeof ${NAME} === 'function' && ${NAME}({"a":"1"});`],
     ['guard with double quotes, no comment', `typeof ${NAME}==="function"&&${NAME}({"a":"1"})`],
     ['white space inside the parentheses', `${NAME}(\n  {"a":"1"}\n)`],
+    ['trailing white space without a semicolon', `${NAME}({"a":"1"})\t\r\n\u00a0`],
   ];
   it.each(good)('accepts %s', (_label, text) => {
     expect(parseJsonp(text, NAME)).toEqual({ a: '1' });
@@ -29,6 +30,10 @@ describe('parseJsonp', () => {
     ['a name that only starts with ours', `${NAME}x({"a":"1"});`],
     ['a guard of another name', `typeof other === 'function' && ${NAME}({"a":"1"});`],
     ['trailing code', `${NAME}({"a":"1"}); alert(1)`],
+    ['a space before the semicolon', `${NAME}({"a":"1"}) ;`],
+    ['two semicolons', `${NAME}({"a":"1"});;`],
+    ['no closing parenthesis', `${NAME}({"a":"1"};`],
+    ['nothing but the name and a parenthesis', `${NAME}(`],
     ['code before the call', `alert(1); ${NAME}({"a":"1"});`],
     ['no parentheses', `${NAME} {"a":"1"}`],
     ['bare JSON', `{"a":"1"}`],

@@ -154,6 +154,7 @@ function readText(response: Response): Promise<string> {
 
 type JsonpOutcome = { ok: true; data: Record<string, unknown> } | { ok: false; error: 'callback' | 'parse' };
 
+const TRAILING_SPACE = /\s/;
 const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\(/;
 
 /**
@@ -177,9 +178,13 @@ function readJsonp(text: string, name: string): JsonpOutcome {
   if (!name || !s.startsWith(name + '(')) {
     return { ok: false, error: IDENTIFIER_PATH.test(s) ? 'callback' : 'parse' };
   }
-  const tail = /\);?\s*$/.exec(s);
-  if (!tail) return { ok: false, error: 'parse' };
-  const argument = s.slice(name.length + 1, tail.index);
+  // The closing `)`, an optional `;` and white space, read from the end: a
+  // regular expression anchored at the end would try every `)` of the text.
+  let end = s.length;
+  while (end > 0 && TRAILING_SPACE.test(s.charAt(end - 1))) end--;
+  if (s.charAt(end - 1) === ';') end--;
+  if (end <= name.length + 1 || s.charAt(end - 1) !== ')') return { ok: false, error: 'parse' };
+  const argument = s.slice(name.length + 1, end - 1);
   let value: unknown;
   try {
     value = JSON.parse(argument);

@@ -252,10 +252,6 @@ function readCount(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A field's value as text: strings as they are, numbers and booleans written out, anything else "". */
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -265,12 +261,28 @@ export function fieldText(value: unknown): string {
 
 /** The listed fields of every plain-object element, as text; other elements are skipped. */
 export function toRecords<F extends string>(raw: readonly unknown[], fields: readonly F[]): Array<Rec<F>> {
+  // NOTE: this runs once over thousands of elements, mostly before the engine
+  // has optimised it: plain indexed loops, the text case first and no call
+  // per field (the same rules as fieldText).
   const out: Array<Rec<F>> = [];
-  for (const element of raw) {
-    if (!isPlainObject(element)) continue;
+  const n = fields.length;
+  const own = Object.prototype.hasOwnProperty;
+  for (let i = 0; i < raw.length; i++) {
+    const element = raw[i] as Record<string, unknown>;
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
     const rec = {} as Rec<F>;
-    for (const field of fields) {
-      rec[field] = Object.prototype.hasOwnProperty.call(element, field) ? fieldText(element[field]) : '';
+    for (let k = 0; k < n; k++) {
+      const field = fields[k];
+      const value = element[field];
+      const type = typeof value;
+      rec[field] =
+        value === undefined || !own.call(element, field)
+          ? ''
+          : type === 'string'
+            ? (value as string)
+            : type === 'number' || type === 'boolean'
+              ? String(value)
+              : '';
     }
     out.push(rec);
   }

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Emitter } from './event';
 import { StaticList, VirtualList, type ListChange, type ListSource } from './list';
+import { compileTemplate, escapeHtml } from './template';
 import { expectNoLeaks } from './test-utils';
 
 interface News {
@@ -50,6 +51,13 @@ const page = (from: number, n: number): News[] =>
 const VIEW = 640;
 const ROW = 80;
 const HEADER = 30;
+// A test may give the list no height (not in the document yet) or record rows other heights.
+let view = VIEW;
+let rowHeight: (row: HTMLElement) => number = () => ROW;
+afterEach(() => {
+  view = VIEW;
+  rowHeight = () => ROW;
+});
 const saved: Record<string, PropertyDescriptor | undefined> = {};
 beforeAll(() => {
   for (const prop of ['clientHeight', 'offsetHeight']) {
@@ -58,7 +66,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? VIEW : 0;
+      return this.classList.contains('ui-list') ? view : 0;
     },
   });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
@@ -66,7 +74,7 @@ beforeAll(() => {
     get(this: HTMLElement) {
       if (this.classList.contains('ui-list-header')) return HEADER;
       if (this.classList.contains('ui-list-more')) return 44;
-      return this.classList.contains('ui-list-row') ? ROW : 0;
+      return this.classList.contains('ui-list-row') ? rowHeight(this) : 0;
     },
   });
 });
@@ -89,10 +97,37 @@ const rows = (list: VirtualList<News>) => [...list.el.querySelectorAll<HTMLEleme
 const indices = (list: VirtualList<News>) => rows(list).map((r) => Number(r.dataset.index));
 const moreText = (list: VirtualList<News>) => list.el.querySelector('.ui-list-more')?.textContent;
 
+/** The drawn rows by index: [index, top, height]. */
+const placed = (list: VirtualList<News>) =>
+  [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > *')]
+    .map((el) => [
+      Number(el.dataset.index),
+      Number(/-?[\d.]+/.exec(el.style.transform)?.[0]),
+      el.offsetHeight,
+    ])
+    .sort((a, b) => a[0] - b[0]);
+
+/** Fails unless the drawn rows follow each other edge to edge, without a gap, and cover the view. */
+function expectRowsCoverView(list: VirtualList<News>) {
+  const shown = placed(list);
+  for (let k = 1; k < shown.length; k++) {
+    expect(shown[k][0]).toBe(shown[k - 1][0] + 1);
+    expect(shown[k][1]).toBe(shown[k - 1][1] + shown[k - 1][2]);
+  }
+  const last = shown[shown.length - 1];
+  expect(shown[0][1]).toBeLessThanOrEqual(list.el.scrollTop);
+  expect(last[1] + last[2]).toBeGreaterThanOrEqual(list.el.scrollTop + VIEW);
+}
+
+/** Heights by index: 50 and 70 px in turn. */
+const uneven = (row: HTMLElement) => (Number(row.dataset.index) % 2 ? 70 : 50);
+
 function scrollTo(list: VirtualList<News>, top: number) {
   list.el.scrollTop = top;
   list.el.dispatchEvent(new Event('scroll'));
 }
+
+const row = compileTemplate<News>('<b class="t">{title}</b>');
 
 describe('VirtualList', () => {
   expectNoLeaks();
@@ -266,6 +301,119 @@ describe('VirtualList', () => {
     });
     const logos = [...list.el.querySelectorAll<HTMLElement>('.logo')].map((l) => l.style.width).sort();
     expect(logos).toEqual(['0px', '1px', '2px']);
+    list.destroy();
+  });
+
+  it('places rows of differing heights edge to edge wherever the view is', () => {
+    rowHeight = uneven;
+    const store = new FakeStore(2000);
+    store.load(2000);
+    const list = mount(store);
+    expectRowsCoverView(list);
+    // Rows not drawn yet count at the mean height of those measured.
+    expect(list.el.querySelector<HTMLElement>('.ui-list-inner')?.style.height).toBe(`${2000 * 60 + 44}px`);
+    for (const top of [300, 61_000, 119_000, 5_000]) {
+      scrollTo(list, top);
+      expectRowsCoverView(list);
+      expect(list.renderedRowCount).toBeLessThan(30);
+    }
+    list.destroy();
+  });
+
+  it('keeps the row at the top of the view in place when rows above it change height', () => {
+    rowHeight = uneven;
+    const store = new FakeStore(2000);
+    store.load(2000);
+    const list = mount(store, { estimatedRowHeight: 100 });
+    // A jump far down: the rows above were never drawn and count at the estimate (then at the mean).
+    scrollTo(list, 100_000);
+    const y0 = list.el.scrollTop;
+    const at = placed(list).find(([, y, height]) => y <= y0 && y + height > y0) as number[];
+    const top = rows(list).find((r) => Number(r.dataset.index) === at[0]) as HTMLElement;
+    const onScreen = (el: HTMLElement) => Number(/[\d.]+/.exec(el.style.transform)?.[0]) - list.el.scrollTop;
+    const before = onScreen(top);
+    // Measured rows move the mean; the rows above move with it, and so does the scroll.
+    scrollTo(list, list.el.scrollTop + 200);
+    expect(onScreen(top)).toBeCloseTo(before - 200, 6);
+    expect(list.el.scrollTop).not.toBe(y0 + 200);
+    expectRowsCoverView(list);
+    list.destroy();
+  });
+
+  it('measures a row again when a picture in it loads or fails, and moves the rows after it', () => {
+    vi.useFakeTimers();
+    try {
+      const tall = new Set<number>();
+      rowHeight = (row) => (tall.has(Number(row.dataset.index)) ? 100 : 60);
+      const store = new FakeStore(100);
+      store.load(100);
+      const list = mount(store, { render: '<b class="t">{title}</b><img alt="">' });
+      expectRowsCoverView(list);
+      for (const [i, type] of [
+        [2, 'load'],
+        [5, 'error'],
+      ] as const) {
+        tall.add(i);
+        rows(list)
+          .find((r) => r.dataset.index === String(i))
+          ?.querySelector('img')
+          ?.dispatchEvent(new Event(type)); // neither bubbles: the list listens as they go down
+        vi.advanceTimersByTime(0);
+        expect(placed(list).find((r) => r[0] === i + 1)?.[1]).toBe((i + 1) * 60 + 40 * tall.size);
+        expectRowsCoverView(list);
+      }
+      list.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws a screenful before it has a size, and measures the rows once it has one', () => {
+    vi.useFakeTimers();
+    try {
+      view = 0;
+      rowHeight = () => 50;
+      const store = new FakeStore(100);
+      store.load(100);
+      const list = mount(store);
+      // Not measured yet: placed at the estimate.
+      expect(
+        placed(list)
+          .slice(0, 2)
+          .map((r) => r[1]),
+      ).toEqual([0, ROW]);
+      expect(list.renderedRowCount).toBeGreaterThanOrEqual(VIEW / ROW);
+      view = VIEW;
+      vi.advanceTimersByTime(100);
+      expectRowsCoverView(list);
+      expect(placed(list)[1][1]).toBe(50);
+      list.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a template', '<b class="t">{title}</b>'],
+    ['a function giving a template’s markup', (r: News) => row(r)],
+    ['a function giving other markup', (r: News) => `<b class="t">${escapeHtml(r.title)}</b>`],
+    [
+      'a function giving an element',
+      (r: News) => {
+        const b = document.createElement('b');
+        b.className = 't';
+        b.textContent = r.title;
+        return b;
+      },
+    ],
+  ])('draws rows from %s alike, escaped', (_name, render) => {
+    const store = new FakeStore(40);
+    store.load(40);
+    const list = mount(store, { render });
+    scrollTo(list, 20 * ROW);
+    const row20 = rows(list).find((r) => r.dataset.index === '20');
+    expect(row20?.innerHTML).toBe('<b class="t">新闻 20 &lt;b&gt;&amp;&lt;/b&gt;</b>');
     list.destroy();
   });
 

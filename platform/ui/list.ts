@@ -2,16 +2,12 @@
  * Lists: `VirtualList`, bound to a store and drawing only the rows in view,
  * and `StaticList`, for short fixed lists drawn whole.
  */
-import {
-  Virtualizer,
-  observeElementOffset,
-  observeElementRect,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
 import { Component } from './component';
 import { h } from './dom';
 import { Emitter, type Event } from './event';
-import { compileTemplate } from './template';
+import { toDisposable } from './lifecycle';
+import { RowHeights } from './row-heights';
+import { compileTemplate, putMarkup } from './template';
 import './list.css';
 
 /** What changed in a source: records replaced, appended from index `from`, or all removed. */
@@ -89,14 +85,23 @@ export interface VirtualListOptions<R> extends RowOptions<R> {
   className?: string;
 }
 
+const compiled = new Map<string, (record: never, index: number) => string | Node>();
+
 /** Draws one record row's content. */
 function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, index: number) => void {
   const { render, decorate } = options;
-  const draw = typeof render === 'string' ? compileTemplate<R & object>(render) : render;
+  let draw = render as (record: R, index: number) => string | Node;
+  if (typeof render === 'string') {
+    // One compiled template per markup, for all the lists ever made with it.
+    draw = compiled.get(render) as typeof draw;
+    if (!draw) compiled.set(render, (draw = compileTemplate<R & object>(render) as typeof draw));
+  }
   return (el, record, index) => {
-    const out = (draw as (record: R, index: number) => string | Node)(record, index);
+    const out = draw(record, index);
     if (typeof out === 'string') {
-      el.innerHTML = out; // template output: every field escaped (see RowRender)
+      // A compiled template's markup goes in as nodes of the template (the same
+      // nodes again when the row held that template); other markup is parsed.
+      if (!putMarkup(el, out)) el.innerHTML = out;
     } else {
       el.textContent = '';
       el.appendChild(out);
@@ -105,16 +110,31 @@ function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, inde
   };
 }
 
+/** The element tapped and the child of `box` that holds it (none for a tap on `box` itself). */
+function tapped(
+  e: { readonly target: EventTarget | null },
+  box: Element,
+): [Element, HTMLElement | undefined] {
+  const target = e.target as Element;
+  let row: Element | null = target;
+  while (row && row.parentElement !== box) row = row.parentElement;
+  return [target, row instanceof HTMLElement ? row : undefined];
+}
+
 const MORE = -1;
 const MORE_DONE = -2;
 // Row ids: a record's index (>= 0), MORE / MORE_DONE, or HEADER_BASE - group number.
 const HEADER_BASE = -3;
+// Row kinds, for the height estimates.
+const RECORD = 0;
+const HEADER = 1;
+const MORE_ROW = 2;
 
 interface Mounted {
   readonly el: HTMLElement;
   id: number;
   gen: number;
-  start: number;
+  top: number;
 }
 
 /**
@@ -132,6 +152,10 @@ interface Mounted {
  * - One click listener for all rows; `onDidTapItem` tells which record and
  *   which element inside the row was tapped.
  *
+ * Rows may differ in height: a row is measured once, when drawn, and rows not
+ * yet drawn count at the mean height of those measured (the estimate until
+ * the first is). Row elements are recycled as the window moves.
+ *
  * @example
  * const list = this.child(new VirtualList({
  *   source: stores.news,
@@ -148,10 +172,8 @@ export class VirtualList<R> extends Component {
   private readonly draw: (el: HTMLElement, record: R, index: number) => void;
   private readonly rowClass: string;
   private readonly loadMore: LoadMoreOptions | undefined;
-  private readonly rowHeight: number;
-  private readonly headerHeight: number;
-  private readonly virtualizer: Virtualizer<HTMLElement, HTMLElement>;
-  private readonly vopts: VirtualizerOptions<HTMLElement, HTMLElement>;
+  private readonly overscan: number;
+  private readonly heights: RowHeights;
 
   /** Row i's content when grouped: a record index, or HEADER_BASE - group; null when row i is record i. */
   private refs: Int32Array | null = null;
@@ -164,7 +186,10 @@ export class VirtualList<R> extends Component {
   private gen = 0;
   private shownTotal = -1;
   private rendering = false;
-  private dirty = false;
+  /** Drawn rows to measure again, and the timer that will. */
+  private stale: number[] = [];
+  private remeasure: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
 
   private readonly tapEmitter = this.register(new Emitter<ListTap<R>>());
   /** A tap on a record row. */
@@ -185,40 +210,50 @@ export class VirtualList<R> extends Component {
     this.draw = rowDrawer(options);
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.loadMore = options.loadMore;
-    this.rowHeight = options.estimatedRowHeight ?? 80;
-    this.headerHeight = options.estimatedHeaderHeight ?? 30;
+    this.overscan = options.overscan ?? 4;
+    this.heights = new RowHeights([
+      options.estimatedRowHeight ?? 80,
+      options.estimatedHeaderHeight ?? 30,
+      44,
+    ]);
 
-    this.vopts = {
-      count: 0,
-      getScrollElement: () => this.el,
-      estimateSize: (i) => this.estimate(i),
-      scrollToFn: (offset, { adjustments, behavior }) => this.scrollTo(offset + (adjustments ?? 0), behavior),
-      observeElementRect,
-      observeElementOffset,
-      onChange: () => this.render(),
-      overscan: options.overscan ?? 4,
-      indexAttribute: 'data-index',
-      // Measurements land in the next frame, never inside the resize observer's own delivery.
-      useAnimationFrameWithResizeObserver: true,
-    };
-    this.virtualizer = new Virtualizer(this.vopts);
-    const unmount = this.virtualizer._didMount();
-    this.register({ dispose: unmount });
-
+    // NOTE: browsers dispatch scroll events once a frame, before its animation
+    // callbacks: drawing in the handler is that frame's one pass, and the rows
+    // are in place before it is painted.
+    this.listen(this.el, 'scroll', () => this.render());
     this.listen(this.inner, 'click', (e) => this.onClick(e as MouseEvent));
-    this.register(this.source.onDidChange((change) => this.sync(change.kind !== 'append')));
-    this.sync(true);
+    // A picture that loads (or fails) after its row was measured may change the row's height.
+    const resized = (e: { target: EventTarget | null }) => this.onRowResized(e);
+    this.listen(this.inner, 'load', resized, { capture: true });
+    this.listen(this.inner, 'error', resized, { capture: true });
+    this.register(toDisposable(() => clearTimeout(this.remeasure)));
+    this.watchSize();
+    this.register(this.source.onDidChange((change) => this.sync(change.kind)));
+    this.sync('load');
   }
 
   /** Draws the list again from the source, as after a reload. */
   refresh(): void {
-    this.sync(true);
+    this.sync('load');
+  }
+
+  /** Measures the row again in the next frame (all rows changed in one frame in one pass). */
+  private onRowResized(e: { readonly target: EventTarget | null }): void {
+    const [, row] = tapped(e, this.inner);
+    const i = row ? Number(row.getAttribute('data-index')) : NaN;
+    if (this.mounted.get(i)?.el !== row) return;
+    this.stale.push(i);
+    if (this.remeasure === undefined)
+      this.remeasure = setTimeout(() => {
+        this.remeasure = undefined;
+        this.render();
+      }, 0);
   }
 
   /** Scrolls to the first row. */
   scrollToTop(): void {
-    this.virtualizer.scrollToOffset(0);
     this.el.scrollTop = 0;
+    this.render();
   }
 
   /** The number of rows now in the document (headers and the load-more row included). */
@@ -232,19 +267,46 @@ export class VirtualList<R> extends Component {
     super.destroy();
   }
 
-  /** Re-reads the source: row layout, count, and (when `replaced`) every drawn row. */
-  private sync(replaced: boolean): void {
+  /**
+   * Draws again when the list's own size changes (a card shown, the screen
+   * turned). Web views without ResizeObserver (before Chromium 64) follow the
+   * window's size, and look again a few times while the list has no size
+   * (a list made before its card is in the document).
+   */
+  private watchSize(): void {
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => this.render());
+      observer.observe(this.el);
+      this.register(toDisposable(() => observer.disconnect()));
+      return;
+    }
+    this.listen(window, 'resize', () => this.render());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    this.register(toDisposable(() => clearTimeout(timer)));
+    this.retry = () => {
+      if (timer !== undefined || this.retries >= 20) return;
+      this.retries++;
+      timer = setTimeout(() => {
+        timer = undefined;
+        this.render();
+      }, 100);
+    };
+  }
+
+  /** Set where the list must look again later for its size (see watchSize). */
+  private retry: (() => void) | undefined;
+
+  /** Re-reads the source after a change: row layout, heights, and the rows that changed. */
+  private sync(kind: ListChange['kind']): void {
     if (this.destroyed) return;
     this.layoutRows();
-    if (replaced) this.gen++;
-    const count = this.dataRows + (this.moreRow ? 1 : 0);
+    // A row keeps the height measured at its index while its kind stays: on an append the rows
+    // before the new ones are the same; on a reload, new records at the same indices may differ,
+    // but keeping what was measured does not move what is in view.
+    this.heights.reset(this.rowKinds(), true);
+    // Records replaced: every drawn row is drawn again. Appended: only rows whose content moved.
+    if (kind !== 'append') this.gen++;
     if (this.emptyEl) this.emptyEl.hidden = this.source.records.length > 0;
-    this.virtualizer.setOptions({ ...this.vopts, count });
-    this.virtualizer._willUpdate();
-    // New records at the same indices may differ in kind and height: let the
-    // estimates of rows not yet measured follow, but keep measured sizes so
-    // that a reload does not move what is in view.
-    if (replaced) this.virtualizer.measure({ keepMeasured: true });
     this.render();
   }
 
@@ -259,21 +321,23 @@ export class VirtualList<R> extends Component {
       this.dataRows = n;
       return;
     }
-    const refs: number[] = [];
+    // Row i is record i until the first key: the row map is made from there on.
+    let refs: number[] | undefined;
     const keys: string[] = [];
     let previous: string | undefined;
     for (let i = 0; i < n; i++) {
       const key = groupOf.call(this.source, records[i]);
       if (key !== undefined && (keys.length === 0 || key !== previous)) {
+        if (!refs) for (refs = []; refs.length < i;) refs.push(refs.length);
         refs.push(HEADER_BASE - keys.length);
         keys.push(key);
       }
       previous = key;
-      refs.push(i);
+      if (refs) refs.push(i);
     }
     this.groupKeys = keys;
-    this.refs = keys.length > 0 ? Int32Array.from(refs) : null;
-    this.dataRows = refs.length;
+    this.refs = refs ? Int32Array.from(refs) : null;
+    this.dataRows = refs ? refs.length : n;
   }
 
   /** The id of row i (see HEADER_BASE). */
@@ -282,78 +346,119 @@ export class VirtualList<R> extends Component {
     return this.refs ? this.refs[i] : i;
   }
 
-  private estimate(i: number): number {
-    const id = this.rowId(i);
-    if (id >= 0) return this.rowHeight;
-    return id <= HEADER_BASE ? this.headerHeight : 44;
+  /** Each row's kind: records, then headers where grouped, and the load-more row last. */
+  private rowKinds(): Uint8Array {
+    const kinds = new Uint8Array(this.dataRows + (this.moreRow ? 1 : 0));
+    const refs = this.refs;
+    if (refs) for (let i = 0; i < refs.length; i++) if (refs[i] < 0) kinds[i] = HEADER;
+    if (this.moreRow) kinds[this.dataRows] = MORE_ROW;
+    return kinds;
   }
 
-  private scrollTo(top: number, behavior: ScrollBehavior | undefined): void {
-    if (behavior === 'smooth' && typeof this.el.scrollTo === 'function') this.el.scrollTo({ top, behavior });
-    else this.el.scrollTop = top;
+  /** The rows [first, last] that cover the view from `top`, `height` high, `extra` rows beyond each edge. */
+  private range(top: number, height: number, extra: number): [number, number] {
+    const heights = this.heights;
+    if (heights.count === 0) return [0, -1];
+    const first = heights.indexAt(top);
+    const last = heights.indexAt(top + height - 0.5);
+    return [Math.max(0, first - extra), Math.min(heights.count - 1, last + extra)];
   }
 
   private render(): void {
-    if (this.destroyed) return;
-    // Measuring a row can change the layout and ask for another pass: run
-    // them here, one after another, never one inside another.
-    if (this.rendering) {
-      this.dirty = true;
-      return;
-    }
+    if (this.destroyed || this.rendering) return;
     this.rendering = true;
     try {
-      let passes = 0;
-      do {
-        this.dirty = false;
-        this.renderPass();
-      } while (this.dirty && ++passes < 5);
+      // A pass measures the rows it drew; where they turn out smaller than
+      // estimated and leave part of the view empty, one more pass fills it.
+      for (let pass = 0; pass < 4 && this.renderPass(); pass++);
     } finally {
       this.rendering = false;
     }
   }
 
-  private renderPass(): void {
-    const v = this.virtualizer;
-    const items = v.getVirtualItems();
-    const total = v.getTotalSize();
+  /** Draws the window of rows, measures the new ones, places them; true when the view is not covered yet. */
+  private renderPass(): boolean {
+    const heights = this.heights;
+    // NOTE: a list not yet in the document (or hidden) has no height: it draws
+    // a screenful, and measures once it is shown.
+    const own = this.el.clientHeight;
+    const view = own > 0 ? own : window.innerHeight || 640;
+    const scrollTop = this.el.scrollTop;
+    const [first, last] = this.range(scrollTop, view, this.overscan);
+
+    // Writes first: content of the rows that are new in the window, in elements that left it.
+    const free: Mounted[] = [];
+    for (const [i, row] of this.mounted) {
+      if (i < first || i > last) {
+        this.mounted.delete(i);
+        free.push(row);
+      }
+    }
+    const fresh: number[] = [];
+    for (let i = first; i <= last; i++) {
+      let row = this.mounted.get(i);
+      if (!row) {
+        row = free.pop() ?? { el: this.pool.pop() ?? h('div'), id: NaN, gen: -1, top: NaN };
+        this.mounted.set(i, row);
+        row.el.setAttribute('data-index', String(i));
+      }
+      const id = this.rowId(i);
+      if (row.id !== id || row.gen !== this.gen) {
+        this.fill(row.el, id);
+        row.id = id;
+        row.gen = this.gen;
+        fresh.push(i);
+      } else if (!heights.isMeasured(i)) {
+        fresh.push(i);
+      }
+      if (row.el.parentNode !== this.inner) this.inner.appendChild(row.el);
+    }
+    for (const row of free) {
+      row.el.remove();
+      if (this.pool.length < 30) this.pool.push(row.el);
+    }
+    for (const i of this.stale) if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
+    this.stale = [];
+
+    // Then the reads: the new rows' heights, in one layout.
+    const anchor = heights.indexAt(scrollTop);
+    const anchorTop = anchor >= 0 ? heights.top(anchor) : 0;
+    let moved = false;
+    if (own > 0) {
+      for (const i of fresh) {
+        const el = (this.mounted.get(i) as Mounted).el;
+        // Whole pixels, rounded up: rows of fractional heights neither overlap (the
+        // next row's background over this one's border) nor drift apart.
+        const height = Math.ceil(el.getBoundingClientRect().height) || el.offsetHeight;
+        if (height > 0 && heights.measure(i, height)) moved = true;
+      }
+      if (heights.followMean(RECORD)) moved = true;
+    } else if (fresh.length > 0) {
+      this.retry?.();
+    }
+
+    // Then the writes of the positions, and the scroll kept on the row at the top of the view.
+    const total = heights.total;
     if (total !== this.shownTotal) {
       this.inner.style.height = `${total}px`;
       this.shownTotal = total;
     }
-    const first = items.length > 0 ? items[0].index : 0;
-    const last = items.length > 0 ? items[items.length - 1].index : -1;
+    let top = scrollTop;
+    if (moved && anchor > 0) {
+      const shift = heights.top(anchor) - anchorTop;
+      if (shift !== 0) this.el.scrollTop = top = scrollTop + shift;
+    }
     for (const [i, row] of this.mounted) {
-      if (i < first || i > last) {
-        row.el.remove();
-        this.mounted.delete(i);
-        if (this.pool.length < 30) this.pool.push(row.el);
+      const y = heights.top(i);
+      if (row.top !== y) {
+        row.el.style.transform = `translateY(${y}px)`;
+        row.top = y;
       }
     }
-    // Writes first, all of them; then the reads of the rows drawn anew.
-    const drawn: HTMLElement[] = [];
-    for (const item of items) {
-      const i = item.index;
-      let row = this.mounted.get(i);
-      if (!row) {
-        row = { el: this.pool.pop() ?? h('div'), id: NaN, gen: -1, start: NaN };
-        this.mounted.set(i, row);
-      }
-      const id = this.rowId(i);
-      if (row.id !== id || row.gen !== this.gen) {
-        row.el.setAttribute('data-index', String(i));
-        this.fill(row.el, id);
-        row.id = id;
-        row.gen = this.gen;
-        drawn.push(row.el);
-      }
-      if (row.start !== item.start) {
-        row.el.style.transform = `translateY(${item.start}px)`;
-        row.start = item.start;
-      }
-      if (row.el.parentNode !== this.inner) this.inner.appendChild(row.el);
-    }
-    for (const el of drawn) v.measureElement(el);
+    if (!moved) return false;
+    // NOTE: `top`, not a new read of scrollTop, which would lay the page out again.
+    const [needFirst, needLast] = this.range(top, view, 0);
+    return needFirst < first || needLast > last;
   }
 
   private fill(el: HTMLElement, id: number): void {
@@ -376,10 +481,8 @@ export class VirtualList<R> extends Component {
   }
 
   private onClick(e: MouseEvent): void {
-    const target = e.target instanceof Element ? e.target : null;
-    let row: Element | null = target;
-    while (row && row.parentElement !== this.inner) row = row.parentElement;
-    if (!target || !(row instanceof HTMLElement)) return;
+    const [target, row] = tapped(e, this.inner);
+    if (!row) return;
     const i = Number(row.getAttribute('data-index'));
     const mounted = this.mounted.get(i);
     if (!mounted || mounted.el !== row) return;
@@ -420,10 +523,8 @@ export class StaticList<R> extends Component {
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.groupOf = options.groupOf;
     this.listen(this.el, 'click', (e) => {
-      const target = e.target instanceof Element ? e.target : null;
-      let row: Element | null = target;
-      while (row && row.parentElement !== this.el) row = row.parentElement;
-      if (!target || !(row instanceof HTMLElement) || !row.hasAttribute('data-record')) return;
+      const [target, row] = tapped(e, this.el);
+      if (!row || !row.hasAttribute('data-record')) return;
       const index = Number(row.getAttribute('data-record'));
       const record = this.records[index];
       if (record !== undefined) this.tapEmitter.fire({ record, index, target, row });

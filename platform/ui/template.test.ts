@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compileTemplate, escapeHtml } from './template';
+import { compileTemplate, escapeHtml, putMarkup } from './template';
 
 describe('escapeHtml', () => {
   it.each([
@@ -62,5 +62,121 @@ describe('compileTemplate', () => {
     ['<style>.a{color:red}</style>', 'style'],
   ])('refuses to compile %j', (tpl, message) => {
     expect(() => compileTemplate(tpl)).toThrow(message);
+  });
+});
+
+/** A node tree as data: tag and sorted attributes of elements, adjacent text joined. */
+function shape(node: Node): unknown[] {
+  const out: unknown[] = [];
+  for (const kid of Array.from(node.childNodes)) {
+    if (kid.nodeType === Node.TEXT_NODE) {
+      const text = (kid as Text).data;
+      if (typeof out[out.length - 1] === 'string') out[out.length - 1] += text;
+      else if (text !== '') out.push(text);
+    } else if (kid instanceof Element) {
+      const attrs = Array.from(kid.attributes)
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      out.push({ tag: kid.tagName, attrs, kids: shape(kid) });
+    }
+  }
+  return out;
+}
+
+const parsed = (markup: string) => {
+  const div = document.createElement('div');
+  div.innerHTML = markup;
+  return shape(div);
+};
+
+describe('putMarkup', () => {
+  const NEWS =
+    '<div class="t" title="标题：{title}!">{title}</div><i>[{classname}]&nbsp;{dateandtime}</i>' +
+    '<a href=" {link} " data-id="{id}"><img class="pic" src="{pic}" alt="" loading="lazy"></a>{n}';
+  const news = compileTemplate<Record<string, unknown>>(NEWS);
+  const records: Array<Record<string, unknown>> = [
+    {
+      title: '"A" <b>&amp;</b>',
+      classname: '汽车',
+      dateandtime: '2024-05-01',
+      link: 'https://a.example/?x=1&y=2',
+    },
+    { title: '', link: 'javascript:alert(1)', pic: 'http://p.example/1.jpg', id: 7, n: null },
+    { title: '<img src=x onerror=alert(1)>', pic: '" onerror="alert(1)', n: 0, classname: '&lt;' },
+    {},
+  ];
+
+  it.each(records.map((r, i) => [i, r]))('gives the content of the markup, record %i', (_i, record) => {
+    const box = document.createElement('div');
+    const markup = news(record);
+    expect(putMarkup(box, markup)).toBe(true);
+    expect(shape(box)).toEqual(parsed(markup));
+    expect(box.querySelector('[onerror]')).toBeNull();
+  });
+
+  it('writes the next record into the same nodes while its addresses are the same', () => {
+    const box = document.createElement('div');
+    const base = { link: 'https://a.example/', pic: 'https://p.example/1.jpg' };
+    putMarkup(box, news({ ...base, title: 'a' }));
+    const title = box.querySelector('.t');
+    const picture = box.querySelector('img') as HTMLImageElement;
+    for (const record of records.map((r) => ({ ...r, ...base }))) {
+      picture.classList.add('broken'); // what a failed picture's handler does
+      const markup = news(record);
+      expect(putMarkup(box, markup)).toBe(true);
+      expect(shape(box)).toEqual(parsed(markup));
+      expect([box.querySelector('.t'), box.querySelector('img')]).toEqual([title, picture]);
+    }
+  });
+
+  it('makes new nodes for a record with other addresses, never showing the last picture', () => {
+    const box = document.createElement('div');
+    putMarkup(box, news(records[1]));
+    const picture = box.querySelector('img');
+    for (const record of [records[0], records[1], { ...records[1], link: 'http://b.example/' }]) {
+      const markup = news(record);
+      expect(putMarkup(box, markup)).toBe(true);
+      expect(shape(box)).toEqual(parsed(markup));
+      expect(box.querySelector('img')).not.toBe(picture);
+    }
+  });
+
+  it('makes new nodes where the element holds anything else', () => {
+    const other = compileTemplate<{ t: string }>('<b class="x">{t}</b>');
+    const box = document.createElement('div');
+    putMarkup(box, news(records[0]));
+    const before = box.firstChild;
+    expect(putMarkup(box, other({ t: 'a' }))).toBe(true);
+    expect(box.innerHTML).toBe('<b class="x">a</b>');
+    box.textContent = 'replaced by someone else';
+    putMarkup(box, news(records[0]));
+    expect(shape(box)).toEqual(parsed(news(records[0])));
+    expect(box.firstChild).not.toBe(before);
+  });
+
+  it.each([
+    ['a field in a textarea', '<textarea>{t}</textarea>'],
+    ['a field in a title', '<div><title>{t}</title></div>'],
+  ])('leaves the markup to be parsed for %s', (_name, tpl) => {
+    const box = document.createElement('div');
+    expect(putMarkup(box, compileTemplate<{ t: string }>(tpl)({ t: 'x' }))).toBe(false);
+    expect(box.childNodes).toHaveLength(0);
+  });
+
+  const row = compileTemplate<{ t: string }>('<b class="x">{t}</b>');
+  const other = compileTemplate<{ t: string }>('<i>{t}</i>');
+  it.each([
+    ['markup added around it', () => `<p>${row({ t: 'a' })}</p>`],
+    ['another render after it', () => (row({ t: 'a' }), other({ t: 'b' }), '<b class="x">a</b>')],
+    ['markup of no template', () => '<b class="x">a</b>'],
+    [
+      'the same markup a second time',
+      () => (putMarkup(document.createElement('div'), row({ t: 'a' })), '<b class="x">a</b>'),
+    ],
+  ])('does nothing for %s', (_name, make) => {
+    putMarkup(document.createElement('div'), '');
+    const box = document.createElement('div');
+    expect(putMarkup(box, make())).toBe(false);
+    expect(box.childNodes).toHaveLength(0);
   });
 });
