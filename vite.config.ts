@@ -9,10 +9,12 @@ function origin(address: string): string {
 }
 
 /**
- * Writes the Content-Security-Policy into the start page. Scripts come only from
- * the app itself and the map component's host; answers are read with fetch from
- * the data server; pictures may come from any web address (the server's content
- * points at many hosts).
+ * Writes the Content-Security-Policy and the map component's address into the
+ * start page. NOTE: the map script stays a plain blocking script there (no
+ * defer, no module): the component loads its parts with document.write.
+ * Scripts come only from the app itself and the map component's host; answers
+ * are read with fetch from the data server; pictures may come from any web
+ * address (the server's content points at many hosts).
  */
 function contentSecurityPolicy(): Plugin {
   const mapOrigin = origin(settings.map_script);
