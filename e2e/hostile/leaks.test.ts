@@ -276,12 +276,18 @@ async function measure(page: Page, cdp: CDPSession): Promise<Metrics> {
 }
 
 /** Opens and pops the card `n` times inside the page: tap, wait for every answer asked for, back. */
-async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
+/**
+ * `n` push/pop cycles of a card. With `settle`, each card stays up until the page has been idle a
+ * few times: what a card does in idle time (rows built ahead, caches filled once per page) then
+ * happens in the warm-up cycles, not in the counted ones.
+ */
+async function cycle(page: Page, kind: Kind, n: number, settle = false): Promise<void> {
   const failed = await page.evaluate(
-    async ({ tap, back, n }) => {
+    async ({ tap, back, n, settle }) => {
       const w = window as unknown as { __asked: number; __answered: number };
       const tick = () => new Promise((r) => setTimeout(r, 0));
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const idle = () => new Promise((r) => requestIdleCallback(() => r(undefined), { timeout: 500 }));
       const find = () =>
         Array.from(document.querySelectorAll<HTMLElement>(tap.selector)).find(
           (e) => !tap.text || (e.textContent ?? '').includes(tap.text),
@@ -302,6 +308,7 @@ async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
           await tick();
         }
         await tick();
+        for (let k = 0; settle && k < 5; k++) await idle();
         const pop = back
           ? Array.from(document.querySelectorAll<HTMLElement>(back.selector)).find((e) =>
               (e.textContent ?? '').includes(back.text ?? ''),
@@ -316,7 +323,7 @@ async function cycle(page: Page, kind: Kind, n: number): Promise<void> {
       }
       return '';
     },
-    { tap: kind.tap, back: kind.back, n },
+    { tap: kind.tap, back: kind.back, n, settle },
   );
   expect(failed).toBe('');
 }
@@ -337,7 +344,7 @@ for (const group of groups) {
       await kind.reach(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
-      await cycle(page, kind, 10);
+      await cycle(page, kind, 10, true);
       const before = await measure(page, cdp);
       await cycle(page, kind, CYCLES);
       const after = await measure(page, cdp);
