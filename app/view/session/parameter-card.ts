@@ -89,7 +89,7 @@ type IdleHandle = { cancel(): void };
 function whenIdle(fn: (timeLeft: () => number) => void): IdleHandle {
   if (typeof requestIdleCallback === 'function') {
     // The limit keeps the build going on a page that is never idle.
-    const id = requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 300 });
+    const id = requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 50 });
     return { cancel: () => cancelIdleCallback(id) };
   }
   const id = setTimeout(() => {
