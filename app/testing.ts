@@ -6,7 +6,6 @@
  *   await app.settle();
  *   expect(app.requests('/index/get_news.asp')[0].get('limit')).toBe('12');
  */
-import { afterAll, beforeAll } from 'vitest';
 import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady } from './app';
 import type { AppContext } from './context';
@@ -106,42 +105,5 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
   };
 }
 
-/**
- * Gives jsdom the layout a virtual list needs (it has none): lists `viewport`
- * pixels high, rows, group headers and the load-more row of fixed heights.
- * Call at the top of a test file; the real properties come back after it.
- */
-export function layOutLists(
-  sizes: { viewport?: number; row?: number; header?: number; more?: number } = {},
-): void {
-  const { viewport = 640, row = 80, header = 0, more = 0 } = sizes;
-  const saved: Record<string, PropertyDescriptor | undefined> = {};
-  beforeAll(() => {
-    for (const prop of ['clientHeight', 'offsetHeight']) {
-      saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-    }
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('ui-list') ? viewport : 0;
-      },
-    });
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        const c = this.classList;
-        return c.contains('ui-list-row')
-          ? row
-          : c.contains('ui-list-header')
-            ? header
-            : c.contains('ui-list-more')
-              ? more
-              : 0;
-      },
-    });
-  });
-  afterAll(() => {
-    for (const [prop, d] of Object.entries(saved))
-      if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-  });
-}
+/** The list layout stub of the kit's test helpers, for the app's tests. */
+export { layOutLists } from '../platform/ui/test-utils';

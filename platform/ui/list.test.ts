@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from './event';
 import { StaticList, VirtualList, type ListChange, type ListSource } from './list';
 import { compileTemplate, escapeHtml } from './template';
-import { expectNoLeaks } from './test-utils';
+import { expectNoLeaks, layOutLists } from './test-utils';
 
 interface News {
   id: string;
@@ -58,29 +58,7 @@ afterEach(() => {
   view = VIEW;
   rowHeight = () => ROW;
 });
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const prop of ['clientHeight', 'offsetHeight']) {
-    saved[prop] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
-  }
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('ui-list') ? view : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (this.classList.contains('ui-list-header')) return HEADER;
-      if (this.classList.contains('ui-list-more')) return 44;
-      return this.classList.contains('ui-list-row') ? rowHeight(this) : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [prop, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
-});
+layOutLists({ viewport: () => view, row: (row) => rowHeight(row), header: HEADER, more: 44 });
 
 function mount(store: FakeStore, extra: Partial<ConstructorParameters<typeof VirtualList<News>>[0]> = {}) {
   const list = new VirtualList<News>({
