@@ -64,7 +64,9 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
       if (parse.rows !== big.length)
         throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
       bytes = answer.bytes;
-      times.push(mark.painted - answer.end);
+      // Resource timing may stamp the last byte after the page already holds
+      // the whole body (a streamed read): the earlier of the two is the end.
+      times.push(mark.painted - Math.min(answer.end, answer.read));
       decodes.push(answer.read - answer.end);
       parses.push(parse.median);
     } finally {
@@ -85,7 +87,9 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
     runs: times,
     note:
       `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted; ` +
-      `of which ${median(decodes).toFixed(1)} ms (median) before the page's script holds the text (the browser decoding it)`,
+      `of which ${median(decodes).toFixed(1)} ms (median) until the page's script is handed the end of the body ` +
+      `(the end of its stream: the page decodes each chunk as it arrives, only the last one's tail is left then; ` +
+      `or the whole text, where the page reads it whole)`,
   });
 }
 

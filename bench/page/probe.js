@@ -15,10 +15,8 @@
     longTasks: [],
     /** Named moments: { found, painted }. */
     marks: {},
-    /** News answers read by the page: { url, end, read, bytes } (end: last byte, from resource timing; read: body handed to the page). */
+    /** News answers read by the page: { url, end, read, bytes } (end: last byte, from resource timing; read: body handed to the page; bytes: its characters). */
     answers: [],
-    /** The text of the last news answer read. */
-    lastNewsText: '',
     /** Woken after the next news answer has been read and handled. */
     waiters: [],
   };
@@ -100,29 +98,100 @@
       .filter((t) => t.start < until)
       .reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, until - t.start) - 50), 0);
 
-  // The end of each news answer: the last byte's arrival, from resource timing,
-  // taken when the page reads the body; the text is kept for the parse baseline.
+  // The news answers the page reads, whichever way it reads the body: whole
+  // (`Response.text`) or as a stream (the reader of `response.body`). Each is
+  // recorded when the page is handed the last of its body: `end` is the last
+  // byte's arrival, from resource timing; `read` the moment the page's script
+  // receives the whole text (text) or the end of the stream (reader; the page
+  // has then decoded every chunk but the last one's tail). A streamed body's
+  // chunks are kept as they were handed over and decoded only when the text
+  // is asked for (`bytes`, the parse baseline), so that the probe does no work
+  // of its own while the page handles the answer.
+  const NEWS = '/index/get_news.asp';
+  const answered = (url, textOf) => {
+    const entries = performance.getEntriesByName(url);
+    const entry = entries[entries.length - 1];
+    const read = performance.now();
+    let text;
+    const body = () => (text === undefined ? (text = textOf()) : text);
+    bench.answers.push({
+      url,
+      end: entry ? entry.responseEnd : read,
+      read,
+      get bytes() {
+        return body().length;
+      },
+    });
+    lastNews = body;
+    // After the page's own handling of the answer (its microtasks) has run.
+    setTimeout(() => bench.waiters.splice(0).forEach((wake) => wake()), 0);
+  };
+  let lastNews = () => '';
+  Object.defineProperty(bench, 'lastNewsText', { get: () => lastNews() });
+
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
     const read = text.call(this);
-    if (url.indexOf('/index/get_news.asp') >= 0) {
-      read.then((body) => {
-        const entries = performance.getEntriesByName(url);
-        const entry = entries[entries.length - 1];
-        bench.answers.push({
-          url,
-          end: entry ? entry.responseEnd : performance.now(),
-          read: performance.now(),
-          bytes: body.length,
-        });
-        bench.lastNewsText = body;
-        // After the page's own handling of the answer (its microtasks) has run.
-        setTimeout(() => bench.waiters.splice(0).forEach((wake) => wake()), 0);
-      });
-    }
+    if (url.indexOf(NEWS) >= 0) read.then((whole) => answered(url, () => whole));
     return read;
   };
+
+  // Stream reads: the body of a news response -> its reader -> the chunks read.
+  const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body');
+  const streams = new WeakMap();
+  const readers = new WeakMap();
+  if (bodyOf && bodyOf.get && typeof ReadableStreamDefaultReader === 'function') {
+    Object.defineProperty(Response.prototype, 'body', {
+      ...bodyOf,
+      get() {
+        const stream = bodyOf.get.call(this);
+        if (stream && this.url.indexOf(NEWS) >= 0 && !streams.has(stream)) {
+          const charset = /charset\s*=\s*"?([\w-]+)/i.exec(this.headers.get('content-type') || '');
+          streams.set(stream, { url: this.url, charset: charset ? charset[1] : 'utf-8', chunks: [] });
+        }
+        return stream;
+      },
+    });
+    const getReader = ReadableStream.prototype.getReader;
+    ReadableStream.prototype.getReader = function (...args) {
+      const reader = getReader.apply(this, args);
+      const seen = streams.get(this);
+      if (seen) readers.set(reader, seen);
+      return reader;
+    };
+    const readChunk = ReadableStreamDefaultReader.prototype.read;
+    ReadableStreamDefaultReader.prototype.read = function (...args) {
+      const next = readChunk.apply(this, args);
+      const seen = readers.get(this);
+      // Observed, not chained: the page gets the very promise the stream gave,
+      // and this callback runs just before the page's own.
+      if (seen)
+        next.then(
+          (chunk) => {
+            if (readers.get(this) !== seen) return;
+            if (!chunk.done) seen.chunks.push(chunk.value);
+            else {
+              readers.delete(this);
+              answered(seen.url, () => {
+                const decoder = new TextDecoder(seen.charset);
+                let whole = '';
+                for (const c of seen.chunks) whole += decoder.decode(c, { stream: true });
+                return whole + decoder.decode();
+              });
+            }
+          },
+          () => readers.delete(this),
+        );
+      return next;
+    };
+    // A cancelled read (the page gave up on the answer) ends with `done` too, but is no answer read.
+    const cancel = ReadableStreamDefaultReader.prototype.cancel;
+    ReadableStreamDefaultReader.prototype.cancel = function (...args) {
+      readers.delete(this);
+      return cancel.apply(this, args);
+    };
+  }
 
   /** Median time of `JSON.parse` over the object of the last news answer, `runs` times. */
   bench.parseLastNews = (runs) => {

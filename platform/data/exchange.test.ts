@@ -141,6 +141,14 @@ describe('Exchange', () => {
       () => new Response('<html><body>维护中</body></html>'),
       { ok: false, error: 'parse' },
     ],
+    [
+      'a body that ends inside a character',
+      (u) =>
+        new Response(
+          new Uint8Array([...new TextEncoder().encode(`${u.searchParams.get('callback')}({"a":1});`), 0xe6]),
+        ),
+      { ok: false, error: 'parse' },
+    ],
     ['status 500', () => new Response('<h1>500</h1>', { status: 500 }), { ok: false, error: 'http' }],
     [
       'status 404 with a good body',
@@ -171,6 +179,117 @@ describe('Exchange', () => {
       data: { t: '水乡' },
     });
   });
+
+  /** A body in the given byte chunks, each handed over on its own read; `open` leaves it unfinished. */
+  function chunked(chunks: Uint8Array[], open = false) {
+    const cancelled = vi.fn();
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        if (!open) controller.close();
+      },
+      cancel: cancelled,
+    });
+    return { stream, cancelled };
+  }
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  const GBK_WATER_TOWN = [0xcb, 0xae, 0xcf, 0xe7]; // "水乡"
+  /** Splits the bytes at the given offsets (negative ones count from the end). */
+  const cut = (bytes: Uint8Array, at: number[]) => {
+    const ends = [...at.map((i) => (i < 0 ? bytes.length + i : i)), bytes.length];
+    return ends.map((end, i) => bytes.slice(i === 0 ? 0 : ends[i - 1], end));
+  };
+
+  const bodies: Array<[string, string | undefined, (cb: string) => Uint8Array, number[], string]> = [
+    [
+      'UTF-8 with characters split between chunks',
+      'text/javascript; charset=utf-8',
+      (cb) => utf8(`${cb}({"t":"水乡古镇"});`),
+      [1, -15, -13, -9, -8, -6],
+      '水乡古镇',
+    ],
+    [
+      'UTF-8 without a declared charset, a BOM split off',
+      undefined,
+      (cb) => new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(`${cb}({"t":"灯会"});`)]),
+      [1, 2, 3],
+      '灯会',
+    ],
+    [
+      'GBK with a character split between chunks',
+      'text/javascript; charset=GBK',
+      (cb) => new Uint8Array([...utf8(`${cb}({"t":"`), ...GBK_WATER_TOWN, ...utf8('"});')]),
+      [-7, -5],
+      '水乡',
+    ],
+  ];
+  it.each(bodies)('reads a streamed body: %s', async (_label, type, bytes, at, title) => {
+    const f = fakeFetch((url) => {
+      const { stream } = chunked(cut(bytes(url.searchParams.get('callback')!), at));
+      return new Response(stream, { headers: type ? { 'content-type': type } : {} });
+    });
+    await expect(new Exchange('http://data.test', f.fetch).request('/p', {})).resolves.toEqual({
+      ok: true,
+      data: { t: title },
+    });
+  });
+
+  it('reads the body whole where the response has no readable body', async () => {
+    const whole = (type: string, body: (cb: string) => BodyInit) => (url: URL) => {
+      const real = new Response(body(url.searchParams.get('callback')!), {
+        headers: { 'content-type': type },
+      });
+      // What an old web view gives: no body stream, only the whole-body readers.
+      return {
+        ok: true,
+        status: 200,
+        headers: real.headers,
+        body: null,
+        text: () => real.text(),
+        arrayBuffer: () => real.arrayBuffer(),
+      } as unknown as Response;
+    };
+    const utf = new Exchange(
+      'http://data.test',
+      fakeFetch(whole('text/javascript', (cb) => `${cb}({"t":"古镇"});`)).fetch,
+    );
+    await expect(utf.request('/p', {})).resolves.toEqual({ ok: true, data: { t: '古镇' } });
+    const gbk = new Exchange(
+      'http://data.test',
+      fakeFetch(
+        whole(
+          'text/javascript; charset=gbk',
+          (cb) => new Uint8Array([...utf8(`${cb}({"t":"`), ...GBK_WATER_TOWN, ...utf8('"});')]),
+        ),
+      ).fetch,
+    );
+    await expect(gbk.request('/p', {})).resolves.toEqual({ ok: true, data: { t: '水乡' } });
+  });
+
+  it.each(['timeout', 'aborted'] as const)(
+    'ends a body read still pending with "%s", and cancels and lets go of the body',
+    async (ending) => {
+      vi.useFakeTimers();
+      let body: ReturnType<typeof chunked> | undefined;
+      // The fetch resolves at once and its body never ends, whatever the signal says.
+      const f = fakeFetch((url) => {
+        body = chunked([utf8(`${url.searchParams.get('callback')}({"news_root":[`)], true);
+        return new Response(body.stream);
+      });
+      const outer = new AbortController();
+      const seen: ExchangeResult[] = [];
+      void new Exchange('http://data.test', f.fetch)
+        .request('/p', {}, { timeout: 100, signal: outer.signal })
+        .then((r) => seen.push(r));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(body?.stream.locked).toBe(true);
+      if (ending === 'aborted') outer.abort();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual([{ ok: false, error: ending }]);
+      expect(body?.cancelled).toHaveBeenCalledTimes(1);
+      expect(body?.stream.locked).toBe(false);
+    },
+  );
 
   it('gives up after its time limit, DEFAULT_TIMEOUT unless given, and aborts the fetch', async () => {
     vi.useFakeTimers();

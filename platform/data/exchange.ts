@@ -126,7 +126,7 @@ export class Exchange {
             finish({ ok: false, error: 'http' });
             return undefined;
           }
-          return readText(response).then((text) => {
+          return readText(response, controller.signal).then((text) => {
             const outcome = readJsonp(text, callback);
             finish(outcome.ok ? { ok: true, data: outcome.data } : { ok: false, error: outcome.error });
           });
@@ -137,19 +137,57 @@ export class Exchange {
 }
 
 /**
- * The body as text. UTF-8 unless the answer declares another charset that
+ * The body as text: UTF-8 unless the answer declares another charset that
  * the platform can decode (older portal pages answer in GBK).
+ *
+ * Read as a stream where the response has one: each chunk is decoded as it
+ * arrives, so that when the last byte is in only the last chunk is left to
+ * decode (a phone receives a long answer over hundreds of milliseconds;
+ * `text()` would decode all of it at the end). Without a readable body (old
+ * web views, hand-made responses) the body is read whole.
+ *
+ * `stop` ends a pending read: the reader cancels the stream and lets it go,
+ * and the read rejects, whether or not the platform also errors the stream.
  */
-function readText(response: Response): Promise<string> {
+function readText(response: Response, stop: AbortSignal): Promise<string> {
   const charset = /charset\s*=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
-  if (!charset || /^utf-?8$/i.test(charset)) return response.text();
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
   } catch {
+    // No decoder, or none for that charset: the body as UTF-8, as the platform reads it.
     return response.text();
   }
-  return response.arrayBuffer().then((buffer) => decoder.decode(buffer));
+  const reader = response.body?.getReader?.();
+  if (reader) return readStream(reader, decoder, stop);
+  return /^utf-?8$/i.test(decoder.encoding)
+    ? response.text()
+    : response.arrayBuffer().then((buffer) => decoder.decode(buffer));
+}
+
+/** The stream's text, chunk by chunk; rejects once `stop` aborts, and always lets go of the reader. */
+async function readStream(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  decoder: TextDecoder,
+  stop: AbortSignal,
+): Promise<string> {
+  // Cancelling ends the pending read (done) even where the platform does not
+  // error a stream whose fetch was aborted (hand-made responses).
+  const onStop = () => void reader.cancel().catch(() => undefined);
+  stop.addEventListener('abort', onStop);
+  try {
+    let text = '';
+    for (;;) {
+      if (stop.aborted) throw new Error('aborted');
+      const chunk = await reader.read();
+      if (stop.aborted) throw new Error('aborted');
+      if (chunk.done) return text + decoder.decode();
+      text += decoder.decode(chunk.value, { stream: true });
+    }
+  } finally {
+    stop.removeEventListener('abort', onStop);
+    reader.releaseLock();
+  }
 }
 
 type JsonpOutcome = { ok: true; data: Record<string, unknown> } | { ok: false; error: 'callback' | 'parse' };

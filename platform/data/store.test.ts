@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Exchange } from './exchange';
-import { Store, type StoreChange, type StoreDef } from './store';
+import { Store, toRecords, type StoreChange, type StoreDef } from './store';
 
 /** A data server whose answers the test gives, one request at a time. */
 function server() {
@@ -99,6 +99,63 @@ describe('Store records', () => {
     expect(store.count()).toBe(2);
     expect(store.at(1)?.id).toBe('8');
     expect(store.at(2)).toBeUndefined();
+  });
+
+  // Each element must give a record of exactly the listed fields, in their
+  // order, whatever members the element came with and in whichever order.
+  const shapes: Array<[string, string, { id: string; title: string }]> = [
+    ['the fields as text, in their order', '{"id":"1","title":"古镇"}', { id: '1', title: '古镇' }],
+    ['the fields in their order, no text', '{"id":7.5,"title":false}', { id: '7.5', title: 'false' }],
+    ['the fields in their order, null and nested', '{"id":null,"title":{"a":"b"}}', { id: '', title: '' }],
+    ['the fields in their order, an array', '{"id":["1"],"title":"t"}', { id: '', title: 't' }],
+    ['the fields in another order', '{"title":"t","id":2}', { id: '2', title: 't' }],
+    ['one field missing', '{"title":"t"}', { id: '', title: 't' }],
+    ['no members', '{}', { id: '', title: '' }],
+    ['a member more, at the end', '{"id":"1","title":"t","extra":"x"}', { id: '1', title: 't' }],
+    ['a member more, in between', '{"id":3,"extra":"x","title":"t"}', { id: '3', title: 't' }],
+    ['a member named like a number', '{"1":"x","id":"1","title":"t"}', { id: '1', title: 't' }],
+    ['a "__proto__" member', '{"id":"1","title":"t","__proto__":{"x":"1"}}', { id: '1', title: 't' }],
+    ['a field given twice', '{"id":"1","title":"a","title":"b"}', { id: '1', title: 'b' }],
+  ];
+  it.each(shapes)('gives exactly the listed fields in their order: %s', async (_label, element, expected) => {
+    const srv = server();
+    const store = new Store(NEWS, srv.exchange);
+    await loaded(store, (s) => s.last().raw(`%CB%({"news_root":[${element},${element}]});`), srv);
+    expect(store.records).toEqual([expected, expected]);
+    for (const rec of store.records) {
+      expect(Object.keys(rec)).toEqual(['id', 'title']);
+      expect(Object.getPrototypeOf(rec)).toBe(Object.prototype);
+    }
+    // Two records from two elements, not one object twice.
+    expect(store.records[0]).not.toBe(store.records[1]);
+  });
+
+  it('reads no field from a polluted Object.prototype', async () => {
+    const srv = server();
+    const store = new Store(NEWS, srv.exchange);
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.title = 'polluted';
+    try {
+      await loaded(store, (s) => s.last().reply({ news_root: [{ id: '1' }, { id: '2', title: 't' }] }), srv);
+    } finally {
+      delete proto.title;
+    }
+    expect(store.records.map((r) => ({ ...r }))).toEqual([
+      { id: '1', title: '' },
+      { id: '2', title: 't' },
+    ]);
+    expect(store.records.map((r) => Object.prototype.hasOwnProperty.call(r, 'title'))).toEqual([true, true]);
+  });
+
+  it('reads only own members of elements with another prototype', () => {
+    const inheriting = Object.assign(Object.create({ title: 'inherited' }) as object, { id: '1' });
+    const bare = Object.assign(Object.create(null) as object, { id: '2', title: 't' });
+    const records = toRecords([inheriting, bare], ['id', 'title']);
+    expect(records).toEqual([
+      { id: '1', title: '' },
+      { id: '2', title: 't' },
+    ]);
+    expect(records.map((r) => Object.getPrototypeOf(r))).toEqual([Object.prototype, Object.prototype]);
   });
 
   const outcomes: Array<

@@ -259,34 +259,55 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
-/** The listed fields of every plain-object element, as text; other elements are skipped. */
+/**
+ * The listed fields of every plain-object element, as text; other elements
+ * are skipped.
+ *
+ * NOTE: the elements are taken over, not copied. One whose own members are
+ * exactly the listed fields, in their order (as the portal sends them),
+ * becomes the record itself, its values that are no text rewritten in
+ * place; any other is copied. So pass only elements that nothing else holds,
+ * such as those JSON.parse has just made.
+ */
 export function toRecords<F extends string>(raw: readonly unknown[], fields: readonly F[]): Array<Rec<F>> {
   // NOTE: this runs once over thousands of elements, mostly before the engine
-  // has optimised it: plain indexed loops, the text case first and no call
-  // per field (the same rules as fieldText).
+  // has optimised it: plain indexed loops, no call per field, and no second
+  // object for an element of the expected shape (the same rules as fieldText).
   const out: Array<Rec<F>> = [];
   const n = fields.length;
-  const own = Object.prototype.hasOwnProperty;
+  const plain = Object.prototype;
+  // for-in gives an element's own members in their order, then the inherited
+  // enumerable ones: with none inherited (Object.prototype has none unless
+  // polluted), the shape is exact when it gives the fields and nothing else.
+  const adopt = Object.keys(plain).length === 0;
   for (let i = 0; i < raw.length; i++) {
     const element = raw[i] as Record<string, unknown>;
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    const rec = {} as Rec<F>;
-    for (let k = 0; k < n; k++) {
-      const field = fields[k];
-      const value = element[field];
-      const type = typeof value;
-      rec[field] =
-        value === undefined || !own.call(element, field)
-          ? ''
-          : type === 'string'
-            ? (value as string)
-            : type === 'number' || type === 'boolean'
-              ? String(value)
-              : '';
+    let k = adopt && Object.getPrototypeOf(element) === plain ? 0 : -1;
+    if (k === 0) {
+      for (const key in element) {
+        if (k === n || key !== fields[k]) {
+          // Not the shape: copied. The values rewritten so far read the same once more.
+          k = -1;
+          break;
+        }
+        k++;
+        const value = element[key];
+        if (typeof value !== 'string')
+          element[key] = typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+      }
     }
-    out.push(rec);
+    out.push(k === n ? (element as Rec<F>) : copyRecord(element, fields));
   }
   return out;
+}
+
+/** A new record of the element's listed fields, as text. */
+function copyRecord<F extends string>(element: Record<string, unknown>, fields: readonly F[]): Rec<F> {
+  const rec = {} as Rec<F>;
+  for (const field of fields)
+    rec[field] = Object.prototype.hasOwnProperty.call(element, field) ? fieldText(element[field]) : '';
+  return rec;
 }
 
 function compareText(a: string, b: string): number {

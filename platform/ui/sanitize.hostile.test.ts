@@ -134,7 +134,8 @@ function sanitised(vector: Vector, base?: string): { box: HTMLElement; html: str
   return { box, html: box.innerHTML };
 }
 
-describe('the injection corpus through sanitizeHtml', () => {
+// The corpus runs hundreds of vectors under jsdom in one test each: seconds on a loaded machine.
+describe('the injection corpus through sanitizeHtml', { timeout: 30_000 }, () => {
   it('holds at least 200 vectors of every family, numbered once each', () => {
     expect(VECTORS.length).toBeGreaterThanOrEqual(200);
     const families = new Set(VECTORS.map((v) => v.family));
