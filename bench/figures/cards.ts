@@ -167,6 +167,8 @@ interface SheetRun {
   longestSlice: number;
   /** First slice's start to the last one's end, before the tap. */
   aheadSpan: number;
+  /** First slice's start to the tap: the time the build had (0 when no slice ran before the tap). */
+  aheadLead: number;
   /** Time of building left to the tap (0 when every row was built ahead). */
   inTap: number;
   /** Tap to the first frame painted with every group handed to content-visibility: auto. */
@@ -225,6 +227,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       aheadSlices: before.length,
       longestSlice: Math.max(0, ...before.map((e) => e.duration)),
       aheadSpan: before.length ? Math.max(...before.map((e) => e.start + e.duration)) - before[0].start : 0,
+      aheadLead: before.length ? t0 - before[0].start : 0,
       inTap: sum(slices.filter((e) => e.start >= t0)),
       rest: rest - t0,
       back,
@@ -267,7 +270,8 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       `main-thread time spent building the sheet's rows before the tap, at ${SLOW_CPU}x slower CPU, in idle` +
       ` slices while the detail card is shown (user-timing "${ROWS_MEASURE}"); slices: ${list(of('aheadSlices'))};` +
       ` longest slice: ${list(of('longestSlice'))} ms; first slice's start to the last one's end:` +
-      ` ${list(of('aheadSpan'))} ms`,
+      ` ${list(of('aheadSpan'))} ms; first slice's start to the tap (the bench taps as soon as the dealers are` +
+      ` shown and no mask is up): ${list(of('aheadLead'))} ms`,
   });
   report.add({
     name: 'sheet.restReleased',

@@ -26,6 +26,8 @@ const held = (card: ParameterSheetCard) =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.textContent = '';
 });
@@ -65,6 +67,56 @@ describe('ParameterRowsAhead', () => {
     ahead.dispose();
   });
 
+  // With the clock held still, only the idle deadline ends a slice: one group a slice when the browser
+  // grants no idle time, every group in one slice when the callback came by its timeout.
+  it.each([
+    ['runs by its timeout, with no idle time', true, 1],
+    ['has no idle time left', false, PARAMETER_GROUPS.length],
+  ])('builds in slices of its own length when the idle callback %s', (_, didTimeout, slices) => {
+    const queued: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => queued.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const ahead = new ParameterRowsAhead(model('6'));
+    let ran = 0;
+    for (let cb; (cb = queued.shift()); ran++) cb({ didTimeout, timeRemaining: () => 0 });
+    expect(ran).toBe(slices);
+    const rows = ahead.take();
+    expect(cells(rows.el)).toEqual(shown.map((f) => [f, `${f}-6`]));
+    ahead.dispose();
+  });
+
+  it.each([
+    ['by their timeout', true, 1],
+    ['in idle time', false, 50],
+  ])(
+    'asks for each next slice with the timeout that suits the page, each slice within its length (callbacks run %s)',
+    (_, didTimeout, next) => {
+      const queued: IdleRequestCallback[] = [];
+      const timeouts: Array<number | undefined> = [];
+      vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback, options?: IdleRequestOptions) => {
+        timeouts.push(options?.timeout);
+        return queued.push(cb);
+      });
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      // A millisecond passes at each look at the clock: a slice ends by its own length.
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+      const measure = vi.spyOn(performance, 'measure');
+      const ahead = new ParameterRowsAhead(model('2'));
+      for (let cb; (cb = queued.shift());) cb({ didTimeout, timeRemaining: () => 4 });
+      expect(timeouts[0]).toBe(50);
+      expect(timeouts.length).toBeGreaterThan(1);
+      expect(timeouts.slice(1).every((t) => t === next)).toBe(true);
+      // No slice goes on past its length: a group that would end beyond it is left to the next one.
+      const spans = measure.mock.calls.map(([, span]) => span as { start: number; end: number });
+      expect(spans).toHaveLength(timeouts.length);
+      for (const { start, end } of spans) expect(end - start).toBeLessThanOrEqual(8);
+      expect(cells(ahead.take().el)).toEqual(shown.map((f) => [f, `${f}-2`]));
+      ahead.dispose();
+    },
+  );
+
   it('prepares again after a take, and builds nothing once disposed', async () => {
     const ahead = new ParameterRowsAhead(model('1'));
     ahead.take();
@@ -96,6 +148,9 @@ describe('ParameterSheetCard', () => {
     const card = new ParameterSheetCard(undefined);
     expect(cells(card.el)).toEqual(shown.map((f) => [f, '']));
     expect(card.el.querySelectorAll('.car-param-label')[0].textContent).toBe('厂商指导价(元)');
+    expect([...card.el.querySelectorAll('.car-param-label')].map((l) => l.textContent)).toEqual(
+      PARAMETER_GROUPS.flatMap((g) => g.rows.map(([, label]) => label)),
+    );
     card.destroy();
   });
 

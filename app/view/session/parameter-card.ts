@@ -28,39 +28,35 @@ const ROW_PX = 25;
 const SUMMARY_MIN_PX = 90;
 
 /**
- * One heading and its rows without values, per group, built once and cloned for each sheet: a deep
- * clone costs far less than building. A row is `div.car-param-row[data-field]` holding the label's
- * span and then the value as a bare text node: two elements a row, the value cell drawn by the row's
- * own padding (see session.css).
+ * A row: `div.car-param-row[data-field]` holding the label's span and then the value as a bare text
+ * node: two elements a row, the value cell drawn by the row's own padding (see session.css).
  */
-const skeletons: HTMLElement[] = [];
+let rowTemplate: HTMLElement | undefined;
 
-function groupSkeleton(index: number): HTMLElement {
-  let section = skeletons[index];
-  if (section) return section;
+/**
+ * Group `index` with the model's values (every row, empty where the record has no value). Each row
+ * is a clone of one blank row with its label and value written into its two text nodes: cloning a
+ * three-node row costs a fraction of creating, classing and filling its nodes one by one.
+ */
+function buildGroup(index: number, model: FullModel | undefined): HTMLElement {
   const group = PARAMETER_GROUPS[index];
-  section = h(
+  const section = h(
     'section',
     { class: 'car-param-group' },
     h('h3', { class: 'car-param-heading', text: group.heading }),
   );
+  const template = (rowTemplate ??= h(
+    'div',
+    { class: 'car-param-row' },
+    h('span', { class: 'car-param-label' }, ''),
+    '',
+  ));
   for (const [field, label] of group.rows) {
-    const row = h('div', { class: 'car-param-row', 'data-field': field });
-    row.append(h('span', { class: 'car-param-label', text: label }), document.createTextNode(''));
+    const row = template.cloneNode(true) as HTMLElement;
+    row.setAttribute('data-field', field);
+    (row.firstChild?.firstChild as Text).data = label;
+    (row.lastChild as Text).data = model?.[field] ?? '';
     section.append(row);
-  }
-  skeletons[index] = section;
-  return section;
-}
-
-/** Group `index` with the model's values (every row, empty where the record has no value). */
-function buildGroup(index: number, model: FullModel | undefined): HTMLElement {
-  const section = groupSkeleton(index).cloneNode(true) as HTMLElement;
-  const rows = PARAMETER_GROUPS[index].rows;
-  // The heading first, then one row per field in the order of `rows`.
-  let row = section.firstElementChild?.nextElementSibling;
-  for (let i = 0; i < rows.length && row; i++, row = row.nextElementSibling) {
-    (row.lastChild as Text).data = model?.[rows[i][0]] ?? '';
   }
   return section;
 }
@@ -85,17 +81,33 @@ function clearMeasures(): void {
 
 type IdleHandle = { cancel(): void };
 
-/** An idle callback where the browser has them, else a timer; the deadline says how long it may run. */
-function whenIdle(fn: (timeLeft: () => number) => void): IdleHandle {
+/** How long an idle slice waits for idle time, in ms, before it runs anyway. */
+const IDLE_TIMEOUT_MS = 50;
+/** The same, for the slices that follow one run by its timeout. */
+const BUSY_TIMEOUT_MS = 1;
+
+/**
+ * An idle callback where the browser has them, else a timer. `timeLeft` says how long the slice may
+ * run; `busy` is true when the callback came by its timeout, the page having had no idle time.
+ *
+ * NOTE: a callback run by its timeout gets no idle time (`timeRemaining()` reads 0), and that is
+ * how every callback runs on a page that draws a frame after another (a spinner, a poll each
+ * frame): read as is, each such slice would build one group and wait another timeout for the next.
+ * Such a slice takes its own `SLICE_MS` instead, as the timer fallback does.
+ */
+function whenIdle(fn: (timeLeft: () => number, busy: boolean) => void, timeout: number): IdleHandle {
+  const ownSlice = () => {
+    const end = performance.now() + SLICE_MS;
+    return () => end - performance.now();
+  };
   if (typeof requestIdleCallback === 'function') {
-    // The limit keeps the build going on a page that is never idle.
-    const id = requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: 50 });
+    const id = requestIdleCallback(
+      (d) => fn(d.didTimeout ? ownSlice() : () => d.timeRemaining(), d.didTimeout),
+      { timeout },
+    );
     return { cancel: () => cancelIdleCallback(id) };
   }
-  const id = setTimeout(() => {
-    const end = performance.now() + 8;
-    fn(() => end - performance.now());
-  }, 1);
+  const id = setTimeout(() => fn(ownSlice(), false), 1);
   return { cancel: () => clearTimeout(id) };
 }
 
@@ -112,13 +124,20 @@ export class ParameterRows {
 
   /**
    * Builds groups while `timeLeft()` allows and for at most `maxMs`, at least one group. The cap
-   * keeps each idle slice short, so that a tap arriving meanwhile waits little.
+   * keeps each idle slice short, so that a tap arriving meanwhile waits little. A group is begun
+   * only when one as long as the last would still end within both limits.
    */
   buildSome(timeLeft: () => number, maxMs = Infinity): void {
     const start = performance.now();
     if (this.built === 0) clearMeasures();
-    do this.el.append(buildGroup(this.built++, this.model));
-    while (!this.complete && timeLeft() > 1 && performance.now() - start < maxMs);
+    let end = start;
+    let last = 0;
+    do {
+      const begun = end;
+      this.el.append(buildGroup(this.built++, this.model));
+      end = performance.now();
+      last = end - begun;
+    } while (!this.complete && timeLeft() > Math.max(1, last) && end - start + last < maxMs);
     measure(start);
   }
 
@@ -147,14 +166,17 @@ export class ParameterRowsAhead implements IDisposable {
   prepare(): void {
     if (this.disposed || this.rows) return;
     const rows = (this.rows = new ParameterRows(this.model));
-    const slice = () => {
-      this.pending = whenIdle((timeLeft) => {
+    // The timeout keeps the build going on a page that is never idle. Once a slice has come by its
+    // timeout, the next ones wait for idle time only briefly: another full timeout per slice would
+    // only leave the rest of the build to the tap.
+    const slice = (timeout: number) => {
+      this.pending = whenIdle((timeLeft, busy) => {
         this.pending = undefined;
         rows.buildSome(timeLeft, SLICE_MS);
-        if (!rows.complete) slice();
-      });
+        if (!rows.complete) slice(busy ? BUSY_TIMEOUT_MS : IDLE_TIMEOUT_MS);
+      }, timeout);
     };
-    slice();
+    slice(IDLE_TIMEOUT_MS);
   }
 
   /** The rows for the model, complete; the next `take()` builds anew unless `prepare()` ran. */
