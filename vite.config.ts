@@ -40,6 +40,87 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The built start page without the line breaks and indents of its source (no text of it depends on them). */
+function compactStartPage(): Plugin {
+  return {
+    name: 'quenlo-compact-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/\s*\n\s*/g, ' ')
+          .replace(/>\s+</g, '><')
+          .replace(/\s+(\/?>)/g, '$1')
+          .trim(),
+    },
+  };
+}
+
+/**
+ * Style sheets: the SVG pictures inlined as data addresses keep their spaces
+ * and angle brackets as they are instead of percent escapes (smaller once
+ * compressed). Browsers read both; inside a double-quoted url() only `"`,
+ * `#` and `%` need escaping, and those escapes are left alone.
+ */
+function plainSvgDataUrls(): Plugin {
+  const unescape = (body: string) => body.replace(/%20/g, ' ').replace(/%3c/gi, '<').replace(/%3e/gi, '>');
+  return {
+    name: 'quenlo-plain-svg-data-urls',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string')
+          continue;
+        file.source = file.source.replace(
+          /url\("data:image\/svg\+xml,([^"]*)"\)/g,
+          (_url, body: string) => `url("data:image/svg+xml,${unescape(body)}")`,
+        );
+      }
+    },
+  };
+}
+
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * Replaces the bundler's preload helper with the little the app needs. Module
+ * preloading is off, so the helper's one job left is the lazy chunk's style
+ * sheet: each dynamic import comes as `__vitePreload(load, deps, base)`, where
+ * `deps` lists the style sheets (relative to `base`, the importer's address)
+ * that must be in the page before `load()` runs. Each sheet gets one `<link>`;
+ * a sheet that failed to load is dropped, so that the next import (a retry)
+ * asks for it again and the import fails meanwhile without running `load`.
+ */
+function smallPreloadHelper(): Plugin {
+  const code = `const sheets = {};
+export const __vitePreload = (load, deps, base) =>
+  Promise.all(
+    (deps || []).map((dep) => {
+      const href = new URL(dep, base).href;
+      return (sheets[href] = sheets[href] || new Promise((resolve, reject) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = resolve;
+        link.onerror = () => {
+          delete sheets[href];
+          link.remove();
+          reject(new Error('style sheet not loaded: ' + href));
+        };
+        document.head.appendChild(link);
+      }));
+    }),
+  ).then(() => load());
+`;
+  return {
+    name: 'quenlo-preload-helper',
+    enforce: 'pre',
+    apply: 'build',
+    load: (id) => (id === PRELOAD_HELPER ? code : null),
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): {
     isEntry: boolean;
@@ -91,7 +172,7 @@ function lazyChunk(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: './',
   define: { __QUENLO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), compactStartPage(), smallPreloadHelper(), plainSvgDataUrls()],
   build: {
     // The oldest web view is Chromium 61: ES2017 and what that engine adds (object
     // spread), no style prefixes for other engines.

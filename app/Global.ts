@@ -3,7 +3,7 @@
  * and nowhere else.
  */
 import { profile } from './profile';
-import logoUrl from '../resources/images/logo.png';
+import logoUrl from '../resources/images/logo.webp';
 
 const settings = __QUENLO_SETTINGS__;
 

@@ -3,7 +3,7 @@
  * interface), which puts the global `BMap` on the page once it has loaded
  * with the access key.
  */
-import { toDisposable, type IDisposable } from '../ui/lifecycle';
+import { toDisposable } from '../ui/lifecycle';
 import type {
   DrivingRoute,
   GeoPoint,
@@ -14,6 +14,7 @@ import type {
   MapMarker,
   MapView,
 } from './map';
+import { infoNodes } from './info-content';
 
 // The parts of the component's interface that we use.
 export interface BPoint {
@@ -68,54 +69,15 @@ const ANCHORS: Record<MapAnchor, [keyof BaiduWindow, number]> = {
   'bottom-right': ['BMAP_ANCHOR_BOTTOM_RIGHT', 3],
 };
 
-class BaiduInfoWindow implements MapInfoWindow {
-  constructor(
-    readonly content: InfoContent,
-    readonly native: unknown,
-  ) {}
+/** Our objects over the component's: each carries the component's own object as `native`. */
+interface BaiduInfoWindow extends MapInfoWindow {
+  readonly native: unknown;
 }
-
-class BaiduMarker implements MapMarker {
-  constructor(
-    readonly point: GeoPoint,
-    readonly native: BMarker,
-  ) {}
-
-  onClick(listener: () => void): IDisposable {
-    const fn = () => listener();
-    this.native.addEventListener('click', fn);
-    return toDisposable(() => this.native.removeEventListener('click', fn));
-  }
-
-  openInfoWindow(win: MapInfoWindow): void {
-    this.native.openInfoWindow((win as BaiduInfoWindow).native);
-  }
+interface BaiduMapView extends MapView {
+  readonly native: BMapMap;
 }
-
-class BaiduMapView implements MapView {
-  constructor(
-    readonly native: BMapMap,
-    private readonly layer: BaiduMapLayer,
-  ) {}
-
-  centerAndZoom(point: GeoPoint, zoom: number): void {
-    this.native.centerAndZoom(this.layer.nativePoint(point), zoom);
-  }
-
-  addOverlay(marker: MapMarker): void {
-    this.native.addOverlay((marker as BaiduMarker).native);
-  }
-
-  enableInertialDragging(): void {
-    this.native.enableInertialDragging();
-  }
-
-  addNavigationControl(anchor: MapAnchor): void {
-    this.native.addControl(new this.layer.ns.NavigationControl({ anchor: this.layer.anchor(anchor) }));
-  }
-
-  /** The component keeps no page-wide state of ours; the map goes with its screen area. */
-  dispose(): void {}
+interface BaiduMarker extends MapMarker {
+  readonly native: BMarker;
 }
 
 export class BaiduMapLayer implements MapLayer {
@@ -128,8 +90,19 @@ export class BaiduMapLayer implements MapLayer {
     this.ns = win.BMap as BMapNamespace;
   }
 
+  /** The component keeps no page-wide state of ours; the map goes with its screen area (`dispose` does nothing). */
   createMap(area: HTMLElement): MapView {
-    return new BaiduMapView(new this.ns.Map(area), this);
+    const native = new this.ns.Map(area);
+    const view: BaiduMapView = {
+      native,
+      centerAndZoom: (point, zoom) => native.centerAndZoom(this.nativePoint(point), zoom),
+      addOverlay: (marker) => native.addOverlay((marker as BaiduMarker).native),
+      enableInertialDragging: () => native.enableInertialDragging(),
+      addNavigationControl: (anchor) =>
+        native.addControl(new this.ns.NavigationControl({ anchor: this.anchor(anchor) })),
+      dispose() {},
+    };
+    return view;
   }
 
   point(lng: number, lat: number): GeoPoint {
@@ -145,7 +118,18 @@ export class BaiduMapLayer implements MapLayer {
   }
 
   marker(point: GeoPoint): MapMarker {
-    return new BaiduMarker(point, new this.ns.Marker(this.nativePoint(point)));
+    const native = new this.ns.Marker(this.nativePoint(point));
+    const marker: BaiduMarker = {
+      point,
+      native,
+      onClick(listener) {
+        const fn = () => listener();
+        native.addEventListener('click', fn);
+        return toDisposable(() => native.removeEventListener('click', fn));
+      },
+      openInfoWindow: (win) => native.openInfoWindow((win as BaiduInfoWindow).native),
+    };
+    return marker;
   }
 
   /**
@@ -153,16 +137,10 @@ export class BaiduMapLayer implements MapLayer {
    * nodes: the component shows it as it is, and no server text becomes mark-up.
    */
   infoWindow(content: InfoContent): MapInfoWindow {
-    const doc = document;
-    const box = doc.createElement('div');
-    const title = doc.createElement('b');
-    title.style.fontSize = '14px';
-    title.textContent = content.title;
-    const text = doc.createElement('span');
-    text.style.fontSize = '12px';
-    text.textContent = content.text;
-    box.append(title, doc.createElement('br'), text);
-    return new BaiduInfoWindow(content, new this.ns.InfoWindow(box, { enableMessage: false }));
+    const box = document.createElement('div');
+    box.append(...infoNodes(content));
+    const win: BaiduInfoWindow = { content, native: new this.ns.InfoWindow(box, { enableMessage: false }) };
+    return win;
   }
 
   drivingRoute(map: MapView): DrivingRoute {

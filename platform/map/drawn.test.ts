@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DrawnMap, DrawnMapLayer, gridRoute } from './drawn';
+import { DrawnMapLayer, gridRoute, type DrawnMap } from './drawn';
 import type { MapView } from './map';
 
 const place = { lng: 120.7584, lat: 30.7521 };
