@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Carousel, IMG_LOADER, pictureSlide } from './carousel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Carousel, IMG_LOADER, pictureSlide, SETTLE_MS } from './carousel';
 import { expectNoLeaks } from './test-utils';
 
 describe('Carousel', () => {
@@ -44,5 +44,68 @@ describe('Carousel', () => {
     carousel.clear();
     expect([carousel.pageCount, carousel.el.querySelectorAll('img').length]).toEqual([0, 0]);
     carousel.destroy();
+  });
+
+  describe('without scroll snapping (older web views)', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    /** Three 300-px pages on a track whose scroll offset the test moves; smooth scrolls are recorded. */
+    function pager(snapping: boolean) {
+      vi.useFakeTimers();
+      vi.stubGlobal('CSS', { supports: () => snapping });
+      const carousel = new Carousel();
+      for (let i = 0; i < 3; i++) carousel.addPage(pictureSlide(`https://site.example/${i}.jpg`, 185));
+      const track = carousel.el.querySelector('.ui-carousel-track') as HTMLElement;
+      let left = 0;
+      const glides: number[] = [];
+      Object.defineProperty(track, 'scrollLeft', { get: () => left, set: (v: number) => (left = v) });
+      track.getBoundingClientRect = () => ({ width: 300 }) as DOMRect;
+      track.scrollTo = ((o: ScrollToOptions) => glides.push(o.left ?? NaN)) as typeof track.scrollTo;
+      const scrollTo = (x: number) => {
+        left = x;
+        track.dispatchEvent(new Event('scroll'));
+      };
+      const touch = (type: string) => track.dispatchEvent(new Event(type));
+      return { carousel, glides, scrollTo, touch };
+    }
+
+    it.each([
+      { stop: 420, to: [300] },
+      { stop: 460, to: [600] },
+      { stop: 900, to: [600] },
+      { stop: 300, to: [] },
+    ])('glides from $stop px to the nearest page once the scrolling rests', ({ stop, to }) => {
+      const { carousel, glides, scrollTo } = pager(false);
+      scrollTo(stop - 50);
+      vi.advanceTimersByTime(SETTLE_MS - 10);
+      scrollTo(stop);
+      vi.advanceTimersByTime(SETTLE_MS - 10);
+      expect(glides).toEqual([]);
+      vi.advanceTimersByTime(20);
+      expect(glides).toEqual(to);
+      carousel.destroy();
+    });
+
+    it('waits while a finger is on the pages, and leaves it to the engine where it snaps', () => {
+      const held = pager(false);
+      held.touch('touchstart');
+      held.scrollTo(420);
+      vi.advanceTimersByTime(SETTLE_MS * 3);
+      expect(held.glides).toEqual([]);
+      held.touch('touchend');
+      vi.advanceTimersByTime(SETTLE_MS);
+      expect(held.glides).toEqual([300]);
+      held.carousel.destroy();
+      vi.unstubAllGlobals();
+
+      const snapping = pager(true);
+      snapping.scrollTo(420);
+      vi.advanceTimersByTime(SETTLE_MS * 3);
+      expect(snapping.glides).toEqual([]);
+      snapping.carousel.destroy();
+    });
   });
 });

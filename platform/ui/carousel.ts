@@ -12,6 +12,18 @@ export const IMG_LOADER = 'img_loader';
 // The tap handler of each picture page; the carousel's one click listener looks it up.
 const pageTaps = new WeakMap<HTMLElement, () => void>();
 
+/** Quiet time after the last scroll event before a carousel without snapping settles on a page, in ms. */
+export const SETTLE_MS = 120;
+
+/** Whether the engine snaps scrolled pages itself (from Chromium 69; older web views do not). */
+function snaps(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('scroll-snap-type', 'x mandatory')
+  );
+}
+
 /**
  * A horizontal pager on CSS scroll snapping: the user swipes, and the pages
  * snap into place. Nothing advances by itself. Dots under the pages show
@@ -28,6 +40,8 @@ export class Carousel extends Component {
   private pages: HTMLElement[] = [];
   private current = 0;
   private frame = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private touching = false;
 
   constructor() {
     const track = h('div', { class: 'ui-carousel-track' });
@@ -49,7 +63,24 @@ export class Carousel extends Component {
       observer.observe(track);
       this.register({ dispose: () => observer.disconnect() });
     }
-    this.register({ dispose: () => cancelAnimationFrame(this.frame) });
+    if (!snaps()) {
+      // Without scroll snapping a swipe stops wherever the fling ends: once the finger is off and
+      // the scrolling has come to rest, glide to the nearest page.
+      const touch = (on: boolean) => () => {
+        this.touching = on;
+        if (!on) this.settleSoon();
+      };
+      this.listen(track, 'touchstart', touch(true), { passive: true });
+      this.listen(track, 'touchend', touch(false), { passive: true });
+      this.listen(track, 'touchcancel', touch(false), { passive: true });
+      this.listen(track, 'scroll', () => this.settleSoon(), { passive: true });
+    }
+    this.register({
+      dispose: () => {
+        cancelAnimationFrame(this.frame);
+        clearTimeout(this.settleTimer);
+      },
+    });
   }
 
   /** The number of pages. */
@@ -106,6 +137,19 @@ export class Carousel extends Component {
 
   private scrollToCurrent(): void {
     this.track.scrollLeft = this.current * this.pageWidth();
+  }
+
+  private settleSoon(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      const width = this.pageWidth();
+      if (this.touching || width === 0 || this.pages.length === 0) return;
+      const index = Math.max(0, Math.min(this.pages.length - 1, Math.round(this.track.scrollLeft / width)));
+      const left = index * width;
+      if (Math.abs(this.track.scrollLeft - left) < 1) return;
+      if (typeof this.track.scrollTo === 'function') this.track.scrollTo({ left, behavior: 'smooth' });
+      else this.track.scrollLeft = left;
+    }, SETTLE_MS);
   }
 
   private onScroll(): void {
