@@ -46,6 +46,27 @@ describe('Carousel', () => {
     carousel.destroy();
   });
 
+  it('keeps the page in view when the width changes (window resize where there is no ResizeObserver)', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    try {
+      const carousel = new Carousel();
+      for (let i = 0; i < 3; i++) carousel.addPage(pictureSlide(`https://site.example/${i}.jpg`, 185));
+      const track = carousel.el.querySelector('.ui-carousel-track') as HTMLElement;
+      let width = 360;
+      let left = 0;
+      Object.defineProperty(track, 'scrollLeft', { get: () => left, set: (v: number) => (left = v) });
+      track.getBoundingClientRect = () => ({ width }) as DOMRect;
+      carousel.showPage(2);
+      expect(left).toBe(720);
+      width = 640;
+      window.dispatchEvent(new Event('resize'));
+      expect([carousel.page, left]).toEqual([2, 1280]);
+      carousel.destroy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe('without scroll snapping (older web views)', () => {
     afterEach(() => {
       vi.useRealTimers();

@@ -62,6 +62,9 @@ export class Carousel extends Component {
       const observer = new ResizeObserver(() => this.scrollToCurrent());
       observer.observe(track);
       this.register({ dispose: () => observer.disconnect() });
+    } else {
+      // Web views before Chromium 64: the window's size stands in for the track's.
+      this.listen(window, 'resize', () => this.scrollToCurrent());
     }
     if (!snaps()) {
       // Without scroll snapping a swipe stops wherever the fling ends: once the finger is off and
