@@ -1,44 +1,9 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './build/csp.ts';
 import { buildSettings } from './settings.ts';
 
 const settings = buildSettings();
-
-function origin(address: string): string {
-  return new URL(address).origin;
-}
-
-/**
- * Writes the Content-Security-Policy and the map component's address into the
- * start page. NOTE: the map script stays a plain blocking script there (no
- * defer, no module): the component loads its parts with document.write.
- * Scripts come only from the app itself and the map component's host; answers
- * are read with fetch from the data server; pictures may come from any web
- * address (the server's content points at many hosts).
- */
-function contentSecurityPolicy(): Plugin {
-  const mapOrigin = origin(settings.map_script);
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${mapOrigin}`,
-    `connect-src 'self' ${origin(settings.mobi_site)} ${mapOrigin}`,
-    "img-src 'self' data: blob: http: https:",
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
-  return {
-    name: 'quenlo-csp',
-    transformIndexHtml(html) {
-      return html
-        .replace('%CSP%', policy)
-        .replace('%MAP_SCRIPT%', `${settings.map_script}?v=1.5&ak=${encodeURIComponent(settings.map_key)}`);
-    },
-  };
-}
 
 /** The built start page without the line breaks and indents of its source (no text of it depends on them). */
 function compactStartPage(): Plugin {
@@ -172,7 +137,7 @@ function lazyChunk(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: './',
   define: { __QUENLO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [contentSecurityPolicy(), compactStartPage(), smallPreloadHelper(), plainSvgDataUrls()],
+  plugins: [contentSecurityPolicy(settings), compactStartPage(), smallPreloadHelper(), plainSvgDataUrls()],
   build: {
     // The oldest web view is Chromium 61: ES2017 and what that engine adds (object
     // spread), no style prefixes for other engines.
