@@ -1,6 +1,34 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import esx from 'eslint-plugin-es-x';
+
+/** The app's own code, which runs in the web view (tests and test kits run in Node). */
+const WEB_VIEW_CODE = ['app/**/*.ts', 'ux/**/*.ts', 'platform/**/*.ts', 'info/**/*.ts'];
+const NOT_IN_WEB_VIEW = ['**/*.test.ts', '**/testing.ts', '**/test-utils.ts', '**/test-setup.ts'];
+
+/**
+ * Syntax newer than ES2017 that the build lowers for its Chromium 61 target;
+ * everything else newer than ES2017 (built-ins, regular-expression features,
+ * syntax the build cannot lower) is refused in the web view's code.
+ */
+const LOWERED_BY_THE_BUILD = [
+  // import.meta.env is replaced at build time, import() becomes the chunk loader's call.
+  'no-import-meta',
+  'no-dynamic-import',
+  'no-optional-chaining',
+  'no-nullish-coalescing-operators',
+  'no-optional-catch-binding',
+  'no-rest-spread-properties',
+  'no-class-instance-fields',
+  'no-class-static-fields',
+  'no-class-private-fields',
+  'no-class-private-methods',
+  'no-class-static-block',
+  'no-logical-assignment-operators',
+  'no-numeric-separators',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'bench/out/**', 'test-results/**', 'playwright-report/**'] },
@@ -20,6 +48,25 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
+    },
+  },
+  {
+    // The oldest web view is Chromium 61.
+    files: WEB_VIEW_CODE,
+    ignores: NOT_IN_WEB_VIEW,
+    ...esx.configs['flat/restrict-to-es2017'],
+    ...compat.configs['flat/recommended'],
+    plugins: { 'es-x': esx, compat },
+    // Typed, so that `x.flatMap(…)` is flagged where `x` is an array and our own methods are not.
+    languageOptions: { globals: { ...globals.browser }, parserOptions: { projectService: true } },
+    settings: {
+      browsers: ['chrome >= 61'],
+      lintAllEsApis: true,
+    },
+    rules: {
+      ...esx.configs['flat/restrict-to-es2017'].rules,
+      ...compat.configs['flat/recommended'].rules,
+      ...Object.fromEntries(LOWERED_BY_THE_BUILD.map((rule) => [`es-x/${rule}`, 'off'])),
     },
   },
 );

@@ -43,8 +43,10 @@ export const SPEC_GROUPS = [
 type Letter = (typeof SPEC_GROUPS)[number][0];
 export type SpecField = `${Letter}f${number}`;
 
-export const specFields: readonly SpecField[] = SPEC_GROUPS.flatMap(([letter, n]) =>
-  Array.from({ length: n }, (_, i) => `${letter}f${i + 1}` as SpecField),
+export const specFields: readonly SpecField[] = SPEC_GROUPS.reduce<SpecField[]>(
+  (fields, [letter, n]) =>
+    fields.concat(Array.from({ length: n }, (_, i) => `${letter}f${i + 1}` as SpecField)),
+  [],
 );
 
 export const car_list: readonly (SummaryField | SpecField)[] = [...summary, ...specFields];

@@ -11,6 +11,8 @@
  * shell's configuration) must allow it; a classic JSONP server that sends no
  * CORS header answers with a network error here.
  */
+import { createAborter, type AbortSignalLike } from './abort';
+
 export const DEFAULT_TIMEOUT = 15000;
 
 export type ExchangeError = 'timeout' | 'network' | 'http' | 'callback' | 'parse' | 'aborted';
@@ -22,7 +24,7 @@ export interface RequestOptions {
   /** Time limit of the whole exchange (request and body) in ms; DEFAULT_TIMEOUT when not given. */
   timeout?: number;
   /** Aborts the request; it then resolves with the error "aborted". */
-  signal?: AbortSignal;
+  signal?: AbortSignalLike;
 }
 
 /** The name of the query parameter that carries the callback name. */
@@ -63,7 +65,7 @@ export class Exchange {
     this.base = base;
     // NOTE: the page's fetch must be called as a plain function: calling it as
     // a method of this object throws "Illegal invocation" in browsers.
-    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
   }
 
   /** The address a request would use, without the callback (for tests and logs). */
@@ -89,7 +91,7 @@ export class Exchange {
     if (outer?.aborted) return Promise.resolve({ ok: false, error: 'aborted' });
 
     return new Promise<ExchangeResult>((resolve) => {
-      const controller = new AbortController();
+      const controller = createAborter();
       let settled = false;
       // Settles once; the timer, the outer listener and the fetch are released
       // with it, so a late body or a late abort changes nothing.
@@ -113,7 +115,7 @@ export class Exchange {
             mode: 'cors',
             credentials: 'omit',
             cache: 'default',
-            signal: controller.signal,
+            signal: controller.fetchSignal,
           }),
         );
       } catch {
@@ -149,7 +151,7 @@ export class Exchange {
  * `stop` ends a pending read: the reader cancels the stream and lets it go,
  * and the read rejects, whether or not the platform also errors the stream.
  */
-function readText(response: Response, stop: AbortSignal): Promise<string> {
+function readText(response: Response, stop: AbortSignalLike): Promise<string> {
   const charset = /charset\s*=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
   let decoder: TextDecoder;
   try {
@@ -169,7 +171,7 @@ function readText(response: Response, stop: AbortSignal): Promise<string> {
 async function readStream(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   decoder: TextDecoder,
-  stop: AbortSignal,
+  stop: AbortSignalLike,
 ): Promise<string> {
   // Cancelling ends the pending read (done) even where the platform does not
   // error a stream whose fetch was aborted (hand-made responses).

@@ -6,6 +6,7 @@
  */
 import { Emitter, type Event } from '../ui/event';
 import { DEFAULT_TIMEOUT, type Exchange, type ExchangeResult } from './exchange';
+import { createAborter, type Aborter } from './abort';
 
 /** A record: every listed field, as text ("" when the answer lacked it). */
 export type Rec<F extends string> = { [K in F]: string };
@@ -40,7 +41,7 @@ export const START_PARAM = 'offset';
 export const LIMIT_PARAM = 'limit';
 
 interface PendingLoad {
-  readonly controller: AbortController;
+  readonly controller: Aborter;
 }
 
 export class Store<F extends string> {
@@ -179,7 +180,7 @@ export class Store<F extends string> {
     if (this.size !== undefined) query[LIMIT_PARAM] = String(this.size);
     else delete query[LIMIT_PARAM];
 
-    const load: PendingLoad = { controller: new AbortController() };
+    const load: PendingLoad = { controller: createAborter() };
     this.pending = load;
     void this.exchange
       .request(this.def.path, query, {

@@ -17,7 +17,7 @@ export interface KeyValueStorage {
 }
 
 function deviceStorage(): KeyValueStorage | undefined {
-  return globalThis.localStorage;
+  return typeof window === 'undefined' ? undefined : window.localStorage;
 }
 
 export class LocalRecordStore<F extends string> {
