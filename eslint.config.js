@@ -67,6 +67,23 @@ export default tseslint.config(
       ...esx.configs['flat/restrict-to-es2017'].rules,
       ...compat.configs['flat/recommended'].rules,
       ...Object.fromEntries(LOWERED_BY_THE_BUILD.map((rule) => [`es-x/${rule}`, 'off'])),
+      // The build runs as classic scripts: only import.meta.env (replaced at build time) exists.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MetaProperty[meta.name='import']:not(MemberExpression[property.name='env'] > MetaProperty)",
+          message: 'classic scripts have no import.meta; only import.meta.env is replaced at build time',
+        },
+      ],
     },
+  },
+  {
+    // The build's chunk runtime opens the first script: plain JavaScript, no types.
+    files: ['build/chunk-runtime.js'],
+    plugins: { 'es-x': esx, compat },
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+    settings: { 'es-x': { aggressive: true }, browsers: ['chrome >= 61'], lintAllEsApis: true },
+    rules: { ...esx.configs['flat/restrict-to-es2017'].rules, ...compat.configs['flat/recommended'].rules },
   },
 );

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { classicScripts } from './build/classic-scripts.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { buildSettings } from './settings.ts';
 
@@ -43,46 +44,6 @@ function plainSvgDataUrls(): Plugin {
         );
       }
     },
-  };
-}
-
-const PRELOAD_HELPER = '\0vite/preload-helper.js';
-
-/**
- * Replaces the bundler's preload helper with the little the app needs. Module
- * preloading is off, so the helper's one job left is the lazy chunk's style
- * sheet: each dynamic import comes as `__vitePreload(load, deps, base)`, where
- * `deps` lists the style sheets (relative to `base`, the importer's address)
- * that must be in the page before `load()` runs. Each sheet gets one `<link>`;
- * a sheet that failed to load is dropped, so that the next import (a retry)
- * asks for it again and the import fails meanwhile without running `load`.
- */
-function smallPreloadHelper(): Plugin {
-  const code = `const sheets = {};
-export const __vitePreload = (load, deps, base) =>
-  Promise.all(
-    (deps || []).map((dep) => {
-      const href = new URL(dep, base).href;
-      return (sheets[href] = sheets[href] || new Promise((resolve, reject) => {
-        const link = document.createElement('link');
-        link.rel = 'stylesheet';
-        link.href = href;
-        link.onload = resolve;
-        link.onerror = () => {
-          delete sheets[href];
-          link.remove();
-          reject(new Error('style sheet not loaded: ' + href));
-        };
-        document.head.appendChild(link);
-      }));
-    }),
-  ).then(() => load());
-`;
-  return {
-    name: 'quenlo-preload-helper',
-    enforce: 'pre',
-    apply: 'build',
-    load: (id) => (id === PRELOAD_HELPER ? code : null),
   };
 }
 
@@ -137,7 +98,7 @@ function lazyChunk(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   base: './',
   define: { __QUENLO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [contentSecurityPolicy(settings), compactStartPage(), smallPreloadHelper(), plainSvgDataUrls()],
+  plugins: [contentSecurityPolicy(settings), compactStartPage(), classicScripts(), plainSvgDataUrls()],
   build: {
     // The oldest web view is Chromium 61: ES2017 and what that engine adds (object
     // spread), no style prefixes for other engines.

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady } from './app';
 import type { AppContext } from './context';
+import { moduleFiles } from './controller/all';
 import { initHelpers, maskShown } from './helpers';
 
 const CAROUSEL = '/index/index_cal_images_1.asp';
@@ -95,5 +96,26 @@ describe('fetching the module files', () => {
     expect(app.template.cardCount).toBe(2);
     expect(app.template.activeCard?.name).toBe('newsContainer');
     expect(app.template.currentTitle).toBe('最新资讯');
+  });
+});
+
+describe('a failed fetch of the module files', () => {
+  it('says so on the home card, and the next module tap fetches them again', async () => {
+    const app = start();
+    const shell = app.shell as FakeShell;
+    const fetchFiles = vi.spyOn(moduleFiles, 'fetch').mockRejectedValueOnce(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    tapModule('news');
+    await arrive();
+    expect(modulesThere()).toBe(false);
+    expect(maskShown()).toBe(false);
+    expect(app.template.cardCount).toBe(1);
+    expect(shell.callsOf('alert').map((c) => c.args)).toEqual([['当前没有网络支持，不能正常浏览！']]);
+
+    tapModule('news');
+    await arrive();
+    expect(fetchFiles).toHaveBeenCalledTimes(2);
+    expect(modulesThere()).toBe(true);
+    expect(app.template.activeCard?.name).toBe('newsContainer');
   });
 });

@@ -12,7 +12,7 @@ import { CardPanel } from '../ux/plugin/CardPanel';
 import type { AppContext } from './context';
 import { createControllers, loadModules, type Controllers } from './controller/all';
 import { Global } from './Global';
-import { initHelpers } from './helpers';
+import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import type { Sheets } from './view/sheets';
 
@@ -22,7 +22,7 @@ const IDLE_LIMIT = 1000;
 
 /** Builds the application on a shell; returns its context (tests start it on a fake shell). */
 export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): AppContext {
-  shell.onOffline(() => void shell.alert('当前没有网络支持，不能正常浏览！'));
+  shell.onOffline(() => void shell.alert(OFFLINE_NOTICE));
   Global.uuid = shell.deviceId();
 
   const exchange = new Exchange(Global.mobi_site);
@@ -44,7 +44,7 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   setTimeout(() => shell.hideSplash(), SPLASH_DELAY);
   // The module files are fetched in idle time once the home card can be
   // tapped and a frame has shown it so; a module tap before that fetches them
-  // at once (see IndexController). A failed fetch is retried on the first
+  // at once (see IndexController). A failed fetch is tried again at the next
   // module tap.
   ctx.controllers.index.onDidShowHome(() =>
     afterPaint(() => whenIdle(() => void loadModules(ctx).catch(() => undefined))),

@@ -57,6 +57,9 @@ export function maskShown(): boolean {
   return mask?.shown ?? false;
 }
 
+/** What the app says when it finds itself without network. */
+export const OFFLINE_NOTICE = '当前没有网络支持，不能正常浏览！';
+
 /** A plain alert; resolves when the user has closed it. */
 export function alert_msg(text: string): Promise<void> {
   return shell.alert(text);

@@ -53,23 +53,44 @@ export function installModules(ctx: AppContext, m: ModuleExports): void {
   c.travel = new m.travel.TravelController(ctx);
 }
 
-const loaded = new WeakMap<AppContext, Promise<void>>();
-
-/** Loads the module files once and installs their controllers; resolves when they are there. */
-export function loadModules(ctx: AppContext): Promise<void> {
-  let p = loaded.get(ctx);
-  if (!p) {
-    p = Promise.all([
+/** The six module files, fetched together (the build puts them in one chunk); tests replace `fetch`. */
+export const moduleFiles = {
+  fetch: (): Promise<ModuleExports> =>
+    Promise.all([
       import('./news'),
       import('./sessions'),
       import('./tweets'),
       import('./gnt_control'),
       import('./house'),
       import('./travel'),
-    ]).then(([news, sessions, tweets, gnt_control, house, travel]) =>
-      installModules(ctx, { news, sessions, tweets, gnt_control, house, travel }),
+    ]).then(([news, sessions, tweets, gnt_control, house, travel]) => ({
+      news,
+      sessions,
+      tweets,
+      gnt_control,
+      house,
+      travel,
+    })),
+};
+
+const loading = new WeakMap<AppContext, Promise<void>>();
+
+/**
+ * Loads the module files and installs their controllers; resolves when they
+ * are there. Calls while a load is under way share it; a failed load is
+ * forgotten, so that the next call fetches the files again.
+ */
+export function loadModules(ctx: AppContext): Promise<void> {
+  let p = loading.get(ctx);
+  if (!p) {
+    p = moduleFiles.fetch().then(
+      (m) => installModules(ctx, m),
+      (error: unknown) => {
+        loading.delete(ctx);
+        throw error;
+      },
     );
-    loaded.set(ctx, p);
+    loading.set(ctx, p);
   }
   return p;
 }

@@ -9,12 +9,14 @@ import { isWebAddress } from '../../platform/ui/url';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
+  alert_msg,
   go_back_home,
   go_share,
   go_tavrix,
   hide_mask,
   hide_mask1,
   image_preload,
+  OFFLINE_NOTICE,
   open_in_app,
   show_mask,
 } from '../helpers';
@@ -128,9 +130,11 @@ export class IndexController {
         this.runModule(action);
       },
       () => {
-        // The files could not be fetched (offline on first use): stay on the home card.
+        // The files could not be fetched (offline on first use): stay on the
+        // home card and say why; the next tap fetches them again.
         this.opening = false;
         hide_mask1();
+        void alert_msg(OFFLINE_NOTICE);
       },
     );
   }

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { posix } from 'node:path';
+import type { Plugin } from 'vite';
+
+const RUNTIME = readFileSync(new URL('./chunk-runtime.js', import.meta.url), 'utf8');
+const GLOBAL = 'window.quenloChunks';
+/** Stands for a chunk's style sheets until every chunk has been rendered and its sheets are known. */
+const SHEETS = (name: string) => `@@quenlo-sheets:${name}@@`;
+const SHEETS_MARK = /(["'`])@@quenlo-sheets:([^@]+)@@\1/g;
+/** How the bundler writes `import('./x.js')` in a CommonJS chunk. */
+const DYNAMIC_IMPORT = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*require\((["'`])\.\/([^"'`]+)\1\)\)/g;
+const REQUIRE = /\brequire\((["'`])([^"'`]*)\1\)/g;
+
+/**
+ * The build as classic scripts, for web views that load the app from a file
+ * address (where module scripts and `crossorigin` style sheets are refused):
+ *
+ * - the bundler writes CommonJS chunks (its output option `format: 'cjs'`);
+ * - each chunk becomes `quenloChunks.define(name, function (require, exports) {…})`,
+ *   the first one opened by the chunk runtime (chunk-runtime.js);
+ * - `import('./x.js')` becomes `quenloChunks.load('x.js', [its style sheets])`;
+ * - assets named in the code are found beside the scripts at run time;
+ * - the start page loads the first chunk as a deferred classic script, after
+ *   the shell's scripts, and its style sheet without `crossorigin`.
+ *
+ * The build fails if a chunk requires anything but another chunk.
+ */
+export function classicScripts(): Plugin {
+  let dir: string | undefined;
+  const chunkName = (fileName: string): string => {
+    const d = posix.dirname(fileName);
+    if (dir !== undefined && d !== dir) throw new Error(`chunks must share one folder: ${fileName}`);
+    dir = d;
+    return posix.basename(fileName);
+  };
+  return {
+    name: 'quenlo-classic-scripts',
+    apply: 'build',
+    enforce: 'post',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: { format: 'cjs' },
+          // What is left of import.meta once import.meta.env is replaced is the
+          // bundler's own (its preload helper and the importer address it passes
+          // it), unused without module preloading: the lint rules refuse any
+          // other import.meta in the app's code.
+          onLog(level, log, report) {
+            if (log.message.startsWith('[EMPTY_IMPORT_META]')) return;
+            report(level, log);
+          },
+        },
+      },
+      experimental: {
+        renderBuiltUrl: (fileName, { hostType }) =>
+          hostType === 'js'
+            ? { runtime: `${GLOBAL}.url(${JSON.stringify(posix.basename(fileName))})` }
+            : undefined,
+      },
+    }),
+    renderChunk(code, chunk) {
+      const name = chunkName(chunk.fileName);
+      const body = code.replace(
+        DYNAMIC_IMPORT,
+        (_all, _q, dep: string) => `${GLOBAL}.load(${JSON.stringify(dep)},${JSON.stringify(SHEETS(dep))})`,
+      );
+      for (const [, , dep] of body.matchAll(REQUIRE)) {
+        if (!dep.startsWith('./') || dep.includes('/', 2))
+          this.error(`${chunk.fileName} requires "${dep}", which is no chunk of the build`);
+      }
+      const wrapped = `${GLOBAL}.define(${JSON.stringify(name)},function(require,exports){${body}\n});`;
+      return { code: chunk.isEntry ? `${RUNTIME}\n${wrapped}` : wrapped, map: null };
+    },
+    generateBundle(_options, bundle) {
+      const sheetsOf = new Map<string, string[]>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const css = [...(file.viteMetadata?.importedCss ?? [])].map((f) => posix.basename(f));
+        sheetsOf.set(posix.basename(file.fileName), css);
+      }
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        file.code = file.code.replace(SHEETS_MARK, (_all, _q, dep: string) => {
+          const sheets = sheetsOf.get(dep);
+          if (!sheets) this.error(`${file.fileName} loads "${dep}", which is no chunk of the build`);
+          return JSON.stringify(sheets);
+        });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+          .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href='),
+    },
+  };
+}
