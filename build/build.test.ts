@@ -1,0 +1,71 @@
+// @vitest-environment node
+/**
+ * What the build guarantees, checked on a real build of the app: a start page
+ * that loads classic scripts only (a file address refuses module scripts and
+ * `crossorigin` style sheets), its policy, and one lazy chunk with one style
+ * sheet, loaded through the chunk runtime.
+ */
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+let out: string;
+let page: string;
+let assets: string[];
+const read = (name: string) => readFile(join(out, 'assets', name), 'utf8');
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), 'quenlo-build-'));
+  await build({
+    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: out },
+  });
+  page = await readFile(join(out, 'index.html'), 'utf8');
+  assets = await readdir(join(out, 'assets'));
+}, 60_000);
+
+afterAll(() => rm(out, { recursive: true, force: true }));
+
+describe('the build', () => {
+  it('starts with classic scripts in order: the map component, the shell, its plugins, then the first chunk', () => {
+    const scripts = [...page.matchAll(/<script\b([^>]*)>/g)].map((m) => m[1].trim());
+    expect(scripts).toEqual([
+      expect.stringMatching(/^src="http:\/\/[^"]+\/mapapi\/api\?v=1\.5&(amp;)?ak=[0-9a-f]{32}"$/),
+      'defer src="cordova.js"',
+      'defer src="cordova_plugins.js"',
+      expect.stringMatching(/^defer src="\.\/assets\/index-[\w-]+\.js"$/),
+    ]);
+    expect(page).not.toMatch(/type="module"|crossorigin|modulepreload/);
+    expect(page).toMatch(/<link rel="stylesheet" href="\.\/assets\/index-[\w-]+\.css">/);
+  });
+
+  it('writes the policy: scripts only from the app and the map host, no inline script, no eval', () => {
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    const directives = new Map(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('script-src')).toEqual(["'self'", expect.stringMatching(/^https?:\/\/[^/\s]+$/)]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it('has one lazy chunk with one style sheet, which the first chunk loads through the runtime', async () => {
+    const js = assets.filter((a) => a.endsWith('.js')).sort();
+    const css = assets.filter((a) => a.endsWith('.css')).sort();
+    expect(js).toEqual([expect.stringMatching(/^index-/), expect.stringMatching(/^modules-/)]);
+    expect(css).toEqual([expect.stringMatching(/^index-/), expect.stringMatching(/^modules-/)]);
+    const first = await read(js[0]);
+    const lazy = await read(js[1]);
+    expect(first.startsWith('(function(')).toBe(true);
+    const loads = [...first.matchAll(/quenloChunks\.load\(([^)]*)\)/g)].map((m) => m[1]);
+    expect(loads.length).toBeGreaterThan(0);
+    for (const args of loads) expect(args).toBe(`\`${js[1]}\`,${JSON.stringify([css[1]])}`);
+    expect(lazy.startsWith(`window.quenloChunks.define(\`${js[1]}\`,function(`)).toBe(true);
+    for (const code of [first, lazy]) {
+      expect(code).not.toMatch(/\bimport\s*\(|\bimport\.meta\b|^export\s|\bexport\s*\{/m);
+      expect(code).not.toContain('@@quenlo-sheets');
+    }
+  });
+});
