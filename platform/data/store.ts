@@ -47,9 +47,9 @@ interface PendingLoad {
 export class Store<F extends string> {
   readonly name: string;
   readonly def: StoreDef<F>;
-  private readonly changeEmitter = new Emitter<StoreChange>();
-  /** Fires after records are replaced, appended or cleared. */
-  readonly onDidChange: Event<StoreChange> = this.changeEmitter.event;
+  private readonly changeEmitter: Emitter<StoreChange>;
+  /** Fires after records are replaced, appended or cleared. A failing listener is reported, never thrown here. */
+  readonly onDidChange: Event<StoreChange>;
 
   private params: Record<string, string>;
   private size: number | undefined;
@@ -66,6 +66,8 @@ export class Store<F extends string> {
   constructor(def: StoreDef<F>, exchange: Exchange) {
     this.def = def;
     this.name = def.name;
+    this.changeEmitter = new Emitter<StoreChange>(`store ${def.name}`);
+    this.onDidChange = this.changeEmitter.event;
     this.exchange = exchange;
     this.params = { ...(def.params ?? {}) };
   }
@@ -224,12 +226,7 @@ export class Store<F extends string> {
     this.pageStart = start;
     this.pageLength = raw.length;
     this.more = this.computeMore(result.data.total, start, raw.length);
-    try {
-      this.changeEmitter.fire(change);
-    } catch (e) {
-      // A failing listener must not cost the caller its one callback.
-      console.error(`store ${this.name}: a change listener failed`, e);
-    }
+    this.changeEmitter.fire(change);
     return true;
   }
 
