@@ -96,6 +96,7 @@ describe('checkConnection', () => {
     ['2g', '2g'],
     ['3g', '3g'],
     ['4g', '4g'],
+    ['5g', '4g'],
     ['cell', 'none2'],
     ['none', 'none'],
   ])('%s gives %s', (type, code) => {

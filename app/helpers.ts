@@ -118,7 +118,10 @@ export function go_tavrix(): void {
   open_in_app(Global.Website + '?phoneEx=1');
 }
 
-/** The connection type as a short code. */
+/**
+ * The connection type as a short code. The portal's codes stop at "4g": a
+ * newer, faster cell generation goes as "4g", not as "none" (no network).
+ */
 export function checkConnection(): string {
   switch (shell.connectionType()) {
     case 'ethernet':
@@ -130,6 +133,7 @@ export function checkConnection(): string {
     case '3g':
       return '3g';
     case '4g':
+    case '5g':
       return '4g';
     case 'cell':
       return 'none2';

@@ -147,6 +147,44 @@ describe('BridgeShell', () => {
     await expect(Promise.all(answers)).resolves.toEqual([2, 1, 0]);
   });
 
+  describe("confirm where the shell's dialog is the page's confirm (its browser platform)", () => {
+    /** The browser platform's dialog plugin: the message alone to the page's confirm, OK 1 and Cancel 2. */
+    const pageDialogs = (pageConfirm: (message: string) => boolean) => ({
+      alert: vi.fn(),
+      confirm: (message: string, done: (button: number) => void) =>
+        setTimeout(() => done(pageConfirm(message) ? 1 : 2), 0),
+    });
+
+    it.each([
+      ['OK', true, ['取消', '确定'], 2],
+      ['Cancel', false, ['取消', '确定'], 1],
+      ['OK of a one-button question', true, ['好'], 1],
+      ['Cancel of a one-button question', false, ['好'], 0],
+    ])('%s answers as the button it stands for', async (_label, ok, buttons, expected) => {
+      const pageConfirm = vi.fn((_message: string) => ok);
+      const { shell } = fakeBridge({
+        cordova: { platformId: 'browser' },
+        navigator: { notification: pageDialogs(pageConfirm) },
+      });
+      await expect(shell.confirm('是否拨打0571-1', '拨打电话', buttons)).resolves.toBe(expected);
+      // The page's confirm has no title of its own.
+      expect(pageConfirm.mock.calls).toEqual([['拨打电话\n是否拨打0571-1']]);
+    });
+
+    it.each([1, 2, 0])(
+      'leaves the answer %s of the Android dialog, numbered in label order, as it is',
+      async (n) => {
+        const confirm = vi.fn((_m: string, done: (button: number) => void) => done(n));
+        const { shell } = fakeBridge({
+          cordova: { platformId: 'android' },
+          navigator: { notification: { confirm, alert: vi.fn() } },
+        });
+        await expect(shell.confirm('是否退出应用！', '退出应用', ['取消', '确定'])).resolves.toBe(n);
+        expect(confirm.mock.calls[0][0]).toBe('是否退出应用！');
+      },
+    );
+  });
+
   const connections: Array<[string, Parameters<typeof fakeBridge>[0], ConnectionType]> = [
     [
       'wifi by constant',
@@ -163,6 +201,12 @@ describe('BridgeShell', () => {
       '4g',
     ],
     ['no plugin', {}, 'unknown'],
+    [
+      '5g by constant',
+      { Connection: { CELL_4G: '4g', CELL_5G: '5g' }, navigator: { connection: { type: '5g' } } },
+      '5g',
+    ],
+    ['5g by name', { navigator: { connection: { type: '5g' } } }, '5g'],
   ];
   it.each(connections)('connectionType: %s', (_label, extra, expected) => {
     expect(fakeBridge(extra).shell.connectionType()).toBe(expected);
@@ -184,6 +228,19 @@ describe('BridgeShell', () => {
     const plain = fakeBridge();
     plain.shell.openInAppBrowser('https://example.test/');
     expect(plain.win.open).toHaveBeenCalledWith('https://example.test/', '_blank', 'location=yes');
+  });
+
+  it.each([
+    ['android', '_blank'],
+    [undefined, '_blank'],
+    // Its "_blank" is an iframe, which the start page's policy refuses.
+    ['browser', '_system'],
+  ])('opens the in-app browser on the %s platform as %s, with the address bar', (platformId, target) => {
+    const open = vi.fn();
+    const { win, shell } = fakeBridge({ cordova: { platformId, InAppBrowser: { open } } });
+    shell.openInAppBrowser('http://site.test/?phoneEx=1');
+    expect(open.mock.calls).toEqual([['http://site.test/?phoneEx=1', target, 'location=yes']]);
+    expect(win.open).not.toHaveBeenCalled();
   });
 
   it('hands an outside address to the platform as a tapped new-window link, and exits through the app object', () => {

@@ -17,6 +17,8 @@ type ExecFn = (
 /** The parts of the bridge we use; every one may be missing on a given build of the shell. */
 export interface BridgeWindow {
   cordova?: {
+    /** "android", "ios", "browser"... */
+    platformId?: string;
     exec?: ExecFn;
     InAppBrowser?: { open(url: string, target: string, options: string): unknown };
   };
@@ -46,6 +48,7 @@ const CONNECTION_NAMES: Record<string, ConnectionType> = {
   '2g': '2g',
   '3g': '3g',
   '4g': '4g',
+  '5g': '5g',
   cellular: 'cell',
   cell: 'cell',
   none: 'none',
@@ -58,6 +61,7 @@ const CONNECTION_CONSTANTS: Array<[string, ConnectionType]> = [
   ['CELL_2G', '2g'],
   ['CELL_3G', '3g'],
   ['CELL_4G', '4g'],
+  ['CELL_5G', '5g'],
   ['CELL', 'cell'],
   ['NONE', 'none'],
 ];
@@ -150,22 +154,30 @@ export class BridgeShell implements Shell {
    * The shell's confirm numbers the buttons from 1 in the order given and
    * answers 0 when it was dismissed. Without the dialog plugin, the page's
    * confirm stands in: OK is the last button, Cancel the first.
+   *
+   * NOTE: on the shell's browser platform the dialog plugin is the page's
+   * confirm too: it shows the message only, without title or labels, and
+   * answers 1 for OK and 2 for Cancel whatever the labels were. Read there,
+   * an Android-style "2 confirms" would stay on OK and go ahead on Cancel; so
+   * the answer is read as the page's confirm, and the title goes into the
+   * message.
    */
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
     const notification = this.win.navigator.notification;
     if (!notification) {
-      const ok = this.win.confirm(title ? `${title}\n${message}` : message);
-      return Promise.resolve(ok ? Math.max(buttons.length, 1) : buttons.length > 1 ? 1 : 0);
+      return Promise.resolve(pageConfirmAnswer(this.win.confirm(withTitle(title, message)), buttons.length));
     }
+    const labelsIgnored = this.onBrowserPlatform();
     return new Promise((resolve) => {
       let done = false;
       notification.confirm(
-        message,
+        labelsIgnored ? withTitle(title, message) : message,
         (button) => {
           if (done) return;
           done = true;
           const n = Number(button);
-          resolve(Number.isInteger(n) && n >= 0 && n <= buttons.length ? n : 0);
+          if (labelsIgnored) resolve(n === 1 || n === 2 ? pageConfirmAnswer(n === 1, buttons.length) : 0);
+          else resolve(Number.isInteger(n) && n >= 0 && n <= buttons.length ? n : 0);
         },
         title,
         [...buttons],
@@ -182,10 +194,21 @@ export class BridgeShell implements Shell {
     this.win.navigator.app?.exitApp();
   }
 
+  /**
+   * The shell's in-app browser, a new window with its address bar. NOTE: on
+   * the shell's browser platform its "_blank" window is an iframe over the
+   * app, which the start page's policy (`frame-src 'none'`) refuses, and which
+   * sites that forbid framing refuse too. There the same call opens it as
+   * "_system", a window of the browser: its own address bar, back and
+   * forward, and the app untouched underneath.
+   */
   openInAppBrowser(url: string): void {
     const iab = this.win.cordova?.InAppBrowser;
-    if (iab && typeof iab.open === 'function') iab.open(url, '_blank', 'location=yes');
-    else this.win.open(url, '_blank', 'location=yes');
+    if (iab && typeof iab.open === 'function') {
+      iab.open(url, this.onBrowserPlatform() ? '_system' : '_blank', 'location=yes');
+    } else {
+      this.win.open(url, '_blank', 'location=yes');
+    }
   }
 
   /**
@@ -225,9 +248,24 @@ export class BridgeShell implements Shell {
     });
   }
 
+  /** The shell's browser platform, where its plugins stand in with the page's own dialogs and frames. */
+  private onBrowserPlatform(): boolean {
+    return this.win.cordova?.platformId === 'browser';
+  }
+
   private onDocument(type: string, fn: () => void): IDisposable {
     const listener = () => fn();
     this.win.document.addEventListener(type, listener);
     return toDisposable(() => this.win.document.removeEventListener(type, listener));
   }
+}
+
+function withTitle(title: string, message: string): string {
+  return title ? `${title}\n${message}` : message;
+}
+
+/** The page's confirm as a button number: OK is the last button, Cancel the first (0 when there is only one). */
+function pageConfirmAnswer(ok: boolean, buttonCount: number): number {
+  if (ok) return Math.max(buttonCount, 1);
+  return buttonCount > 1 ? 1 : 0;
 }

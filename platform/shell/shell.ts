@@ -1,7 +1,7 @@
 import type { IDisposable } from '../ui/lifecycle';
 
 /** The connection types a shell can report. */
-export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cell' | 'none';
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cell' | 'none';
 
 /**
  * Every service of the native shell that the app uses, in one interface.
