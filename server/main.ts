@@ -170,7 +170,11 @@ if (isMain) {
   const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.QUENLO_PORT ?? 8731);
   if (process.env.QUENLO_FAULTS) setFaultRules(process.env.QUENLO_FAULTS);
   // Listen on "localhost" as the app's default settings name it (IPv4 loopback).
-  start(port).then(() => {
-    process.stdout.write(`Quenlo在线 demo portal: open http://localhost:${port}/\n`);
-  });
+  start(port).then(
+    () => process.stdout.write(`Quenlo在线 demo portal: open http://localhost:${port}/\n`),
+    (error: unknown) => {
+      process.stderr.write(`the demo portal could not start on port ${port}: ${String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }
