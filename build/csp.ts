@@ -11,7 +11,9 @@ function origin(address: string): string {
  * The start page's Content-Security-Policy. Scripts come only from the app
  * itself and the map component's host; answers are read with fetch from the
  * data server; pictures may come from any web address (the server's content
- * points at many hosts).
+ * points at many hosts). Nothing is framed: the in-app browser is a window of
+ * the shell, on its browser platform too (see platform/shell/bridge.ts), so
+ * frames stay refused everywhere.
  */
 export function policy(settings: Settings): string {
   const mapOrigin = origin(settings.map_script);
