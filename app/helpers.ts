@@ -1,13 +1,12 @@
 /**
  * Free functions that every controller calls: the one load mask, alerts,
- * calls behind a confirm, the in-app browser, the share and home buttons,
- * sharing, the connection code and replace-all.
+ * calls behind a confirm, the in-app browser, sharing, the connection code
+ * and replace-all. (The share and home buttons are the container's
+ * `shareButton` and `homeButton`, pushed with their card.)
  */
 import type { Shell } from '../platform/shell/shell';
 import { Mask } from '../platform/ui/mask';
 import { isWebAddress } from '../platform/ui/url';
-import type { CardPanel } from '../ux/plugin/CardPanel';
-import { CUSTOM_BTN } from '../ux/plugin/CardPanel';
 import { Global } from './Global';
 
 let shell: Shell;
@@ -92,16 +91,6 @@ export function open_in_app(address: string): boolean {
   if (!isWebAddress(address)) return false;
   shell.openInAppBrowser(address);
   return true;
-}
-
-/** Puts a share button with the tag (which must contain "cardbtn-defined-button") in the title bar. */
-export function go_share(container: CardPanel, tag: string): void {
-  container.setBtn({ text: '分享', width: 60, height: 28, action: CUSTOM_BTN, tag });
-}
-
-/** Puts the home button in the title bar; its taps run `backhome`. */
-export function go_back_home(container: CardPanel): void {
-  container.setBtn({ icon: 'home', width: 60, height: 28, action: CUSTOM_BTN, tag: 'cardbtn-home-button' });
 }
 
 /** Shares through the native share service; nothing is awaited or reported. */

@@ -10,14 +10,12 @@
 import { createMapLayer, type GeoPoint, type MapLayer, type MapView } from '../../platform/map';
 import type { Card } from '../../platform/ui/card';
 import type { Store } from '../../platform/data/store';
-import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
+import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { registerLocPlugin } from '../../info/locPlugin';
 import type { AppContext } from '../context';
 import { Global, onMobiSite, Settings } from '../Global';
 import {
   alert_msg,
-  go_back_home,
-  go_share,
   hide_mask,
   hide_mask1,
   open_in_app,
@@ -107,15 +105,6 @@ export class GntController {
     }
   }
 
-  /** Card, title and share button, in this order. */
-  private open<C extends Card>(card: C, title: string, shareTag: string): C {
-    const { template } = this.ctx;
-    template.setActiveCard(card);
-    template.setTitle(title);
-    go_share(template, shareTag);
-    return card;
-  }
-
   /**
    * Loads a one-off store for a card: the mask is ended when the answer (or
    * the failure) comes, and the card is filled only if it is still open.
@@ -140,21 +129,20 @@ export class GntController {
   }
 
   ontel(): void {
-    const card = this.open(new PhoneDirectoryCard(DIRECTORY), '常用电话', 'cardbtn-defined-button-tel');
+    const card = new PhoneDirectoryCard(DIRECTORY);
+    this.ctx.template.push(card, '常用电话', shareButton('cardbtn-defined-button-tel'));
     card.onDidTapNumber((number) => void open_tel_link(number));
   }
 
   ongongjiao(): void {
-    const card = this.open(new BusSearchCard(), '公交换乘', 'cardbtn-defined-button-gj');
+    const card = new BusSearchCard();
+    this.ctx.template.push(card, '公交换乘', shareButton('cardbtn-defined-button-gj'));
     card.onDidTapQuery(() => this.gongjiao_search(card));
   }
 
   onhuoche(): void {
-    const card = this.open(
-      new TrainTableCard(),
-      `${Global.area_name}火车时刻表`,
-      'cardbtn-defined-button-hc',
-    );
+    const card = new TrainTableCard();
+    this.ctx.template.push(card, `${Global.area_name}火车时刻表`, shareButton('cardbtn-defined-button-hc'));
     const store = get_train_data(this.ctx.exchange);
     show_mask('正在获取火车时刻表...');
     this.loadInto(
@@ -166,7 +154,8 @@ export class GntController {
   }
 
   onjiayou(): void {
-    const card = this.open(new FuelPricesCard(), '每日油价', 'cardbtn-defined-button-jy');
+    const card = new FuelPricesCard();
+    this.ctx.template.push(card, '每日油价', shareButton('cardbtn-defined-button-jy'));
     const store = get_yh_data(this.ctx.exchange);
     show_mask('获取当天发布的油价信息...');
     this.loadInto(store, card, hide_mask1, () => card.bind(store));
@@ -174,30 +163,29 @@ export class GntController {
 
   onmovie(): void {
     const title = `今日${Global.area_name}热映电影`;
-    const card = this.open(new CinemaListingCard(profile.cinema_list), title, 'cardbtn-defined-button-dy');
+    const card = new CinemaListingCard(profile.cinema_list);
+    this.ctx.template.push(card, title, shareButton('cardbtn-defined-button-dy'));
     card.onDidChangeCinema(() => this.movie_v_change(card));
     card.onDidTapFilm((film) => this.movie_show(film));
     this.loadCinema(card, profile.default_cinema);
   }
 
   show_anjie(): void {
-    const card = this.open(new LoanCalculatorCard(), '购房计算器', 'cardbtn-defined-button-gf');
+    const card = new LoanCalculatorCard();
+    this.ctx.template.push(card, '购房计算器', shareButton('cardbtn-defined-button-gf'));
     card.onDidTapCompute(() => this.compute_anjie(card));
   }
 
   show_car_map1(): void {
-    this.show_detail_list('停车场');
-    go_share(this.ctx.template, 'cardbtn-defined-button-tc');
+    this.show_detail_list('停车场', 'cardbtn-defined-button-tc');
   }
 
   show_car_map2(): void {
-    this.show_detail_list('加油站');
-    go_share(this.ctx.template, 'cardbtn-defined-button-jyz');
+    this.show_detail_list('加油站', 'cardbtn-defined-button-jyz');
   }
 
   show_car_map3(): void {
-    this.show_detail_list('银行');
-    go_share(this.ctx.template, 'cardbtn-defined-button-bank');
+    this.show_detail_list('银行', 'cardbtn-defined-button-bank');
   }
 
   // --- bus routes ---
@@ -212,9 +200,7 @@ export class GntController {
     }
     const { template } = this.ctx;
     const card = new BusResultCard();
-    template.setActiveCard(card);
-    template.setTitle('公交线路');
-    go_back_home(template);
+    template.push(card, '公交线路', homeButton());
     const store = get_gj_data(this.ctx.exchange, start, end);
     show_mask('正在查询公交线路！');
     this.loadInto(
@@ -262,18 +248,18 @@ export class GntController {
   // --- nearby places and the map ---
 
   /**
-   * Opens the list card for the category and searches around the position.
+   * Opens the list card for the category, with the share button of the tag,
+   * and searches around the position.
    * NOTE: the position may come after the card is gone; no search is then
    * sent (the shared store would show that category's places in a later
    * list), and only the mask is ended.
    */
-  show_detail_list(category: PlaceCategory): void {
+  show_detail_list(category: PlaceCategory, shareTag: string): void {
     const { template, stores, shell } = this.ctx;
     const store = stores.map_list;
     const card = new NearbyListCard(store);
     card.onDidTapPlace((place) => this.show_map_detail(place));
-    template.setActiveCard(card);
-    template.setTitle(category);
+    template.push(card, category, shareButton(shareTag));
     store.removeAll();
     show_mask('获取附近的' + category + '……');
     shell.locate().then(
@@ -300,9 +286,13 @@ export class GntController {
   show_car_map(lat: number, lng: number, name: string, address: string): void {
     const { template } = this.ctx;
     const card = new MapDetailCard();
-    template.setActiveCard(card);
-    template.setTitle('详细地图');
-    template.setBtn({ text: '路线', width: 60, height: 28, action: CUSTOM_BTN, tag: ROUTE_TAG });
+    template.push(card, '详细地图', {
+      text: '路线',
+      width: 60,
+      height: 28,
+      action: CUSTOM_BTN,
+      tag: ROUTE_TAG,
+    });
     this.mapCard = card;
     card.onDidDestroy(() => {
       if (this.mapCard === card) this.mapCard = undefined;

@@ -5,13 +5,12 @@
  */
 import { readFormReply, request } from '../../platform/data/oneoff';
 import { ifAlive } from '../../platform/ui/component';
+import { homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
   alert_msg,
   checkConnection,
-  go_back_home,
-  go_share,
   hide_mask,
   hide_mask1,
   open_in_app,
@@ -107,9 +106,7 @@ export class HouseController {
     const { template, stores } = this.ctx;
     this.current = record;
     const card = new HouseDetailCard();
-    template.setActiveCard(card);
-    template.setTitle(record.housename);
-    go_share(template, HOUSE_SHARE_TAG);
+    template.push(card, record.housename, shareButton(HOUSE_SHARE_TAG));
     show_mask('正在获取楼盘详情...');
 
     card.fill(
@@ -146,9 +143,7 @@ export class HouseController {
     if (!p) return;
     const { template } = this.ctx;
     const card = new HouseGalleryCard();
-    template.setActiveCard(card);
-    template.setTitle('楼盘效果图');
-    go_back_home(template);
+    template.push(card, '楼盘效果图', homeButton());
     card.setPictures(galleryPaths(p).map((path) => pictureAddress(Global.Website, path)));
     card.showPage(0);
   }
@@ -159,9 +154,7 @@ export class HouseController {
     show_mask('正在获取详细内容……');
     const card = new ArticleCard();
     card.onDidTapLink((url) => open_in_app(url));
-    template.setActiveCard(card);
-    template.setTitle('详细内容');
-    go_back_home(template);
+    template.push(card, '详细内容', homeButton());
 
     const detail = stores.news_detail;
     detail.setParams(newsDetailParams(news, checkConnection()));
@@ -191,9 +184,7 @@ export class HouseController {
   show_baomingtuan(): HouseFormCard {
     const { template } = this.ctx;
     const card = new HouseFormCard(Global.area_name);
-    template.setActiveCard(card);
-    template.setTitle('报名看房团');
-    go_back_home(template);
+    template.push(card, '报名看房团', homeButton());
     card.setProject(this.current?.housename ?? '');
     card.onDidTapSend(() => void this.send_Contact(card));
     return card;

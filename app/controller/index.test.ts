@@ -5,6 +5,7 @@ import { EMPTIED_BY_HOME } from '../store';
 import { maskShown } from '../helpers';
 import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
 import { Card } from '../../platform/ui/card';
+import { homeButton } from '../../ux/plugin/CardPanel';
 import type { FilterCaption, FilterTarget } from '../view/filter-target';
 
 const carousel = () => ({
@@ -64,9 +65,7 @@ describe('home card', () => {
     await app.settle();
     const { template, stores } = app.ctx;
     for (const name of ['a', 'b', 'c']) {
-      template.setActiveCard(new Card(name));
-      template.setTitle(name);
-      template.setBtn({
+      template.push(new Card(name), name, {
         icon: 'home',
         width: 60,
         height: 28,
@@ -165,7 +164,7 @@ describe('filter sheets', () => {
     app = createTestApp();
     await app.settle();
     const list = new FakeList('newsContainer', ' 车展 ');
-    app.ctx.template.setActiveCard(list);
+    app.ctx.template.push(list, list.name, homeButton());
     tap(app, 'popmain', 'lbclass', '房产');
     app.ctx.controllers.index.news_confirm();
     await app.settle();
@@ -205,7 +204,7 @@ describe('filter sheets', () => {
       app = createTestApp();
       await app.settle();
       const list = new FakeList(cardName, 'typed');
-      app.ctx.template.setActiveCard(list);
+      app.ctx.template.push(list, list.name, homeButton());
       app.ctx.controllers.index[handler]();
       await app.settle();
       const q = Object.fromEntries(app.requests(path)[0]);
@@ -219,7 +218,7 @@ describe('filter sheets', () => {
     app = createTestApp();
     await app.settle();
     const list = new FakeList('houseContainer', '');
-    app.ctx.template.setActiveCard(list);
+    app.ctx.template.push(list, list.name, homeButton());
     tap(app, 'housepop', 'jg', '12000以上');
     app.ctx.controllers.index.house_confirm();
     expect(list.caption).toEqual({ text: '已筛选', red: true });

@@ -10,8 +10,6 @@ import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
   alert_msg,
-  go_back_home,
-  go_share,
   go_tavrix,
   hide_mask,
   hide_mask1,
@@ -31,7 +29,7 @@ import {
   newsCaption,
   type FilterSheet,
 } from '../view/sheets';
-import { CUSTOM_BTN } from '../../ux/plugin/CardPanel';
+import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { loadModules, modulesReady } from './all';
 
 /** How long the carousel's load mask stays up after its answer. */
@@ -59,9 +57,13 @@ export class IndexController {
     this.home = home;
     home.onDidTapModule((action) => this.onModule(action));
     home.onDidTapSiteLink(() => go_tavrix());
-    template.setActiveCard(home);
-    template.setTitle(Global.header_icon);
-    template.setBtn({ width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag: 'cardbtn-setup-button' });
+    template.push(home, Global.header_icon, {
+      width: 0,
+      height: 0,
+      plain: true,
+      action: CUSTOM_BTN,
+      tag: 'cardbtn-setup-button',
+    });
     this.onHomeCarouselLoad();
   }
 
@@ -156,36 +158,29 @@ export class IndexController {
     }
   }
 
-  private open(card: Card, title: string, shareTag?: string): void {
-    const { template } = this.ctx;
-    template.setActiveCard(card);
-    template.setTitle(title);
-    if (shareTag) go_share(template, shareTag);
-    else go_back_home(template);
-  }
-
   news_show(): void {
-    this.open(this.ctx.controllers.news.createMainCard(), '最新资讯');
+    this.ctx.template.push(this.ctx.controllers.news.createMainCard(), '最新资讯', homeButton());
   }
 
   cars_show(): void {
-    this.open(this.ctx.controllers.Sessions.createMainCard(), '汽车');
+    this.ctx.template.push(this.ctx.controllers.Sessions.createMainCard(), '汽车', homeButton());
   }
 
   house_show(): void {
-    this.open(this.ctx.controllers.house.createMainCard(), '房产');
+    this.ctx.template.push(this.ctx.controllers.house.createMainCard(), '房产', homeButton());
   }
 
   travel_show(): void {
-    this.open(this.ctx.controllers.travel.createMainCard(), '旅游');
+    this.ctx.template.push(this.ctx.controllers.travel.createMainCard(), '旅游', homeButton());
   }
 
   weizhang_show(): void {
-    this.open(this.ctx.controllers.Tweets.createMainCard(), '违章查询', 'cardbtn-defined-button-tweet');
+    const card = this.ctx.controllers.Tweets.createMainCard();
+    this.ctx.template.push(card, '违章查询', shareButton('cardbtn-defined-button-tweet'));
   }
 
   tools_show(): void {
-    this.open(this.ctx.controllers.gnt_control.createMainCard(), '便民工具');
+    this.ctx.template.push(this.ctx.controllers.gnt_control.createMainCard(), '便民工具', homeButton());
   }
 
   /** Back to the home card through `doBack`, then empty the stores that do not outlive a visit. */

@@ -10,7 +10,8 @@
 import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
-import { checkConnection, go_share, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import { shareButton } from '../../ux/plugin/CardPanel';
+import { checkConnection, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
 import type { RecordOf } from '../store';
 import { ArticleCard, type Article } from '../view/news/article-card';
 import { articleOf } from '../view/news/article-body';
@@ -111,9 +112,7 @@ export class NewsController {
     show_mask(DETAIL_MASK_TEXT);
     const card = new ArticleCard();
     card.onDidTapLink((url) => open_in_app(url));
-    template.setActiveCard(card);
-    template.setTitle('详细内容');
-    go_share(template, NEWS_SHARE_TAG);
+    template.push(card, '详细内容', shareButton(NEWS_SHARE_TAG));
     stores.news_detail.setParams(detailParams(record, checkConnection()));
     this.current = record;
     const fill = ifAlive(card, (article: Article) => card.show(article));

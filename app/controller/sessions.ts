@@ -8,14 +8,11 @@
  */
 import { request, readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
-import type { Title } from '../../ux/plugin/CardPanel';
-import { getToolbarBtn } from '../../ux/plugin/CardPanel';
+import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
   alert_msg,
-  go_back_home,
-  go_share,
   hide_mask,
   hide_mask1,
   open_in_app,
@@ -96,15 +93,6 @@ export class SessionsController {
     return this.ctx.stores;
   }
 
-  /** Pushes a card with its title and right-hand button, in the container's order. */
-  private open(card: Card, title: Title, shareTag?: string): void {
-    const { template } = this.ctx;
-    template.setActiveCard(card);
-    template.setTitle(title);
-    if (shareTag) go_share(template, shareTag);
-    else go_back_home(template);
-  }
-
   // -------------------------------------------------------------------------
   // The section cards
 
@@ -130,18 +118,18 @@ export class SessionsController {
   onCarsChange(label: string): void {
     this.ctx.template.doBack();
     if (label === SECTION_MODELS) {
-      this.open(this.createMainCard(), '汽车');
+      this.ctx.template.push(this.createMainCard(), '汽车', homeButton());
     } else if (label === sectionDealers()) {
       const card = new DealerSearchCard();
       card.picker.onDidPress((l) => this.onCarsChange(l));
       card.onDidTapFilter(() => this.onJxsfilter(card));
-      this.open(card, '汽车');
+      this.ctx.template.push(card, '汽车', homeButton());
     } else if (label === SECTION_COUPONS) {
       const store = this.stores.youhui;
       const card = new CouponBrandsCard(store);
       card.picker.onDidPress((l) => this.onCarsChange(l));
       card.onDidTapBrand((brand) => this.onYouhuiTap(brand));
-      this.open(card, '汽车');
+      this.ctx.template.push(card, '汽车', homeButton());
       store.setParams({ area_name: Global.area_name });
       if (store.count() > 0) {
         card.markLoaded();
@@ -162,10 +150,8 @@ export class SessionsController {
     const store = this.stores.car_modelb;
     const card = new SeriesListCard(store);
     card.list.onDidTapItem(({ record }) => this.onCarListTap(record));
-    this.ctx.template.setActiveCard(card);
-    this.ctx.template.setTitle(brand.classname);
+    this.ctx.template.push(card, brand.classname, shareButton(BRAND_SHARE));
     this.car_model_obj1 = brand;
-    go_share(this.ctx.template, BRAND_SHARE);
     store.removeAll();
     store.setParams({ classid: brand.classid });
     show_mask('正在获取车型数据...');
@@ -176,10 +162,8 @@ export class SessionsController {
     const store = this.stores.car_list_a;
     const card = new ModelListCard(store);
     card.list.onDidTapItem(({ record }) => this.onCarDetailShow(record));
-    this.ctx.template.setActiveCard(card);
-    this.ctx.template.setTitle(series.classname);
+    this.ctx.template.push(card, series.classname, shareButton(MODEL_SHARE));
     this.car_model_obj2 = series;
-    go_share(this.ctx.template, MODEL_SHARE);
     store.removeAll();
     store.setParams({ classid: series.classid, area_name: Global.area_name });
     show_mask('正在获取车型数据...');
@@ -201,10 +185,8 @@ export class SessionsController {
     card.onDidTapDetail(() => this.onCarDetail(card, sheetRows));
     card.onDidTapPrice(() => this.showprice_card());
     card.onDidTapCall((number) => void open_tel_link(number));
-    this.ctx.template.setActiveCard(card);
-    this.ctx.template.setTitle('车型详情');
+    this.ctx.template.push(card, '车型详情', shareButton(CAR_SHARE));
     this.car_model_obj3 = model;
-    go_share(this.ctx.template, CAR_SHARE);
     car_list1.setParams({ id: model.carid, area_name: Global.area_name });
     car_list1.removeAll();
     show_mask('正在获取详细数据...');
@@ -239,7 +221,7 @@ export class SessionsController {
     const sheet = new ParameterSheetCard(model, rows && rows.model === model ? rows.take() : undefined);
     if (rows) sheet.onDidDestroy(() => rows.prepare());
     sheet.summary.onDidTapPicture(() => this.onShowImages());
-    this.open(sheet, '参数配置');
+    this.ctx.template.push(sheet, '参数配置', homeButton());
   }
 
   // -------------------------------------------------------------------------
@@ -252,7 +234,7 @@ export class SessionsController {
     const card = new PictureCard(store, PICTURE_CATEGORIES);
     card.onDidPressCategory((code) => this.onImagesChange(card, code));
     card.onDidTapPicture((p) => this.onShowBigPic(p));
-    this.open(card, '车型图片');
+    this.ctx.template.push(card, '车型图片', homeButton());
     store.setParams({ classid: this.car_obj?.classid ?? '', gtype: 'g1', area_name: Global.area_name });
     store.load(this.picturesLoaded(card));
   }
@@ -292,7 +274,7 @@ export class SessionsController {
     const store = this.stores.car_jxs_list;
     const card = new DealerListCard(store);
     card.onDidTapCall((number) => void open_tel_link(number));
-    this.open(card, '查询结果');
+    this.ctx.template.push(card, '查询结果', homeButton());
     store.setParams(params);
     store.removeAll();
     show_mask('正在获取经销商列表...');
@@ -312,7 +294,7 @@ export class SessionsController {
   showprice_card(): EnquiryCard {
     const card = new EnquiryCard();
     card.onDidTapSend(() => this.send_xunjia(card));
-    this.open(card, '询问最低价');
+    this.ctx.template.push(card, '询问最低价', homeButton());
     card.car_title.value = this.car_obj?.title ?? '';
     return card;
   }
@@ -343,7 +325,7 @@ export class SessionsController {
     const store = this.stores.youhui_list;
     const card = new CouponListCard(store);
     card.list.onDidTapItem(({ record }) => this.OnShowYhPic(record));
-    this.open(card, brand.shorttitle);
+    this.ctx.template.push(card, brand.shorttitle, homeButton());
     store.setParams({ gid: brand.gid, area_name: Global.area_name });
     show_mask('正在获取数据...');
     store.load((_, success) => {
@@ -358,9 +340,7 @@ export class SessionsController {
     this.youhui_item = coupon;
     const card = new CouponRequestCard();
     card.onDidTapSendCode(() => this.sendCode(card));
-    this.ctx.template.setActiveCard(card);
-    this.ctx.template.setTitle('下载优惠券');
-    this.ctx.template.setBtn(getToolbarBtn(DOWNLOAD_BUTTON)!);
+    this.ctx.template.push(card, '下载优惠券', getToolbarBtn(DOWNLOAD_BUTTON)!);
     return card;
   }
 
@@ -413,7 +393,11 @@ export class SessionsController {
         void alert_msg(outcome.message);
         return;
       }
-      this.open(new CouponPictureCard(coupon?.picpath ?? ''), brand?.shorttitle ?? '');
+      this.ctx.template.push(
+        new CouponPictureCard(coupon?.picpath ?? ''),
+        brand?.shorttitle ?? '',
+        homeButton(),
+      );
     });
   }
 

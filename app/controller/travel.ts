@@ -3,13 +3,10 @@
  * visas) switched by their section picker, the route and visa details, and
  * the travel desk's consult button.
  */
-import type { Card } from '../../platform/ui/card';
-import { getToolbarBtn } from '../../ux/plugin/CardPanel';
+import { getToolbarBtn, homeButton, shareButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
-  go_back_home,
-  go_share,
   hide_mask,
   hide_mask1,
   open_in_app,
@@ -43,6 +40,8 @@ import {
 const CONSULT_TAG = 'cardbtn-zixun-button';
 const SHARE_TAG = 'cardbtn-defined-button-travel';
 const TITLE = '旅游';
+/** The right-hand button of the module's own cards: a call to the travel desk. */
+const consultButton = (): ButtonSpec => getToolbarBtn(CONSULT_TAG)!;
 
 export class TravelController {
   /** The route tapped last; the share button of the route detail reads it. */
@@ -114,16 +113,14 @@ export class TravelController {
     switch (label) {
       case '旅游线路': {
         const card = this.createMainCard();
-        template.setActiveCard(card);
-        template.setTitle(TITLE);
-        go_back_home(template);
+        template.push(card, TITLE, homeButton());
         card.setFilterCaption(filteredCaption(sheets.popup));
         return;
       }
       case '在线租车': {
         const card = new RentalCard(stores.travel_zc_list);
         card.picker.onDidPress((l) => this.ontChange(l));
-        this.open(card, TITLE);
+        template.push(card, TITLE, consultButton());
         const store = stores.travel_zc_list;
         if (store.count() > 0) return;
         show_mask('正在加载租车信息...');
@@ -136,7 +133,7 @@ export class TravelController {
       }
       case '旅游签证': {
         const card = this.createVisaCard();
-        this.open(card, TITLE);
+        template.push(card, TITLE, consultButton());
         const store = stores.travel_qz_list;
         store.setParams(visaEntryParams(Global.area_name));
         if (store.count() > 0) return;
@@ -164,9 +161,7 @@ export class TravelController {
     const card = new RouteDetailCard();
     card.onDidTapTel((tel) => void open_tel_link(tel));
     card.onDidTapLink((url) => open_in_app(url));
-    template.setActiveCard(card);
-    template.setTitle('路线详情');
-    go_share(template, SHARE_TAG);
+    template.push(card, '路线详情', shareButton(SHARE_TAG));
     this.current_route = route;
 
     const store = stores.travel_list_detail;
@@ -203,7 +198,7 @@ export class TravelController {
     const { stores } = this.ctx;
     const card = new VisaDetailCard();
     card.onDidTapLink((url) => open_in_app(url));
-    this.open(card, '签证详情');
+    this.ctx.template.push(card, '签证详情', consultButton());
 
     const store = stores.travel_qz_detail;
     store.setParams(visaDetailParams(visa.id, Global.area_name));
@@ -236,13 +231,5 @@ export class TravelController {
       if (!success && !store.loading && !card.destroyed) card.shown.blankUntilNextLoad();
       hide_mask1();
     });
-  }
-
-  /** Pushes a card of this module with its title and the consult button. */
-  private open(card: Card, title: string): void {
-    const { template } = this.ctx;
-    template.setActiveCard(card);
-    template.setTitle(title);
-    template.setBtn(getToolbarBtn(CONSULT_TAG)!);
   }
 }

@@ -10,7 +10,8 @@ import type { Store } from '../../platform/data/store';
 import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global, onMobiSite } from '../Global';
-import { alert_msg, go_back_home, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import { homeButton } from '../../ux/plugin/CardPanel';
+import { alert_msg, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
 import type { LocalRecordStore } from '../view/tools/local-store';
 import { weizhangContent } from '../view/tools/content';
 import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
@@ -121,9 +122,7 @@ export class TweetsController {
 
     const result = new TweetsDetailCard(Global.Website);
     result.onDidTapLink((url) => open_in_app(url));
-    template.setActiveCard(result);
-    template.setTitle('查询结果');
-    go_back_home(template);
+    template.push(result, '查询结果', homeButton());
 
     const store = stores.Tweets;
     store.setParams(queryParams(vehicle));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Card } from '../../platform/ui/card';
 import { FakeShell } from '../../platform/shell/fake';
-import { CardPanel, CUSTOM_BTN, getToolbarBtn, type ButtonSpec } from './CardPanel';
+import { CardPanel, CUSTOM_BTN, getToolbarBtn, homeButton, shareButton, type ButtonSpec } from './CardPanel';
 
 const placeholder: ButtonSpec = {
   width: 0,
@@ -24,17 +24,13 @@ function setup() {
   const panel = new CardPanel(shell);
   document.body.append(panel.el);
   const homeCard = new Card('index_form');
-  panel.setActiveCard(homeCard);
-  panel.setTitle({ markup: '<img alt="logo">' });
-  panel.setBtn(placeholder);
+  panel.push(homeCard, { markup: '<img alt="logo">' }, placeholder);
   return { shell, panel, homeCard };
 }
 
 function open(panel: CardPanel, name: string, title: string, btn: ButtonSpec): Card {
   const c = new Card(name);
-  panel.setActiveCard(c);
-  panel.setTitle(title);
-  panel.setBtn(btn);
+  panel.push(c, title, btn);
   return c;
 }
 
@@ -83,6 +79,45 @@ describe('CardPanel', () => {
     expect(heights(panel)).toEqual(before);
     panel.doBack();
     expect(panel.cardCount).toBe(1);
+  });
+
+  // Each step is a push ("name:tag") or a back ("<"); after every step the three stacks and the
+  // cards agree, and the card, title and button shown are those pushed last and not popped.
+  it.each([
+    [['a:cardbtn-home-button', 'b:x-cardbtn-defined-button-b', '<', '<']],
+    [['a:cardbtn-zixun-button', '<', 'b:cardbtn-zixun-button', 'c:cardbtn-location-button', '<', '<']],
+    [
+      [
+        'a:cardbtn-home-button',
+        'b:cardbtn-download-button',
+        'c:cardbtn-home-button',
+        '<',
+        'd:cardbtn-map-button',
+      ],
+    ],
+  ])('keeps the stacks of equal height through %j', (steps) => {
+    const { panel } = setup();
+    current = panel;
+    const shown: Array<[string, string, string | null]> = [['index_form', '', 'cardbtn-setup-button']];
+    for (const step of steps) {
+      if (step === '<') {
+        panel.doBack();
+        shown.pop();
+      } else {
+        const [name, tag] = step.split(':');
+        panel.push(
+          new Card(name),
+          name,
+          getToolbarBtn(tag) ?? { ...home, text: '路线', icon: undefined, tag },
+        );
+        shown.push([name, name, tag]);
+      }
+      const [name, title, tag] = shown[shown.length - 1];
+      expect(heights(panel)).toEqual(Array(4).fill(shown.length));
+      expect(panel.activeCard?.name).toBe(name);
+      if (title) expect(panel.currentTitle).toBe(title);
+      expect(panel.currentButtonTag).toBe(tag);
+    }
   });
 
   it('keeps the cards below in the page, hidden, and shows the same element again on the way back', () => {
@@ -167,6 +202,15 @@ describe('getToolbarBtn', () => {
     ['x-cardbtn-defined-button-news', { text: '分享', tag: 'x-cardbtn-defined-button-news' }],
   ])('%s', (tag, expected) => {
     expect(getToolbarBtn(tag)).toMatchObject(expected);
+  });
+
+  it('rebuilds the share and home buttons exactly as they were first pushed', () => {
+    expect(getToolbarBtn('cardbtn-home-button')).toEqual(homeButton());
+    expect(homeButton()).toEqual(home);
+    expect(getToolbarBtn('cardbtn-defined-button-tweet')).toEqual(
+      shareButton('cardbtn-defined-button-tweet'),
+    );
+    expect(shareButton('cardbtn-defined-button-tweet')).toEqual(share('cardbtn-defined-button-tweet'));
   });
 
   it.each([['cardbtn-location-button'], [null], ['cardbtn-home-button ']])(

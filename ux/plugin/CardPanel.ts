@@ -36,6 +36,16 @@ const sized = (tag: string, rest: Partial<ButtonSpec>): ButtonSpec => ({
   ...rest,
 });
 
+/** The share button with this tag, which must contain "cardbtn-defined-button" so that a back can rebuild it. */
+export function shareButton(tag: string): ButtonSpec {
+  return sized(tag, { text: '分享' });
+}
+
+/** The home button; the home controller handles its taps. */
+export function homeButton(): ButtonSpec {
+  return sized('cardbtn-home-button', { icon: 'home' });
+}
+
 /**
  * The buttons the container can rebuild from a tag. Looked up in this order:
  * exact tags first, then any tag that contains "cardbtn-defined-button".
@@ -45,7 +55,7 @@ export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
     case 'cardbtn-setup-button':
       return { width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag };
     case 'cardbtn-home-button':
-      return sized(tag, { icon: 'home' });
+      return homeButton();
     case 'cardbtn-add-button':
       return sized(tag, { icon: 'add' });
     case 'cardbtn-map-button':
@@ -59,7 +69,7 @@ export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
     case 'cardbtn-download-button':
       return sized(tag, { text: '下载', marginTop: 3 });
   }
-  if (tag && tag.includes('cardbtn-defined-button')) return sized(tag, { text: '分享' });
+  if (tag && tag.includes('cardbtn-defined-button')) return shareButton(tag);
   return undefined;
 }
 
@@ -69,9 +79,10 @@ const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back
  * The navigation container: a title bar (back button, title, one right-hand
  * button) above a card area showing one card at a time.
  *
- * Three stacks, always of equal height after a completed step: the cards
- * below the active one, the titles to restore and the tags of the buttons to
- * restore. Every way back goes through `doBack`.
+ * Three stacks, of equal height by construction: the cards below the active
+ * one, the titles to restore and the tags of the buttons to restore. The only
+ * way onto them is `push` (card, title and button together), the only way
+ * back `doBack`.
  */
 export class CardPanel extends Component {
   readonly name = 'templates';
@@ -91,9 +102,6 @@ export class CardPanel extends Component {
   private readonly tapEmitter = this.register(new Emitter<string>());
   /** A tap on the right-hand button, with its tag. Controllers handle their own tags. */
   readonly onDidTapButton: Event<string> = this.tapEmitter.event;
-  private readonly changeEmitter = this.register(new Emitter<Card | null>());
-  /** After every change of the active card. */
-  readonly onDidChangeCard: Event<Card | null> = this.changeEmitter.event;
 
   constructor(private readonly shell: Shell) {
     super(h('div', { class: 'cardpanel' }));
@@ -146,7 +154,17 @@ export class CardPanel extends Component {
     return undefined;
   }
 
-  setActiveCard(card: Card): void {
+  /**
+   * Opens a card: makes it the active one, then shows its title, then puts
+   * its button in the right-hand slot, each step pushing what it replaces.
+   */
+  push(card: Card, title: Title, button: ButtonSpec): void {
+    this.setActiveCard(card);
+    this.setTitle(title);
+    this.setBtn(button);
+  }
+
+  private setActiveCard(card: Card): void {
     const previous = this.active;
     this.cardStack.push(previous);
     if (!this.cards.includes(card)) {
@@ -156,13 +174,13 @@ export class CardPanel extends Component {
     this.activate(card, previous);
   }
 
-  setTitle(title: Title): void {
+  private setTitle(title: Title): void {
     this.titleStack.push(this.title);
     this.title = title;
     this.renderTitle();
   }
 
-  setBtn(spec: ButtonSpec): void {
+  private setBtn(spec: ButtonSpec): void {
     this.btnStack.push(this.slot?.spec.tag ?? null);
     this.putButton(spec);
   }
@@ -179,13 +197,13 @@ export class CardPanel extends Component {
     this.removeBtn();
   }
 
-  setTitleBack(): void {
+  private setTitleBack(): void {
     if (this.titleStack.length === 0) return;
     this.title = this.titleStack.pop() as Title;
     this.renderTitle();
   }
 
-  removeBtn(): void {
+  private removeBtn(): void {
     if (this.btnStack.length === 0) return;
     const tag = this.btnStack.pop() ?? null;
     const spec = getToolbarBtn(tag);
@@ -202,7 +220,6 @@ export class CardPanel extends Component {
     const hideBack = !card || card === this.cards[0] || previous === null;
     this.backButton.style.visibility = hideBack ? 'hidden' : 'visible';
     this.backButton.disabled = hideBack;
-    this.changeEmitter.fire(card);
     card?.notifyShown();
   }
 
