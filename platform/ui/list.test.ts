@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from './event';
 import { StaticList, VirtualList, type ListChange, type ListSource } from './list';
-import { compileTemplate, escapeHtml } from './template';
+import { compileTemplate } from './template';
 import { expectNoLeaks, layOutLists } from './test-utils';
 
 interface News {
@@ -60,10 +60,12 @@ afterEach(() => {
 });
 layOutLists({ viewport: () => view, row: (row) => rowHeight(row), header: HEADER, more: 44 });
 
+const NEWS_ROW = compileTemplate<News>('<b class="t">{title}</b><button class="call">拨打</button>');
+
 function mount(store: FakeStore, extra: Partial<ConstructorParameters<typeof VirtualList<News>>[0]> = {}) {
   const list = new VirtualList<News>({
     source: store,
-    render: '<b class="t">{title}</b><button class="call">拨打</button>',
+    render: NEWS_ROW,
     loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },
     ...extra,
   });
@@ -106,6 +108,7 @@ function scrollTo(list: VirtualList<News>, top: number) {
 }
 
 const row = compileTemplate<News>('<b class="t">{title}</b>');
+const shown = compileTemplate<{ shown: string }>('<b class="t">{shown}</b>');
 
 describe('VirtualList', () => {
   expectNoLeaks();
@@ -325,7 +328,7 @@ describe('VirtualList', () => {
       rowHeight = (row) => (tall.has(Number(row.dataset.index)) ? 100 : 60);
       const store = new FakeStore(100);
       store.load(100);
-      const list = mount(store, { render: '<b class="t">{title}</b><img alt="">' });
+      const list = mount(store, { render: compileTemplate<News>('<b class="t">{title}</b><img alt="">') });
       expectRowsCoverView(list);
       for (const [i, type] of [
         [2, 'load'],
@@ -373,9 +376,12 @@ describe('VirtualList', () => {
   });
 
   it.each([
-    ['a template', '<b class="t">{title}</b>'],
-    ['a function giving a template’s markup', (r: News) => row(r)],
-    ['a function giving other markup', (r: News) => `<b class="t">${escapeHtml(r.title)}</b>`],
+    ['a template', row],
+    ['a function giving the template with the record', (r: News) => row.with(r)],
+    [
+      'a function giving a template with fields made from the record’s',
+      (r: News) => shown.with({ shown: r.title }),
+    ],
     [
       'a function giving an element',
       (r: News) => {
@@ -392,6 +398,39 @@ describe('VirtualList', () => {
     scrollTo(list, 20 * ROW);
     const row20 = rows(list).find((r) => r.dataset.index === '20');
     expect(row20?.innerHTML).toBe('<b class="t">新闻 20 &lt;b&gt;&amp;&lt;/b&gt;</b>');
+    list.destroy();
+  });
+
+  it('draws each row from the template its function picks, as rows are recycled between them', () => {
+    const store = new FakeStore(200);
+    store.load(200);
+    const odd = compileTemplate<News>('<i class="t">{title}</i><i class="id">{id}</i>');
+    const list = mount(store, { render: (r, i) => (i % 2 ? odd : row).with(r) });
+    for (const top of [0, 100 * ROW, 101 * ROW, 3 * ROW]) {
+      scrollTo(list, top);
+      for (const el of rows(list)) {
+        const i = Number(el.dataset.index);
+        const title = `新闻 ${i} &lt;b&gt;&amp;&lt;/b&gt;`;
+        expect(el.innerHTML).toBe(
+          i % 2 ? `<i class="t">${title}</i><i class="id">${i}</i>` : `<b class="t">${title}</b>`,
+        );
+      }
+    }
+    list.destroy();
+  });
+
+  it('draws no markup: a string given as a row (by code that was not type-checked) fails', () => {
+    const store = new FakeStore(3);
+    store.load(3);
+    // @ts-expect-error: markup is not a row
+    expect(() => mount(store, { render: '<b class="t">{title}</b>' })).toThrow(TypeError);
+    const list = new StaticList<News>({
+      // @ts-expect-error: nor is a function giving markup
+      render: (r: News) => `<b class="t">${r.title}</b>`,
+    });
+    expect(() => list.setRecords(store.records)).toThrow(TypeError);
+    expect(document.querySelectorAll('.t')).toHaveLength(0);
+    expect(list.el.querySelectorAll('.t')).toHaveLength(0);
     list.destroy();
   });
 
@@ -414,7 +453,10 @@ describe('StaticList', () => {
 
   it('draws every record with group headers and reports taps', () => {
     const list = new StaticList<News>(
-      { render: '<span class="t">{title}</span><a class="tel">{id}</a>', groupOf: (r) => r.zimu },
+      {
+        render: compileTemplate<News>('<span class="t">{title}</span><a class="tel">{id}</a>'),
+        groupOf: (r) => r.zimu,
+      },
       [
         { id: '110', title: '报警', zimu: '特种服务' },
         { id: '119', title: '火警', zimu: '特种服务' },

@@ -7,7 +7,7 @@ import { h } from './dom';
 import { Emitter, type Event } from './event';
 import { toDisposable } from './lifecycle';
 import { RowHeights } from './row-heights';
-import { compileTemplate, putMarkup } from './template';
+import type { Template, TemplateRow } from './template';
 import './list.css';
 
 /** What changed in a source: records replaced, appended from index `from`, or all removed. */
@@ -31,14 +31,15 @@ export interface ListSource<R> {
 }
 
 /**
- * How a row is drawn:
- * - a template string (compiled once; every `{field}` escaped, see `compileTemplate`);
- * - a function returning markup. NOTE: the markup is inserted as it is, so
- *   it must come from a compiled template (or be escaped with `escapeHtml`);
- * - a function returning an element (for rows that need the style object,
- *   listeners of their own are still not needed: taps are reported by the list).
+ * How a row is drawn, never from markup:
+ * - a compiled template (`compileTemplate`: every `{field}` escaped), whose
+ *   rows are cloned from the template parsed once;
+ * - a function giving a compiled template with a record (`ROW.with(...)`),
+ *   for rows that pick their template or show fields made from the record's;
+ * - a function giving a node (for rows that need the style object; listeners
+ *   of their own are still not needed: taps are reported by the list).
  */
-export type RowRender<R> = string | ((record: R, index: number) => string | Node);
+export type RowRender<R> = Template<R> | ((record: R, index: number) => Node | TemplateRow);
 
 /** A tap on a row. */
 export interface ListTap<R> {
@@ -85,26 +86,19 @@ export interface VirtualListOptions<R> extends RowOptions<R> {
   className?: string;
 }
 
-const compiled = new Map<string, (record: never, index: number) => string | Node>();
-
 /** Draws one record row's content. */
 function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, index: number) => void {
   const { render, decorate } = options;
-  let draw = render as (record: R, index: number) => string | Node;
-  if (typeof render === 'string') {
-    // One compiled template per markup, for all the lists ever made with it.
-    draw = compiled.get(render) as typeof draw;
-    if (!draw) compiled.set(render, (draw = compileTemplate<R & object>(render) as typeof draw));
-  }
+  if (typeof render !== 'function' && typeof render.draw !== 'function')
+    throw new TypeError('a row is drawn from a compiled template or a function, never from markup');
   return (el, record, index) => {
-    const out = draw(record, index);
-    if (typeof out === 'string') {
-      // A compiled template's markup goes in as nodes of the template (the same
-      // nodes again when the row held that template); other markup is parsed.
-      if (!putMarkup(el, out)) el.innerHTML = out;
-    } else {
-      el.textContent = '';
-      el.appendChild(out);
+    if (typeof render !== 'function') render.draw(el, record);
+    else {
+      const out = render(record, index);
+      if (out instanceof Node) {
+        el.textContent = '';
+        el.appendChild(out);
+      } else out.draw(el);
     }
     decorate?.(el, record, index);
   };
@@ -157,9 +151,10 @@ interface Mounted {
  * the first is). Row elements are recycled as the window moves.
  *
  * @example
+ * const NEWS_ROW = compileTemplate<News>('<b class="t">{title}</b><span>[{classname}]&nbsp;{dateandtime}</span>');
  * const list = this.child(new VirtualList({
  *   source: stores.news,
- *   render: '<b class="t">{title}</b><span>[{classname}]&nbsp;{dateandtime}</span>',
+ *   render: NEWS_ROW,
  *   loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },
  * }));
  * list.onDidTapItem(({ record }) => controller.onnewsTap(record));
@@ -199,6 +194,7 @@ export class VirtualList<R> extends Component {
   readonly onDidTapLoadMore: Event<void> = this.moreEmitter.event;
 
   constructor(options: VirtualListOptions<R>) {
+    const draw = rowDrawer(options);
     const inner = h('div', { class: 'ui-list-inner' });
     const emptyEl = options.emptyText
       ? h('div', { class: 'ui-list-empty', text: options.emptyText, hidden: true })
@@ -207,7 +203,7 @@ export class VirtualList<R> extends Component {
     this.source = options.source;
     this.inner = inner;
     this.emptyEl = emptyEl;
-    this.draw = rowDrawer(options);
+    this.draw = draw;
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.loadMore = options.loadMore;
     this.overscan = options.overscan ?? 4;
@@ -229,11 +225,6 @@ export class VirtualList<R> extends Component {
     this.register(toDisposable(() => clearTimeout(this.remeasure)));
     this.watchSize();
     this.register(this.source.onDidChange((change) => this.sync(change.kind)));
-    this.sync('load');
-  }
-
-  /** Draws the list again from the source, as after a reload. */
-  refresh(): void {
     this.sync('load');
   }
 
@@ -518,8 +509,9 @@ export class StaticList<R> extends Component {
   readonly onDidTapItem: Event<ListTap<R>> = this.tapEmitter.event;
 
   constructor(options: StaticListOptions<R>, records: readonly R[] = []) {
+    const draw = rowDrawer(options);
     super(h('div', { class: `ui-static-list${options.className ? ` ${options.className}` : ''}` }));
-    this.draw = rowDrawer(options);
+    this.draw = draw;
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.groupOf = options.groupOf;
     this.listen(this.el, 'click', (e) => {

@@ -1,69 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { compileTemplate, escapeHtml, putMarkup } from './template';
-
-describe('escapeHtml', () => {
-  it.each([
-    ['plain 文本', 'plain 文本'],
-    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    [`"quoted" & 'single'`, '&quot;quoted&quot; &amp; &#39;single&#39;'],
-    ['&amp;', '&amp;amp;'],
-    ['', ''],
-  ])('%j', (text, escaped) => {
-    expect(escapeHtml(text)).toBe(escaped);
-  });
-});
-
-describe('compileTemplate', () => {
-  it('replaces each {field} by its escaped value, missing fields by ""', () => {
-    const row = compileTemplate<Record<string, unknown>>(
-      '<b title="{title}">{title}</b><i>[{classname}]&nbsp;{dateandtime}</i>{nope}{n}',
-    );
-    expect(row({ title: '"A" <b>&', classname: '汽车', dateandtime: '2024-05-01', n: 3 })).toBe(
-      '<b title="&quot;A&quot; &lt;b&gt;&amp;">&quot;A&quot; &lt;b&gt;&amp;</b><i>[汽车]&nbsp;2024-05-01</i>3',
-    );
-    expect(row({ title: null })).toBe('<b title=""></b><i>[]&nbsp;</i>');
-  });
-
-  it('reads only the record’s own fields, and leaves braces around non-words alone', () => {
-    const row = compileTemplate<object>('{constructor}{toString}|{ }|{a-b}|{{x}}');
-    expect(row({ x: 'v' })).toBe('|{ }|{a-b}|{v}');
-  });
-
-  it.each([
-    ['https://site.example/a.jpg', 'https://site.example/a.jpg'],
-    ['http://site.example/a?x=1&y=2', 'http://site.example/a?x=1&amp;y=2'],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['/UploadFiles/a.jpg', ''],
-    ['" onerror="alert(1)', ''],
-  ])('checks an address that is a whole src/href value: %j', (value, out) => {
-    const row = compileTemplate<{ u: string }>('<img src="{u}"><a href=\' {u} \'>x</a>');
-    expect(row({ u: value })).toBe(`<img src="${out}"><a href=' ${out} '>x</a>`);
-  });
-
-  it('leaves an address alone when the app’s own text fixes its start', () => {
-    const row = compileTemplate<{ tel: string; id: string }>(
-      '<a href="tel:{tel}">{tel}</a><a href="/news/{id}">',
-    );
-    expect(row({ tel: '0512-123"4', id: 'javascript:x' })).toBe(
-      '<a href="tel:0512-123&quot;4">0512-123&quot;4</a><a href="/news/javascript:x">',
-    );
-  });
-
-  it.each([
-    ['<img src={u}>', 'quoted'],
-    ['<div {u}>', 'quoted'],
-    ['<div style="color:{u}">', 'style'],
-    ['<div onclick="go({u})">', 'onclick'],
-    ['<img src="{a}{b}">', 'whole value'],
-    ['<img src="{a}.jpg">', 'whole value'],
-    ['<img srcset="{a} 2x">', 'srcset'],
-    ['<script>var x = "{a}"</script>', 'script'],
-    ['<style>.a{color:red}</style>', 'style'],
-  ])('refuses to compile %j', (tpl, message) => {
-    expect(() => compileTemplate(tpl)).toThrow(message);
-  });
-});
+import { escapeHtml } from './escape';
+import { compileTemplate, type Template } from './template';
+import { webAddressOrEmpty } from './url';
 
 /** A node tree as data: tag and sorted attributes of elements, adjacent text joined. */
 function shape(node: Node): unknown[] {
@@ -89,10 +27,86 @@ const parsed = (markup: string) => {
   return shape(div);
 };
 
-describe('putMarkup', () => {
+/** A new element with `record` drawn into it. */
+function drawn<R>(template: Template<R>, record: R): HTMLElement {
+  const box = document.createElement('div');
+  template.draw(box, record);
+  return box;
+}
+
+describe('compileTemplate', () => {
+  it('replaces each {field} by its escaped value, missing fields by ""', () => {
+    const row = compileTemplate<Record<string, unknown>>(
+      '<b title="{title}">{title}</b><i>[{classname}]&nbsp;{dateandtime}</i>{nope}{n}',
+    );
+    expect(
+      shape(drawn(row, { title: '"A" <b>&', classname: '汽车', dateandtime: '2024-05-01', n: 3 })),
+    ).toEqual(
+      parsed(
+        '<b title="&quot;A&quot; &lt;b&gt;&amp;">&quot;A&quot; &lt;b&gt;&amp;</b><i>[汽车]&nbsp;2024-05-01</i>3',
+      ),
+    );
+    expect(shape(drawn(row, { title: null }))).toEqual(parsed('<b title=""></b><i>[]&nbsp;</i>'));
+  });
+
+  it('reads only the record’s own fields, and leaves braces around non-words alone', () => {
+    const row = compileTemplate<object>('{constructor}{toString}|{ }|{a-b}|{{x}}');
+    expect(drawn(row, { x: 'v' }).textContent).toBe('|{ }|{a-b}|{v}');
+  });
+
+  it.each([
+    ['https://site.example/a.jpg', 'https://site.example/a.jpg'],
+    ['http://site.example/a?x=1&y=2', 'http://site.example/a?x=1&y=2'],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['/UploadFiles/a.jpg', ''],
+    ['" onerror="alert(1)', ''],
+  ])('checks an address that is a whole src/href value: %j', (value, out) => {
+    const box = drawn(compileTemplate<{ u: string }>('<img src="{u}"><a href=\' {u} \'>x</a>'), { u: value });
+    expect([
+      box.querySelector('img')?.getAttribute('src'),
+      box.querySelector('a')?.getAttribute('href'),
+    ]).toEqual([out, ` ${out} `]);
+    expect(box.querySelector('[onerror]')).toBeNull();
+  });
+
+  it('leaves an address alone when the app’s own text fixes its start', () => {
+    const row = compileTemplate<{ tel: string; id: string }>(
+      '<a href="tel:{tel}">{tel}</a><a href="/news/{id}">',
+    );
+    const box = drawn(row, { tel: '0512-123"4', id: 'javascript:x' });
+    expect(shape(box)).toEqual(
+      parsed('<a href="tel:0512-123&quot;4">0512-123&quot;4</a><a href="/news/javascript:x"></a>'),
+    );
+  });
+
+  it.each([
+    ['<img src={u}>', 'quoted'],
+    ['<div {u}>', 'quoted'],
+    ['<div style="color:{u}">', 'style'],
+    ['<div onclick="go({u})">', 'onclick'],
+    ['<img src="{a}{b}">', 'whole value'],
+    ['<img src="{a}.jpg">', 'whole value'],
+    ['<img srcset="{a} 2x">', 'srcset'],
+    ['<script>var x = "{a}"</script>', 'script'],
+    ['<style>.a{color:red}</style>', 'style'],
+  ])('refuses to compile %j', (tpl, message) => {
+    expect(() => compileTemplate(tpl)).toThrow(message);
+  });
+});
+
+describe('Template.draw', () => {
   const NEWS =
     '<div class="t" title="标题：{title}!">{title}</div><i>[{classname}]&nbsp;{dateandtime}</i>' +
     '<a href=" {link} " data-id="{id}"><img class="pic" src="{pic}" alt="" loading="lazy"></a>{n}';
+  const ADDRESSES = new Set(['link', 'pic']);
+  /** NEWS's markup for a record, made the plain way: every field escaped, addresses checked. */
+  const newsMarkup = (record: Record<string, unknown>) =>
+    NEWS.replace(/\{(\w+)\}/g, (_, field: string) => {
+      const raw = record[field];
+      const value = raw === undefined || raw === null ? '' : String(raw);
+      return escapeHtml(ADDRESSES.has(field) ? webAddressOrEmpty(value) : value);
+    });
   const news = compileTemplate<Record<string, unknown>>(NEWS);
   const records: Array<Record<string, unknown>> = [
     {
@@ -107,76 +121,84 @@ describe('putMarkup', () => {
   ];
 
   it.each(records.map((r, i) => [i, r]))('gives the content of the markup, record %i', (_i, record) => {
-    const box = document.createElement('div');
-    const markup = news(record);
-    expect(putMarkup(box, markup)).toBe(true);
-    expect(shape(box)).toEqual(parsed(markup));
+    const box = drawn(news, record);
+    expect(shape(box)).toEqual(parsed(newsMarkup(record)));
     expect(box.querySelector('[onerror]')).toBeNull();
   });
 
   it('writes the next record into the same nodes while its addresses are the same', () => {
-    const box = document.createElement('div');
     const base = { link: 'https://a.example/', pic: 'https://p.example/1.jpg' };
-    putMarkup(box, news({ ...base, title: 'a' }));
+    const box = drawn(news, { ...base, title: 'a' });
     const title = box.querySelector('.t');
     const picture = box.querySelector('img') as HTMLImageElement;
     for (const record of records.map((r) => ({ ...r, ...base }))) {
       picture.classList.add('broken'); // what a failed picture's handler does
-      const markup = news(record);
-      expect(putMarkup(box, markup)).toBe(true);
-      expect(shape(box)).toEqual(parsed(markup));
+      news.draw(box, record);
+      expect(shape(box)).toEqual(parsed(newsMarkup(record)));
       expect([box.querySelector('.t'), box.querySelector('img')]).toEqual([title, picture]);
     }
   });
 
   it('makes new nodes for a record with other addresses, never showing the last picture', () => {
-    const box = document.createElement('div');
-    putMarkup(box, news(records[1]));
+    const box = drawn(news, records[1]);
     const picture = box.querySelector('img');
     for (const record of [records[0], records[1], { ...records[1], link: 'http://b.example/' }]) {
-      const markup = news(record);
-      expect(putMarkup(box, markup)).toBe(true);
-      expect(shape(box)).toEqual(parsed(markup));
+      news.draw(box, record);
+      expect(shape(box)).toEqual(parsed(newsMarkup(record)));
       expect(box.querySelector('img')).not.toBe(picture);
     }
   });
 
-  it('makes new nodes where the element holds anything else', () => {
+  it('makes new nodes where the element holds anything else, another template’s nodes too', () => {
     const other = compileTemplate<{ t: string }>('<b class="x">{t}</b>');
-    const box = document.createElement('div');
-    putMarkup(box, news(records[0]));
+    const box = drawn(news, records[0]);
     const before = box.firstChild;
-    expect(putMarkup(box, other({ t: 'a' }))).toBe(true);
+    other.draw(box, { t: 'a' });
     expect(box.innerHTML).toBe('<b class="x">a</b>');
-    box.textContent = 'replaced by someone else';
-    putMarkup(box, news(records[0]));
-    expect(shape(box)).toEqual(parsed(news(records[0])));
+    news.draw(box, records[0]);
+    expect(shape(box)).toEqual(parsed(newsMarkup(records[0])));
     expect(box.firstChild).not.toBe(before);
+    const again = box.firstChild;
+    box.textContent = 'replaced by someone else';
+    news.draw(box, records[0]);
+    expect(shape(box)).toEqual(parsed(newsMarkup(records[0])));
+    expect(box.firstChild).not.toBe(again);
   });
 
   it.each([
-    ['a field in a textarea', '<textarea>{t}</textarea>'],
-    ['a field in a title', '<div><title>{t}</title></div>'],
-  ])('leaves the markup to be parsed for %s', (_name, tpl) => {
-    const box = document.createElement('div');
-    expect(putMarkup(box, compileTemplate<{ t: string }>(tpl)({ t: 'x' }))).toBe(false);
-    expect(box.childNodes).toHaveLength(0);
+    ['a field in a textarea', '<textarea>{t}</textarea><b title="{t}">{t}</b>'],
+    ['a field in a title', '<div><title>{t}</title></div><b title="{t}">{t}</b>'],
+  ])('draws from its escaped markup a template with %s', (_name, tpl) => {
+    const value = '</textarea></title><img src=x onerror=alert(1)>';
+    const box = drawn(compileTemplate<{ t: string }>(tpl), { t: value });
+    expect(box.querySelector('img')).toBeNull();
+    expect([
+      box.firstChild?.textContent,
+      box.querySelector('b')?.title,
+      box.querySelector('b')?.textContent,
+    ]).toEqual([value, value, value]);
   });
+});
 
+describe('Template.with', () => {
   const row = compileTemplate<{ t: string }>('<b class="x">{t}</b>');
   const other = compileTemplate<{ t: string }>('<i>{t}</i>');
-  it.each([
-    ['markup added around it', () => `<p>${row({ t: 'a' })}</p>`],
-    ['another render after it', () => (row({ t: 'a' }), other({ t: 'b' }), '<b class="x">a</b>')],
-    ['markup of no template', () => '<b class="x">a</b>'],
-    [
-      'the same markup a second time',
-      () => (putMarkup(document.createElement('div'), row({ t: 'a' })), '<b class="x">a</b>'),
-    ],
-  ])('does nothing for %s', (_name, make) => {
-    putMarkup(document.createElement('div'), '');
-    const box = document.createElement('div');
-    expect(putMarkup(box, make())).toBe(false);
-    expect(box.childNodes).toHaveLength(0);
+
+  it('draws its record as the template does, whatever was drawn in between and in whatever order', () => {
+    const made = [row.with({ t: 'a' }), other.with({ t: '<b>' }), row.with({ t: 'c' })];
+    const boxes = made.map(() => document.createElement('div'));
+    for (let i = made.length - 1; i >= 0; i--) made[i].draw(boxes[i]);
+    expect(boxes.map((b) => b.innerHTML)).toEqual([
+      '<b class="x">a</b>',
+      '<i>&lt;b&gt;</i>',
+      '<b class="x">c</b>',
+    ]);
+  });
+
+  it('writes into the nodes the template drew before in the same element', () => {
+    const box = drawn(row, { t: 'a' });
+    const first = box.firstChild;
+    row.with({ t: 'b' }).draw(box);
+    expect([box.innerHTML, box.firstChild]).toEqual(['<b class="x">b</b>', first]);
   });
 });

@@ -1,28 +1,11 @@
 /**
  * Row templates: markup written by the app in which `{field}` stands for the
  * record's field, always HTML-escaped. This is the one way record values get
- * into markup; raw server HTML goes through `sanitizeHtml` instead.
+ * into markup; raw server HTML goes through `sanitizeHtml` instead, and the
+ * app's own fixed markup through `unsafeStaticMarkup`.
  */
+import { escapeHtml } from './escape';
 import { webAddressOrEmpty } from './url';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const NEEDS_ESCAPE = /[&<>"']/;
-const ESCAPE_ALL = /[&<>"']/g;
-
-/** The text with `& < > " '` replaced by entities: safe in element text and in quoted attribute values. */
-export function escapeHtml(text: string): string {
-  // Most field values hold none of the five: skip the replace for them.
-  return NEEDS_ESCAPE.test(text) ? text.replace(ESCAPE_ALL, (c) => ESCAPES[c]) : text;
-}
-
-/** A compiled template: the record's markup. */
-export type RenderTemplate<R> = (record: R) => string;
 
 /** Attributes whose value is an address: a placeholder there must be the whole value and is checked. */
 const ADDRESS_ATTRIBUTES = new Set([
@@ -36,116 +19,135 @@ const ADDRESS_ATTRIBUTES = new Set([
   'data',
 ]);
 
-const PLACEHOLDER = /\{(\w+)\}/g;
-
 type Part = { text: string } | { field: string; address: boolean; inAttribute: boolean };
 
 /**
- * Compiles a template once; the returned function renders a record.
+ * A compiled template (see `compileTemplate`): draws records into elements.
+ * Each template keeps what it drew where, so that an element drawn again
+ * (a list's recycled row) gets the new values in the same nodes.
+ */
+class Template<R> {
+  /** Made on first use, or when the page is idle; null when the markup cannot be taken apart. */
+  private nodes: Nodes | null | undefined;
+  /** What this template left in each element it drew into. */
+  private readonly drawn = new WeakMap<Element, Drawn>();
+
+  constructor(private readonly parts: readonly Part[]) {
+    // The nodes are made when the page is idle, where it can say so: the first
+    // rows drawn from them (a list's first answer) need not wait for the parse.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.prepared());
+  }
+
+  /**
+   * Makes `el`'s content the template with `record`'s values. The nodes are
+   * cloned from a copy of the template parsed once and the values put in as
+   * text and attribute values, so no markup is parsed per row; when `el`
+   * still holds what this template drew into it last, only the values that
+   * differ are written into those nodes. A template whose markup cannot be
+   * taken apart so (a field in a `<textarea>`) is drawn from its markup, every
+   * value escaped.
+   */
+  draw(el: Element, record: R): void {
+    const nodes = this.prepared();
+    if (!nodes) {
+      el.innerHTML = this.markup(record as object);
+      return;
+    }
+    const held = this.drawn.get(el);
+    if (
+      held &&
+      el.firstChild === held.first &&
+      el.childNodes.length === held.count &&
+      nodes.fill(held.targets, record as object, true)
+    )
+      return;
+    const copy = nodes.proto.cloneNode(true) as DocumentFragment;
+    const targets = nodes.slots.map((slot) => {
+      let node: Node = copy;
+      for (const i of slot.path) node = node.childNodes[i];
+      return node;
+    });
+    nodes.fill(targets, record as object, false);
+    const first = copy.firstChild;
+    const count = copy.childNodes.length;
+    el.textContent = '';
+    el.appendChild(copy);
+    this.drawn.set(el, { first, count, targets });
+  }
+
+  /**
+   * The template with one record, for a list row function that picks the
+   * template or makes fields from the record's:
+   * `render: (d) => ROW.with({ ...d, logo_src: logoAddress(d.logo) })`.
+   */
+  with(record: R): TemplateRow {
+    return new TemplateRow(this as Template<unknown>, record);
+  }
+
+  /** The record's markup, every value escaped. */
+  private markup(record: object): string {
+    let out = '';
+    for (const part of this.parts) {
+      if ('text' in part) out += part.text;
+      else {
+        const value = fieldValue(record, part.field);
+        out += escapeHtml(part.address ? webAddressOrEmpty(value) : value);
+      }
+    }
+    return out;
+  }
+
+  private prepared(): Nodes | null {
+    if (this.nodes === undefined) this.nodes = prepare(this.parts);
+    return this.nodes;
+  }
+}
+
+/** A compiled template with the record it draws (see `Template.with`). */
+class TemplateRow {
+  constructor(
+    private readonly template: Template<unknown>,
+    private readonly record: unknown,
+  ) {}
+
+  draw(el: Element): void {
+    this.template.draw(el, this.record);
+  }
+}
+
+export type { Template, TemplateRow };
+
+/**
+ * Compiles a template once; the returned template draws records into elements.
  *
- * - `{field}` is replaced by the record's own field, escaped; a missing field
+ * - `{field}` stands for the record's own field, escaped; a missing field
  *   (or null/undefined) reads as "". Other values are written with String().
  * - A placeholder that is the whole value of an address attribute
  *   (`src="{thumbnail}"`, `href="{link}"`) is also checked: anything but an
- *   http(s) address renders as "".
+ *   http(s) address is drawn as "".
  * - Braces around anything but a word (`{ }`, `{a-b}`) stay as they are.
  *
  * The template is checked when compiled, and compiling throws for the places
  * where escaping is not enough: a placeholder in an unquoted attribute value,
- * in a `style` or `on...` attribute, inside an address attribute after or
- * before other text of its own (`src="{base}{path}"`), or a template with
- * <script> or <style>. Style text from the server belongs on the element's
- * style object, never in markup.
+ * in a `style`, `on...` or `srcset` attribute, one that begins an address
+ * attribute's value without being all of it (`src="{base}{path}"`,
+ * `src="{name}.jpg"`), or a template with <script> or <style>. A placeholder
+ * after the app's own text in an address (`href="tel:{tel}"`, `href="/news/{id}"`)
+ * compiles and is not checked: that text fixes where the address goes. Style
+ * text from the server belongs on the element's style object, never in markup.
  *
  * @example
- * const row = compileTemplate('<b>{title}</b><img src="{thumbnail}" alt="">');
- * row({ title: 'A & B', thumbnail: 'javascript:x' }); // '<b>A &amp; B</b><img src="" alt="">'
+ * const row = compileTemplate<News>('<b>{title}</b><img src="{thumbnail}" alt="">');
+ * row.draw(el, { title: 'A & B', thumbnail: 'javascript:x' }); // el: <b>A &amp; B</b><img src="" alt="">
  */
-export function compileTemplate<R extends object>(tpl: string): RenderTemplate<R> {
-  const parts = parse(tpl);
-  const compiled: Compiled = { parts, nodes: undefined };
-  const n = parts.length;
-  const render = (record: R) => {
-    let out = '';
-    for (let i = 0; i < n; i++) {
-      const part = parts[i];
-      if ('text' in part) {
-        out += part.text;
-        continue;
-      }
-      const value = fieldValue(record, part.field);
-      out += escapeHtml(part.address ? webAddressOrEmpty(value) : value);
-    }
-    last = compiled;
-    lastRecord = record;
-    lastOut = out;
-    return out;
-  };
-  registry.set(render, compiled);
-  // The nodes are made when the page is idle, where it can say so: the first
-  // rows drawn from them (a list's first answer) need not wait for the parse.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepared(compiled));
-  return render;
-}
-
-/**
- * Puts `markup` into `el` as nodes when it is the latest output of a compiled
- * template, and says whether it did; when not, `el` is left as it was and the
- * caller parses the markup. The nodes are cloned from a copy of the template
- * parsed once and the values put in as text and attribute values, so no
- * markup is parsed per row; when `el` already holds nodes of the same
- * template, only the values that differ are written into them.
- *
- * NOTE: this is how a list draws rows from a render function that returns a
- * compiled template's markup: call it right after the function returned,
- * before any other template renders. Equal markup means equal content, so it
- * is never wrong; it only helps when nothing was added around the template's
- * output. A template whose markup cannot be taken apart so (a field in a
- * `<textarea>`) is always left to the caller.
- */
-export function putMarkup(el: Element, markup: string): boolean {
-  const compiled = last;
-  const record = lastRecord as object;
-  const hit = compiled !== undefined && markup === lastOut;
-  last = undefined;
-  lastRecord = undefined;
-  lastOut = undefined;
-  const nodes = hit ? prepared(compiled) : null;
-  if (!nodes) return false;
-  const held = drawn.get(el);
-  if (
-    held &&
-    held.nodes === nodes &&
-    el.firstChild === held.first &&
-    el.childNodes.length === held.count &&
-    nodes.fill(held.targets, record, true)
-  )
-    return true;
-  const copy = nodes.proto.cloneNode(true) as DocumentFragment;
-  const targets = nodes.slots.map((slot) => {
-    let node: Node = copy;
-    for (const i of slot.path) node = node.childNodes[i];
-    return node;
-  });
-  nodes.fill(targets, record, false);
-  const first = copy.firstChild;
-  const count = copy.childNodes.length;
-  el.textContent = '';
-  el.appendChild(copy);
-  drawn.set(el, { nodes, first, count, targets });
-  return true;
+export function compileTemplate<R extends object>(tpl: string): Template<R> {
+  return new Template<R>(parse(tpl));
 }
 
 function fieldValue(record: object, field: string): string {
   const values = record as Record<string, unknown>;
   const raw = Object.prototype.hasOwnProperty.call(values, field) ? values[field] : undefined;
   return raw === undefined || raw === null ? '' : String(raw);
-}
-
-interface Compiled {
-  readonly parts: readonly Part[];
-  /** Made on first use; null when the markup cannot be taken apart. */
-  nodes: Nodes | null | undefined;
 }
 
 /** A template as nodes: the copy to clone, and where the fields go in it. */
@@ -159,20 +161,12 @@ interface Nodes {
   fill(targets: readonly Node[], record: object, again: boolean): boolean;
 }
 
-/** What `putMarkup` left in an element, to write the next record into. */
+/** What a template left in an element, to write the next record into. */
 interface Drawn {
-  readonly nodes: Nodes;
   readonly first: Node | null;
   readonly count: number;
   readonly targets: readonly Node[];
 }
-
-const registry = new WeakMap<object, Compiled>();
-const drawn = new WeakMap<Element, Drawn>();
-// The latest render of any compiled template (see putMarkup).
-let last: Compiled | undefined;
-let lastRecord: unknown;
-let lastOut: string | undefined;
 
 // Marks where a field stands in the markup parsed once: a comment in text, a
 // pair of private-use characters around its number in an attribute value.
@@ -193,11 +187,6 @@ interface Slot {
   readonly cls?: string | null;
   /** Whether the attribute holds a checked address. */
   readonly address?: boolean;
-}
-
-function prepared(compiled: Compiled): Nodes | null {
-  if (compiled.nodes === undefined) compiled.nodes = prepare(compiled.parts);
-  return compiled.nodes;
 }
 
 function prepare(parts: readonly Part[]): Nodes | null {
@@ -332,7 +321,8 @@ function parse(tpl: string): Part[] {
   let attribute = '';
   // Index in `tpl` where the current quoted value began (just after the quote).
   let valueStart = -1;
-  let last = 0;
+  // Index in `tpl` just after the placeholder last seen.
+  let done = 0;
 
   // Advances the scanner over fixed text from `from` to `to`.
   const scan = (from: number, to: number) => {
@@ -354,12 +344,13 @@ function parse(tpl: string): Part[] {
     }
   };
 
-  PLACEHOLDER.lastIndex = 0;
+  // A regular expression of this call's own: exec moves its lastIndex.
+  const placeholder = /\{(\w+)\}/g;
   // NOTE: exec in a loop, not matchAll: the oldest web views we run on lack it.
-  for (let m = PLACEHOLDER.exec(tpl); m !== null; m = PLACEHOLDER.exec(tpl)) {
+  for (let m = placeholder.exec(tpl); m !== null; m = placeholder.exec(tpl)) {
     const at = m.index;
-    scan(last, at);
-    if (at > last) parts.push({ text: tpl.slice(last, at) });
+    scan(done, at);
+    if (at > done) parts.push({ text: tpl.slice(done, at) });
     const end = at + m[0].length;
     const where = `compileTemplate: {${m[1]}}`;
     let address = false;
@@ -379,9 +370,9 @@ function parse(tpl: string): Part[] {
       }
     }
     parts.push({ field: m[1], address, inAttribute: state === State.Quoted });
-    last = end;
+    done = end;
   }
-  scan(last, tpl.length);
-  if (last < tpl.length) parts.push({ text: tpl.slice(last) });
+  scan(done, tpl.length);
+  if (done < tpl.length) parts.push({ text: tpl.slice(done) });
   return parts;
 }

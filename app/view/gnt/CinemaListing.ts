@@ -9,6 +9,7 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { FieldSet, SelectField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import './gnt.css';
 
 export const NO_FILMS = '尚未发布该影院的当天电影场次，请稍后再试！';
@@ -16,9 +17,10 @@ export const CINEMA_PLACEHOLDER = '选择影院';
 
 export type FilmRow = Record<'m1' | 'm2' | 'm3' | 'm4', string>;
 
-const ROW =
+const ROW = compileTemplate<FilmRow>(
   '<div class="gnt-film-title">电影：{m2}</div><div>影厅：{m1}</div>' +
-  '<div>票价：{m3}元</div><div class="gnt-film-times">场次：{m4}</div>';
+    '<div>票价：{m3}元</div><div class="gnt-film-times">场次：{m4}</div>',
+);
 
 export class CinemaListingCard extends Card {
   readonly mov_f: SelectField;

@@ -4,11 +4,16 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import './gnt.css';
 
 export const NO_PRICES = '尚未发布当天油价！';
 
 export type FuelRow = Record<'y1' | 'y2', string>;
+
+const ROW = compileTemplate<FuelRow>(
+  '<span class="gnt-fuel-label">{y1}</span><span class="gnt-fuel-value">{y2}</span>',
+);
 
 export class FuelPricesCard extends Card {
   private list: VirtualList<FuelRow> | undefined;
@@ -23,7 +28,7 @@ export class FuelPricesCard extends Card {
     this.list = this.child(
       new VirtualList<FuelRow>({
         source,
-        render: '<span class="gnt-fuel-label">{y1}</span><span class="gnt-fuel-value">{y2}</span>',
+        render: ROW,
         rowClass: 'gnt-fuel-row',
         estimatedRowHeight: 44,
         emptyText: NO_PRICES,

@@ -6,13 +6,15 @@
 import { Card } from '../../../platform/ui/card';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import './gnt.css';
 
 export type PlaceRow = Record<'name' | 'lat' | 'lng' | 'address' | 'juli', string>;
 
-const ROW =
+const ROW = compileTemplate<PlaceRow>(
   '<div class="gnt-place-top"><span class="gnt-place-name">{name}</span>' +
-  '<span class="gnt-place-juli">{juli}</span></div><div class="gnt-place-address">{address}</div>';
+    '<span class="gnt-place-juli">{juli}</span></div><div class="gnt-place-address">{address}</div>',
+);
 
 export class NearbyListCard extends Card {
   readonly list: VirtualList<PlaceRow>;

@@ -6,6 +6,7 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import './gnt.css';
 
 export const NO_TRAINS = '没有火车列次数据！';
@@ -13,7 +14,9 @@ export const TRAIN_HEADERS = ['车次', '列车类型', '到达时间', '终点�
 
 export type TrainRow = Record<'g1' | 'g2' | 'g3' | 'g5' | 'g6', string>;
 
-const ROW = '<span>{g1}</span><span>{g2}</span><span>{g3}</span><span>{g5}</span><span>{g6}</span>';
+const ROW = compileTemplate<TrainRow>(
+  '<span>{g1}</span><span>{g2}</span><span>{g3}</span><span>{g5}</span><span>{g6}</span>',
+);
 
 export class TrainTableCard extends Card {
   private readonly body: HTMLElement;

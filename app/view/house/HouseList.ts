@@ -8,6 +8,7 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import type { FilterCaption, FilterTarget } from '../filter-target';
 import type { HouseRecord } from './types';
 import './house.css';
@@ -16,13 +17,14 @@ import './house.css';
  * One project row: the thumbnail (a complete address, checked by the
  * template) and three lines of escaped text.
  */
-const ROW =
+const ROW = compileTemplate<HouseRecord>(
   '<img class="house-thumb" src="{simg}" width="80" height="60" alt="" loading="lazy" decoding="async">' +
-  '<div class="house-text">' +
-  '<div class="house-line"><b class="house-name">{housename}</b><span class="house-state">{lpzt}</span></div>' +
-  '<div class="house-line"><span class="house-dev">{developer}</span><b class="house-price">{avgprice}</b></div>' +
-  '<div class="house-addr">{houseaddress}</div>' +
-  '</div>';
+    '<div class="house-text">' +
+    '<div class="house-line"><b class="house-name">{housename}</b><span class="house-state">{lpzt}</span></div>' +
+    '<div class="house-line"><span class="house-dev">{developer}</span><b class="house-price">{avgprice}</b></div>' +
+    '<div class="house-addr">{houseaddress}</div>' +
+    '</div>',
+);
 
 export class HouseListCard extends Card implements FilterTarget {
   /** The search field `house_query1`. */

@@ -12,7 +12,7 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
-import { compileTemplate } from '../../../platform/ui/template';
+import { compileTemplate, type TemplateRow } from '../../../platform/ui/template';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { FilterCaption, FilterTarget } from '../filter-target';
 import './news.css';
@@ -34,9 +34,9 @@ const withPicture = compileTemplate<NewsRow>(
 // A record without a usable picture gets no <img> at all, rather than a broken one.
 const withoutPicture = compileTemplate<NewsRow>(`${TEXT}<div class="news-row-pic"></div>`);
 
-/** A row's markup: every field escaped; the picture only for a web address. */
-export function newsRowMarkup(record: NewsRow): string {
-  return isWebAddress(record.thumbnail) ? withPicture(record) : withoutPicture(record);
+/** A row's template with its record: the picture only for a web address. */
+export function newsRow(record: NewsRow): TemplateRow {
+  return (isWebAddress(record.thumbnail) ? withPicture : withoutPicture).with(record);
 }
 
 export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
@@ -75,7 +75,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
     this.list = this.child(
       new VirtualList<R>({
         source,
-        render: newsRowMarkup,
+        render: newsRow,
         rowClass: 'news-row',
         estimatedRowHeight: 80,
         loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },

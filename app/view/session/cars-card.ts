@@ -4,6 +4,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import type { RecordOf } from '../../store';
 import { SECTION_MODELS, createSectionPicker } from './section-picker';
@@ -11,9 +12,10 @@ import './session.css';
 
 export type Brand = RecordOf<'car_model'>;
 
-const BRAND_ROW =
+const BRAND_ROW = compileTemplate<Brand>(
   '<span class="car-brand-logo-box"><span class="car-brand-logo"></span></span>' +
-  '<b class="car-brand-name">{classname}</b>';
+    '<b class="car-brand-name">{classname}</b>',
+);
 
 export class CarsCard extends Card {
   readonly picker: ToggleRow;

@@ -1,17 +1,19 @@
 /** The coupon list `youhui_list` of one brand. */
 import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';
 import { GatedSource } from './gated-source';
 import './session.css';
 
 export type Coupon = RecordOf<'youhui_list'>;
 
-const COUPON_ROW =
+const COUPON_ROW = compileTemplate<Coupon>(
   '<span class="car-coupon-pic"><img src="{thumbnail}" alt="" width="80" height="60" loading="lazy"></span>' +
-  '<span class="car-coupon-text"><span class="car-coupon-title">{title}</span>' +
-  '<b class="car-coupon-value">抵用{pricestr}</b></span>' +
-  '<span class="car-coupon-counts"><span>查看<b>{viewnum}</b></span><span>下载<b>{downnum}</b></span></span>';
+    '<span class="car-coupon-text"><span class="car-coupon-title">{title}</span>' +
+    '<b class="car-coupon-value">抵用{pricestr}</b></span>' +
+    '<span class="car-coupon-counts"><span>查看<b>{viewnum}</b></span><span>下载<b>{downnum}</b></span></span>',
+);
 
 export class CouponListCard extends Card {
   readonly list: VirtualList<Coupon>;

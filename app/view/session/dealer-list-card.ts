@@ -36,7 +36,7 @@ export class DealerListCard extends Card {
       new VirtualList<Dealer>({
         source: this.dealers,
         // The logo lives on the main web site: its path is made an address there (and checked) first.
-        render: (d) => DEALER_ROW({ ...d, logo_src: dealerLogoAddress(d.logo) }),
+        render: (d) => DEALER_ROW.with({ ...d, logo_src: dealerLogoAddress(d.logo) }),
         rowClass: 'car-dealer-row',
         estimatedRowHeight: 100,
         className: 'car-dealer-list',

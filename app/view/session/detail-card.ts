@@ -7,6 +7,7 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { toDisposable } from '../../../platform/ui/lifecycle';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import { Button } from '../../../platform/ui/fields';
 import type { RecordOf } from '../../store';
 import { callButton, calledField } from './calls';
@@ -16,11 +17,12 @@ import './session.css';
 
 export type DealerQuote = RecordOf<'car_jxs'>;
 
-const QUOTE_ROW =
+const QUOTE_ROW = compileTemplate<DealerQuote>(
   '<div class="car-quote-head"><b class="car-quote-company">{company}</b><b class="car-price">{csprice}</b></div>' +
-  '<div class="car-quote-line">地址：{address}</div>' +
-  callButton('销售电话：', 'saletel') +
-  callButton('服务电话：', 'servertel');
+    '<div class="car-quote-line">地址：{address}</div>' +
+    callButton('销售电话：', 'saletel') +
+    callButton('服务电话：', 'servertel'),
+);
 
 /** How long a tapped dealer row stays highlighted. */
 const PRESS_MS = 200;

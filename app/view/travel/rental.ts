@@ -31,7 +31,7 @@ export class RentalCard extends Card {
     this.list = this.child(
       new VirtualList<RentalRecord>({
         source: store,
-        render: (r) => row({ ...r, picture: fullPicture(Global.Website, r.picpath) }),
+        render: (r) => row.with({ ...r, picture: fullPicture(Global.Website, r.picpath) }),
         rowClass: 'lx-row zc-row',
         estimatedRowHeight: 96,
         emptyText: '尚未添加租车信息！',

@@ -54,7 +54,7 @@ export class TravelListCard extends Card implements FilterTarget {
       new VirtualList<RouteRecord>({
         source: this.shown,
         render: (r) =>
-          row({
+          row.with({
             thumb: thumbnailPicture(Global.Website, r.picpath),
             title: r.title,
             gotime: r.gotime,

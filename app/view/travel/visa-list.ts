@@ -8,12 +8,17 @@ import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { SelectField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
+import { compileTemplate } from '../../../platform/ui/template';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import { createSectionPicker } from './section-picker';
 import { ShownRecords } from './shown-records';
 import type { VisaRecord } from './visa-detail';
 import { choiceOptions, REGION_OPTIONS, VISA_TYPE_OPTIONS } from './visa-options';
 import './travel.css';
+
+const ROW = compileTemplate<VisaRecord>(
+  '<span class="qz-name">{stype}</span><span class="qz-price">价格：<b>{price}元</b></span>',
+);
 
 export class VisaListCard extends Card {
   readonly picker: ToggleRow;
@@ -40,7 +45,7 @@ export class VisaListCard extends Card {
     this.list = this.child(
       new VirtualList<VisaRecord>({
         source: this.shown,
-        render: '<span class="qz-name">{stype}</span><span class="qz-price">价格：<b>{price}元</b></span>',
+        render: ROW,
         rowClass: 'qz-row',
         estimatedRowHeight: 48,
         emptyText: '没有找到你需要的签证信息！',
