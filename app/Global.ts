@@ -4,13 +4,12 @@
  */
 import { profile } from './profile';
 import logoUrl from '../resources/images/logo.webp';
+import { unsafeStaticMarkup } from '../platform/ui/unsafe-static-markup';
 
 const settings = __QUENLO_SETTINGS__;
 
 /** The home card's title: the logo, 112 px wide, 4 px below the top of the title bar. Written by the app. */
-const header_icon = {
-  markup: `<img class="header-logo" src="${logoUrl}" width="112" alt="Quenlo在线">`,
-} as const;
+const header_icon = unsafeStaticMarkup`<img class="header-logo" src="${logoUrl}" width="112" alt="Quenlo在线">`;
 
 export const Global = {
   /** Root of the main web site, ending with "/". */

@@ -2,6 +2,7 @@ import { Card } from '../../platform/ui/card';
 import { Component } from '../../platform/ui/component';
 import { h } from '../../platform/ui/dom';
 import { Emitter, type Event } from '../../platform/ui/event';
+import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
 /** The action value that marks the one custom button of the title bar's right-hand slot. */
@@ -23,10 +24,11 @@ export interface ButtonSpec {
 }
 
 /**
- * A title: plain text (shown as text), or markup that the app itself wrote
- * (`Global.header_icon`). Server text is always passed as a string.
+ * A title: plain text (shown as text), or the app's own fixed markup made by
+ * `unsafeStaticMarkup` (`Global.header_icon`). Server text is always passed as
+ * a string; an object that only looks like markup is shown as its text.
  */
-export type Title = string | { readonly markup: string };
+export type Title = string | StaticMarkup | { readonly markup: string };
 
 const sized = (tag: string, rest: Partial<ButtonSpec>): ButtonSpec => ({
   width: 60,
@@ -265,7 +267,10 @@ export class CardPanel extends Component {
   private renderTitle(): void {
     const t = this.title;
     if (typeof t === 'string') this.titleEl.textContent = t;
-    else this.titleEl.innerHTML = t.markup; // app-written markup only (see Title)
+    else if (isStaticMarkup(t)) {
+      this.titleEl.textContent = '';
+      this.titleEl.appendChild(t.nodes());
+    } else this.titleEl.textContent = t.markup;
   }
 
   override destroy(): void {
