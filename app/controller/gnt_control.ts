@@ -8,21 +8,11 @@
  * their card only while it is alive; the mask is ended either way.
  */
 import { createMapLayer, type GeoPoint, type MapLayer, type MapView } from '../../platform/map';
-import type { Card } from '../../platform/ui/card';
-import type { Store } from '../../platform/data/store';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { registerLocPlugin } from '../../info/locPlugin';
 import type { AppContext } from '../context';
 import { Global, onMobiSite, Settings } from '../Global';
-import {
-  alert_msg,
-  hide_mask,
-  hide_mask1,
-  open_in_app,
-  open_tel_link,
-  share_link,
-  show_mask,
-} from '../helpers';
+import { alert_msg, hide_mask, open_in_app, open_tel_link, share_link, show_mask } from '../helpers';
 import { profile } from '../profile';
 import { BusResultCard } from '../view/gnt/BusResult';
 import { BusSearchCard } from '../view/gnt/BusSearch';
@@ -42,6 +32,7 @@ import { TrainTableCard } from '../view/gnt/TrainTable';
 import { showPlace, startRoute } from './gnt-map';
 import { TOOL_SHARES } from './gnt-share';
 import { get_gj_data, get_mov_data, get_train_data, get_yh_data } from './gnt-stores';
+import { loadInto } from './load-into';
 
 export const ROUTE_TAG = 'cardbtn-location-button';
 /** Categories of the nearby-place search; each word is the list's title and the parameter `area`. */
@@ -105,22 +96,6 @@ export class GntController {
     }
   }
 
-  /**
-   * Loads a one-off store for a card: the mask is ended when the answer (or
-   * the failure) comes, and the card is filled only if it is still open.
-   */
-  private loadInto<F extends string>(
-    store: Store<F>,
-    card: Card,
-    endMask: () => void,
-    fill: () => void,
-  ): void {
-    store.load(() => {
-      endMask();
-      if (!card.destroyed) fill();
-    });
-  }
-
   // --- the hub's handlers ---
 
   /** The portal's used-car valuation page, in the in-app browser; no card is pushed. */
@@ -144,21 +119,16 @@ export class GntController {
     const card = new TrainTableCard();
     this.ctx.template.push(card, `${Global.area_name}火车时刻表`, shareButton('cardbtn-defined-button-hc'));
     const store = get_train_data(this.ctx.exchange);
-    show_mask('正在获取火车时刻表...');
-    this.loadInto(
-      store,
-      card,
-      () => hide_mask(500),
-      () => card.bind(store),
-    );
+    const bind = () => card.bind(store);
+    loadInto(card, store, { mask: '正在获取火车时刻表...', hide: 500, fill: bind, failed: bind });
   }
 
   onjiayou(): void {
     const card = new FuelPricesCard();
     this.ctx.template.push(card, '每日油价', shareButton('cardbtn-defined-button-jy'));
     const store = get_yh_data(this.ctx.exchange);
-    show_mask('获取当天发布的油价信息...');
-    this.loadInto(store, card, hide_mask1, () => card.bind(store));
+    const bind = () => card.bind(store);
+    loadInto(card, store, { mask: '获取当天发布的油价信息...', hide: 'now', fill: bind, failed: bind });
   }
 
   onmovie(): void {
@@ -201,14 +171,10 @@ export class GntController {
     const { template } = this.ctx;
     const card = new BusResultCard();
     template.push(card, '公交线路', homeButton());
+    // A one-off store: after a failure it holds no records, and the card says so.
     const store = get_gj_data(this.ctx.exchange, start, end);
-    show_mask('正在查询公交线路！');
-    this.loadInto(
-      store,
-      card,
-      () => hide_mask(500),
-      () => card.showRoutes(store.records),
-    );
+    const show = () => card.showRoutes(store.records);
+    loadInto(card, store, { mask: '正在查询公交线路！', hide: 500, fill: show, failed: show });
   }
 
   // --- cinemas ---
@@ -224,13 +190,8 @@ export class GntController {
    */
   private loadCinema(card: CinemaListingCard, code: string): void {
     const store = get_mov_data(this.ctx.exchange, code);
-    show_mask('正在获取电影列表...');
-    this.loadInto(
-      store,
-      card,
-      () => hide_mask(500),
-      () => card.bind(store),
-    );
+    const bind = () => card.bind(store);
+    loadInto(card, store, { mask: '正在获取电影列表...', hide: 500, fill: bind, failed: bind });
   }
 
   /** The film database's search page for the film's title, in the in-app browser. */
@@ -268,8 +229,7 @@ export class GntController {
           hide_mask(800);
           return;
         }
-        store.setParams({ points: add, area: category });
-        store.load(() => hide_mask(800));
+        loadInto(card, store, { params: { points: add, area: category }, hide: 800 });
       },
       // No position: nothing is sent, and the mask stays until it is tapped away.
       () => undefined,

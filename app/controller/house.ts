@@ -4,14 +4,12 @@
  * and the group-viewing registration.
  */
 import { readFormReply, request } from '../../platform/data/oneoff';
-import { ifAlive } from '../../platform/ui/component';
 import { homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import {
   alert_msg,
   checkConnection,
-  hide_mask,
   hide_mask1,
   open_in_app,
   open_tel_link,
@@ -42,6 +40,7 @@ import {
   registrationParams,
   searchParams,
 } from './house-requests';
+import { loadInto } from './load-into';
 
 /** The tag of the detail card's share button. */
 export const HOUSE_SHARE_TAG = 'cardbtn-defined-button-house';
@@ -64,7 +63,7 @@ export class HouseController {
     card.onDidTapFilter(() => this.ctx.sheets.housepop?.show());
     card.onDidTapProject((record) => this.show_lp1(record));
     // Next page with the parameters and page size of the last load; no mask.
-    card.onDidTapLoadMore(() => store.loadNextPage());
+    card.onDidTapLoadMore(() => loadInto(card, store, { page: 'next' }));
     this.initHouse(card);
     return card;
   }
@@ -75,29 +74,29 @@ export class HouseController {
    */
   initHouse(card: HouseListCard): void {
     const store = this.ctx.stores.house_list;
-    if (store.count() === 0) {
-      show_mask('正在获取楼盘信息...');
-      store.setParams(entryParams(Global.area_name));
-    }
     const sheet = this.ctx.sheets.housepop;
     if (sheet) card.setFilterCaption(filteredCaption(sheet));
-    store.setPageSize(HOUSE_PAGE_SIZE);
-    store.setPage1();
-    store.load(() => hide_mask(600));
+    const first = store.count() === 0;
+    loadInto(card, store, {
+      mask: first ? '正在获取楼盘信息...' : undefined,
+      params: first ? entryParams(Global.area_name) : undefined,
+      pageSize: HOUSE_PAGE_SIZE,
+      page: 1,
+      hide: 600,
+    });
   }
 
   /** Search: the text as typed and the area, nothing else; the filter caption stays as it is. */
   search_house_fun(card: HouseListCard): void {
-    const store = this.ctx.stores.house_list;
-    const ke = card.searchText();
-    store.setPageSize(HOUSE_PAGE_SIZE);
-    store.setPage1();
-    store.setParams(searchParams(ke, Global.area_name));
-    show_mask('正在获取楼盘信息...');
-    const scroll = ifAlive(card, () => card.list.scrollToTop());
-    store.load(() => {
-      scroll();
-      hide_mask(500);
+    const toTop = () => card.list.scrollToTop();
+    loadInto(card, this.ctx.stores.house_list, {
+      pageSize: HOUSE_PAGE_SIZE,
+      page: 1,
+      params: searchParams(card.searchText(), Global.area_name),
+      mask: '正在获取楼盘信息...',
+      hide: 500,
+      fill: toTop,
+      failed: toTop,
     });
   }
 
@@ -107,7 +106,6 @@ export class HouseController {
     this.current = record;
     const card = new HouseDetailCard();
     template.push(card, record.housename, shareButton(HOUSE_SHARE_TAG));
-    show_mask('正在获取楼盘详情...');
 
     card.fill(
       record,
@@ -126,12 +124,12 @@ export class HouseController {
     // NOTE: house_news keeps its records when a load fails, and those belong
     // to the project seen before: this card shows only what its own load
     // brought, and nothing ("暂无资料") after a failure.
-    const news = stores.house_news;
-    news.setParams(houseNewsParams(record.hid, Global.area_name));
-    const fillNews = ifAlive(card, (records: readonly HouseNewsRecord[]) => card.setNews(records));
-    news.load((records, success) => {
-      fillNews(success ? records : []);
-      hide_mask(1000);
+    loadInto(card, stores.house_news, {
+      mask: '正在获取楼盘详情...',
+      params: houseNewsParams(record.hid, Global.area_name),
+      hide: 1000,
+      fill: (records) => card.setNews(records),
+      failed: () => card.setNews([]),
     });
     card.scrollToTop();
     return card;
@@ -151,21 +149,21 @@ export class HouseController {
   /** Reads a sales-news article in the news module's reader, with the home button. */
   show_house_news(news: HouseNewsRecord): void {
     const { template, stores } = this.ctx;
-    show_mask('正在获取详细内容……');
     const card = new ArticleCard();
     card.onDidTapLink((url) => open_in_app(url));
     template.push(card, '详细内容', homeButton());
 
     const detail = stores.news_detail;
-    detail.setParams(newsDetailParams(news, checkConnection()));
     detail.removeAll();
-    const fill = ifAlive(card, (records: readonly { content: string }[], success: boolean) => {
-      const article = articleOf(news, success ? records[0] : undefined);
-      if (article) card.show(article);
-    });
-    detail.load((records, success) => {
-      fill(records, success);
-      hide_mask(900);
+    loadInto(card, detail, {
+      mask: '正在获取详细内容……',
+      params: newsDetailParams(news, checkConnection()),
+      hide: 900,
+      // A copy of the tapped news with the restored body: the store's record stays as it came.
+      fill: (records) => {
+        const article = articleOf(news, records[0]);
+        if (article) card.show(article);
+      },
     });
   }
 

@@ -11,14 +11,13 @@ import { Global } from '../Global';
 import {
   alert_msg,
   go_tavrix,
-  hide_mask,
   hide_mask1,
   image_preload,
   OFFLINE_NOTICE,
   open_in_app,
   show_mask,
 } from '../helpers';
-import { EMPTIED_BY_HOME } from '../store';
+import { EMPTIED_BY_HOME, type RecordOf } from '../store';
 import { MainCard, sizeClass, type ModuleAction } from '../view/Main';
 import type { FilterTarget } from '../view/filter-target';
 import {
@@ -31,6 +30,7 @@ import {
 } from '../view/sheets';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { loadModules, modulesReady } from './all';
+import { loadInto } from './load-into';
 
 /** How long the carousel's load mask stays up after its answer. */
 const CAROUSEL_MASK_HOLD = 500;
@@ -70,33 +70,28 @@ export class IndexController {
   onHomeCarouselLoad(): void {
     const store = this.ctx.stores.cal_store;
     if (store.count() > 0) return;
-    store.setParams({ area_name: Global.area_name });
-    // The request goes out before the mask is drawn: showing the mask forces
-    // the first layout of the whole page, and the answer cannot arrive before
-    // this task ends anyway, so the mask is up before it is handled.
-    store.load((records) => {
-      // The hold counts from the answer, not from the end of the drawing below.
-      hide_mask(CAROUSEL_MASK_HOLD);
-      // Started after hide_mask's timer with the same delay, so it runs after it.
-      setTimeout(() => {
-        this.homeShownEmitter.fire();
-        this.homeShownEmitter.dispose();
-      }, CAROUSEL_MASK_HOLD);
-      const home = this.home;
-      if (home && !home.destroyed) {
-        const size = sizeClass(window.innerHeight);
-        home.applySizes(size);
-        for (const r of records) {
-          const link = r.t_link;
-          home.carousel.addPage(
-            pictureSlide(isWebAddress(r.images) ? r.images : '', size.picture, () => open_in_app(link)),
-          );
-        }
-        home.carousel.showPage(0);
-        image_preload(home.el);
-      }
+    const home = this.home;
+    loadInto(home, store, {
+      params: { area_name: Global.area_name },
+      // The mask is up before the answer can be handled: that waits for the end of this task.
+      mask: '正在加载基本信息……',
+      maskAfterRequest: true,
+      // NOTE: the hold counts from the answer, not from the end of the drawing.
+      hide: CAROUSEL_MASK_HOLD,
+      fill: (records) => {
+        if (home) fillCarousel(home, records);
+      },
+      // A failed load draws the card's sizes all the same, with no pages.
+      failed: () => {
+        if (home) fillCarousel(home, []);
+      },
+      // Started after the mask's timer with the same delay, so it runs after it.
+      after: () =>
+        setTimeout(() => {
+          this.homeShownEmitter.fire();
+          this.homeShownEmitter.dispose();
+        }, CAROUSEL_MASK_HOLD),
     });
-    show_mask('正在加载基本信息……');
     this.buildSheets();
   }
 
@@ -191,7 +186,7 @@ export class IndexController {
   }
 
   /** The list card of a module, when it is still in the container. */
-  private target(name: string): FilterTarget | undefined {
+  private target(name: string): (Card & FilterTarget) | undefined {
     return this.ctx.template.findCard(name) as (Card & FilterTarget) | undefined;
   }
 
@@ -205,12 +200,14 @@ export class IndexController {
     const card = this.target('newsContainer');
     const ke = card?.searchText() ?? '';
     sheet.hide();
-    stores.news.setPageSize(15);
-    stores.news.setPage1();
     card?.setFilterCaption(newsCaption(sheet));
-    stores.news.setParams({ bigclass, midclass, ke, area_name: Global.area_name });
-    show_mask('正在获取资讯列表……');
-    stores.news.load(() => hide_mask(900));
+    loadInto(card, stores.news, {
+      pageSize: 15,
+      page: 1,
+      params: { bigclass, midclass, ke, area_name: Global.area_name },
+      mask: '正在获取资讯列表……',
+      hide: 900,
+    });
   }
 
   travel_confirm(): void {
@@ -220,12 +217,15 @@ export class IndexController {
     const d = sheet.pressed('lday');
     const pr = sheet.pressed('lmon');
     sheet.hide();
-    this.target('travelContainer')?.setFilterCaption(filteredCaption(sheet));
-    stores.travel_list.setParams({ t, d, pr, ke: '', area_name: Global.area_name });
-    stores.travel_list.setPageSize(8);
-    stores.travel_list.setPage1();
-    show_mask('正在查询旅游线路信息...');
-    stores.travel_list.load(() => hide_mask1());
+    const card = this.target('travelContainer');
+    card?.setFilterCaption(filteredCaption(sheet));
+    loadInto(card, stores.travel_list, {
+      params: { t, d, pr, ke: '', area_name: Global.area_name },
+      pageSize: 8,
+      page: 1,
+      mask: '正在查询旅游线路信息...',
+      hide: 'now',
+    });
   }
 
   house_confirm(): void {
@@ -236,11 +236,28 @@ export class IndexController {
     const dq = sheet.pressed('dq');
     const jg = sheet.pressed('jg');
     sheet.hide();
-    stores.house_list.setPageSize(10);
-    stores.house_list.setPage1();
-    this.target('houseContainer')?.setFilterCaption(filteredCaption(sheet));
-    stores.house_list.setParams({ kp, lb, dq, jg, area_name: Global.area_name });
-    show_mask('正在查询楼盘信息...');
-    stores.house_list.load(() => hide_mask(500));
+    const card = this.target('houseContainer');
+    card?.setFilterCaption(filteredCaption(sheet));
+    loadInto(card, stores.house_list, {
+      pageSize: 10,
+      page: 1,
+      params: { kp, lb, dq, jg, area_name: Global.area_name },
+      mask: '正在查询楼盘信息...',
+      hide: 500,
+    });
   }
+}
+
+/** Draws the home card's sizes and one carousel page per record, then watches the pictures load. */
+function fillCarousel(home: MainCard, records: ReadonlyArray<RecordOf<'cal_store'>>): void {
+  const size = sizeClass(window.innerHeight);
+  home.applySizes(size);
+  for (const r of records) {
+    const link = r.t_link;
+    home.carousel.addPage(
+      pictureSlide(isWebAddress(r.images) ? r.images : '', size.picture, () => open_in_app(link)),
+    );
+  }
+  home.carousel.showPage(0);
+  image_preload(home.el);
 }

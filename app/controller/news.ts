@@ -7,13 +7,12 @@
  * the last load. The filter sheet's confirm lives in the home controller and
  * reaches the list card through `FilterTarget`.
  */
-import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import { shareButton } from '../../ux/plugin/CardPanel';
-import { checkConnection, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import { checkConnection, open_in_app, share_link } from '../helpers';
 import type { RecordOf } from '../store';
-import { ArticleCard, type Article } from '../view/news/article-card';
+import { ArticleCard } from '../view/news/article-card';
 import { articleOf } from '../view/news/article-body';
 import { NewsListCard } from '../view/news/news-list-card';
 import { newsCaption } from '../view/sheets';
@@ -28,6 +27,7 @@ import {
   newsShareAddress,
   searchParams,
 } from './news-requests';
+import { loadInto } from './load-into';
 
 export type NewsRecord = RecordOf<'news'>;
 export type NewsCard = NewsListCard<NewsRecord>;
@@ -51,7 +51,7 @@ export class NewsController {
     card.onDidTapFilter(() => this.ctx.sheets.popmain.show());
     card.onDidTapSearch(() => this.search_n_fun(card));
     card.onDidTapRow((record) => this.onnewsTap(record));
-    card.onDidTapLoadMore(() => this.news_more());
+    card.onDidTapLoadMore(() => this.news_more(card));
     this.initArt(card);
     return card;
   }
@@ -69,28 +69,29 @@ export class NewsController {
   newsShow(card: NewsCard): void {
     const news = this.ctx.stores.news;
     card.setFilterCaption(newsCaption(this.ctx.sheets.popmain));
-    news.setPageSize(ENTRY_PAGE_SIZE);
-    news.setPage1();
-    if (news.count() === 0) {
-      news.setParams(entryParams(Global.area_name));
-      show_mask(LIST_MASK_TEXT);
-    }
-    news.load(() => hide_mask(MASK_DELAY.entry));
+    const first = news.count() === 0;
+    loadInto(card, news, {
+      pageSize: ENTRY_PAGE_SIZE,
+      page: 1,
+      params: first ? entryParams(Global.area_name) : undefined,
+      mask: first ? LIST_MASK_TEXT : undefined,
+      hide: MASK_DELAY.entry,
+    });
   }
 
   /** The search button: the typed text with the sheet's category, page 1 of 15, then back to the top. */
   search_n_fun(card: NewsCard): void {
-    const news = this.ctx.stores.news;
     const ke = card.searchText();
     const bigclass = this.ctx.sheets.popmain.pressed('lbclass');
-    news.setPageSize(SEARCH_PAGE_SIZE);
-    news.setPage1();
-    news.setParams(searchParams(ke, bigclass, Global.area_name));
-    show_mask(LIST_MASK_TEXT);
-    const fill = ifAlive(card, () => card.scrollToTop());
-    news.load(() => {
-      fill();
-      hide_mask(MASK_DELAY.search);
+    const toTop = () => card.scrollToTop();
+    loadInto(card, this.ctx.stores.news, {
+      pageSize: SEARCH_PAGE_SIZE,
+      page: 1,
+      params: searchParams(ke, bigclass, Global.area_name),
+      mask: LIST_MASK_TEXT,
+      hide: MASK_DELAY.search,
+      fill: toTop,
+      failed: toTop,
     });
   }
 
@@ -99,29 +100,27 @@ export class NewsController {
    * last load, appended. Ignored while a load of the list is pending, so that
    * it cannot supersede a reload.
    */
-  news_more(): void {
+  news_more(card: NewsCard): void {
     const news = this.ctx.stores.news;
     if (!news.hasMore || news.loading) return;
-    show_mask(LIST_MASK_TEXT);
-    news.loadNextPage(() => hide_mask(MASK_DELAY.entry));
+    loadInto(card, news, { page: 'next', mask: LIST_MASK_TEXT, hide: MASK_DELAY.entry });
   }
 
   /** A row: opens the article card and loads the body for it. */
   onnewsTap(record: NewsRecord): void {
-    const { template, stores } = this.ctx;
-    show_mask(DETAIL_MASK_TEXT);
     const card = new ArticleCard();
     card.onDidTapLink((url) => open_in_app(url));
-    template.push(card, '详细内容', shareButton(NEWS_SHARE_TAG));
-    stores.news_detail.setParams(detailParams(record, checkConnection()));
+    this.ctx.template.push(card, '详细内容', shareButton(NEWS_SHARE_TAG));
     this.current = record;
-    const fill = ifAlive(card, (article: Article) => card.show(article));
-    stores.news_detail.load((records, success) => {
-      // NOTE: after a failure the store hands back what an earlier article left
-      // there; only the records of a successful load belong to this one.
-      const article = articleOf(record, success ? records[0] : undefined);
-      if (article) fill(article);
-      hide_mask(MASK_DELAY.detail);
+    loadInto(card, this.ctx.stores.news_detail, {
+      mask: DETAIL_MASK_TEXT,
+      params: detailParams(record, checkConnection()),
+      hide: MASK_DELAY.detail,
+      // A copy of the tapped record with the restored body: the store's record stays as it came.
+      fill: (records) => {
+        const article = articleOf(record, records[0]);
+        if (article) card.show(article);
+      },
     });
   }
 

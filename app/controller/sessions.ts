@@ -11,15 +11,7 @@ import type { Card } from '../../platform/ui/card';
 import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
-import {
-  alert_msg,
-  hide_mask,
-  hide_mask1,
-  open_in_app,
-  open_tel_link,
-  share_link,
-  show_mask,
-} from '../helpers';
+import { alert_msg, hide_mask1, open_in_app, open_tel_link, share_link, show_mask } from '../helpers';
 import { CarsCard, type Brand } from '../view/session/cars-card';
 import { CouponBrandsCard, type CouponBrand } from '../view/session/coupon-brands-card';
 import { CouponListCard, type Coupon } from '../view/session/coupon-list-card';
@@ -56,6 +48,7 @@ import {
   picturePageAddress,
   shareOf,
 } from './sessions-links';
+import { loadInto, MASK_HANDED_ON } from './load-into';
 
 const DOWNLOAD_BUTTON = 'cardbtn-download-button';
 /** Time limit of the price enquiry and of the coupon request. */
@@ -99,19 +92,17 @@ export class SessionsController {
   /** Creates the car section card `sessionContainer`, wired; its showing loads the brands. */
   createMainCard(): Card {
     const card = new CarsCard(this.stores.car_model);
-    card.onDidShow(() => this.init_car_list());
+    card.onDidShow(() => this.init_car_list(card));
     card.picker.onDidPress((label) => this.onCarsChange(label));
     card.list.onDidTapItem(({ record }) => this.onCarTap(record));
     return card;
   }
 
   /** The car section card is shown: the brands are fetched once per run (again after a load that brought none). */
-  init_car_list(): void {
+  init_car_list(card: CarsCard): void {
     const store = this.stores.car_model;
     if (store.count() > 0) return;
-    show_mask('正在获取车型列表……');
-    store.setParams({});
-    store.load(() => hide_mask(900));
+    loadInto(card, store, { mask: '正在获取车型列表……', params: {}, hide: 900 });
   }
 
   /** A picker button became pressed: the section card is replaced by the chosen one at the same depth. */
@@ -135,11 +126,8 @@ export class SessionsController {
         card.markLoaded();
         return;
       }
-      show_mask('正在加载购车抵用券...');
-      store.load(() => {
-        if (!card.destroyed) card.markLoaded();
-        hide_mask(600);
-      });
+      const loaded = () => card.markLoaded();
+      loadInto(card, store, { mask: '正在加载购车抵用券...', hide: 600, fill: loaded, failed: loaded });
     }
   }
 
@@ -153,9 +141,7 @@ export class SessionsController {
     this.ctx.template.push(card, brand.classname, shareButton(BRAND_SHARE));
     this.car_model_obj1 = brand;
     store.removeAll();
-    store.setParams({ classid: brand.classid });
-    show_mask('正在获取车型数据...');
-    store.load(() => hide_mask(200));
+    loadInto(card, store, { params: { classid: brand.classid }, mask: '正在获取车型数据...', hide: 200 });
   }
 
   onCarListTap(series: Series): void {
@@ -165,10 +151,12 @@ export class SessionsController {
     this.ctx.template.push(card, series.classname, shareButton(MODEL_SHARE));
     this.car_model_obj2 = series;
     store.removeAll();
-    store.setParams({ classid: series.classid, area_name: Global.area_name });
-    show_mask('正在获取车型数据...');
     this.car_obj = series;
-    store.load(() => hide_mask(200));
+    loadInto(card, store, {
+      params: { classid: series.classid, area_name: Global.area_name },
+      mask: '正在获取车型数据...',
+      hide: 200,
+    });
   }
 
   /**
@@ -187,26 +175,26 @@ export class SessionsController {
     card.onDidTapCall((number) => void open_tel_link(number));
     this.ctx.template.push(card, '车型详情', shareButton(CAR_SHARE));
     this.car_model_obj3 = model;
-    car_list1.setParams({ id: model.carid, area_name: Global.area_name });
     car_list1.removeAll();
-    show_mask('正在获取详细数据...');
-    car_list1.load((records, success) => {
-      const full = success ? records[0] : undefined;
-      if (card.destroyed || !full) {
-        if (!card.destroyed) card.setModel(undefined);
-        hide_mask(500);
-        return;
-      }
-      card.setModel(full);
-      sheetRows = new ParameterRowsAhead(full);
-      car_jxs.setParams({ bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name });
-      car_jxs.load((_, dealersCame) => {
-        if (!card.destroyed) {
-          if (dealersCame) card.showDealers();
-          else card.showNoDealers();
-        }
-        hide_mask(500);
-      });
+    loadInto(card, car_list1, {
+      params: { id: model.carid, area_name: Global.area_name },
+      mask: '正在获取详细数据...',
+      hide: 500,
+      fill: (records) => {
+        const full = records[0];
+        card.setModel(full);
+        if (!full) return;
+        sheetRows = new ParameterRowsAhead(full);
+        // The dealers' load ends the mask.
+        loadInto(card, car_jxs, {
+          params: { bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name },
+          hide: 500,
+          fill: () => card.showDealers(),
+          failed: () => card.showNoDealers(),
+        });
+        return MASK_HANDED_ON;
+      },
+      failed: () => card.setModel(undefined),
     });
     card.summary.onDidTapPicture(() => this.onShowImages());
   }
@@ -229,32 +217,34 @@ export class SessionsController {
 
   /** The pictures of the series by which the user reached the model. */
   onShowImages(): void {
-    show_mask('正在获取详细数据...');
     const store = this.stores.car_pic;
     const card = new PictureCard(store, PICTURE_CATEGORIES);
     card.onDidPressCategory((code) => this.onImagesChange(card, code));
     card.onDidTapPicture((p) => this.onShowBigPic(p));
     this.ctx.template.push(card, '车型图片', homeButton());
-    store.setParams({ classid: this.car_obj?.classid ?? '', gtype: 'g1', area_name: Global.area_name });
-    store.load(this.picturesLoaded(card));
+    this.loadPictures(card, '正在获取详细数据...', {
+      classid: this.car_obj?.classid ?? '',
+      gtype: 'g1',
+      area_name: Global.area_name,
+    });
   }
 
   /** A category button became pressed (its code; "g1" without one). No `area_name` here. */
   onImagesChange(card: PictureCard, code: string | undefined): void {
-    const store = this.stores.car_pic;
-    store.setParams({ classid: this.car_obj?.classid ?? '', gtype: code || 'g1' });
-    show_mask('正在加载车型图片……');
-    store.load(this.picturesLoaded(card));
+    this.loadPictures(card, '正在加载车型图片……', {
+      classid: this.car_obj?.classid ?? '',
+      gtype: code || 'g1',
+    });
   }
 
-  private picturesLoaded(card: PictureCard) {
-    return (_: unknown, success: boolean) => {
-      if (!card.destroyed) {
-        if (success) card.showPictures();
-        else card.showNoPictures();
-      }
-      hide_mask(800);
-    };
+  private loadPictures(card: PictureCard, mask: string, params: Record<string, string>): void {
+    loadInto(card, this.stores.car_pic, {
+      mask,
+      params,
+      hide: 800,
+      fill: () => card.showPictures(),
+      failed: () => card.showNoPictures(),
+    });
   }
 
   /** The portal's picture page, in the in-app browser. */
@@ -277,13 +267,11 @@ export class SessionsController {
     this.ctx.template.push(card, '查询结果', homeButton());
     store.setParams(params);
     store.removeAll();
-    show_mask('正在获取经销商列表...');
-    store.load((_, success) => {
-      if (!card.destroyed) {
-        if (success) card.showDealers();
-        else card.showNoDealers();
-      }
-      hide_mask(500);
+    loadInto(card, store, {
+      mask: '正在获取经销商列表...',
+      hide: 500,
+      fill: () => card.showDealers(),
+      failed: () => card.showNoDealers(),
     });
   }
 
@@ -326,13 +314,12 @@ export class SessionsController {
     const card = new CouponListCard(store);
     card.list.onDidTapItem(({ record }) => this.OnShowYhPic(record));
     this.ctx.template.push(card, brand.shorttitle, homeButton());
-    store.setParams({ gid: brand.gid, area_name: Global.area_name });
-    show_mask('正在获取数据...');
-    store.load((_, success) => {
-      hide_mask1();
-      if (card.destroyed) return;
-      if (success) card.showCoupons();
-      else card.showNoCoupons();
+    loadInto(card, store, {
+      params: { gid: brand.gid, area_name: Global.area_name },
+      mask: '正在获取数据...',
+      hide: 'now',
+      fill: () => card.showCoupons(),
+      failed: () => card.showNoCoupons(),
     });
   }
 

@@ -6,15 +6,7 @@
 import { getToolbarBtn, homeButton, shareButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
-import {
-  hide_mask,
-  hide_mask1,
-  open_in_app,
-  open_tel_link,
-  open_url,
-  share_link,
-  show_mask,
-} from '../helpers';
+import { open_in_app, open_tel_link, open_url, share_link } from '../helpers';
 import { profile } from '../profile';
 import { filteredCaption } from '../view/sheets';
 import { RentalCard } from '../view/travel/rental';
@@ -36,6 +28,7 @@ import {
   visaEntryParams,
   VisaChoices,
 } from './travel-requests';
+import { loadInto } from './load-into';
 
 const CONSULT_TAG = 'cardbtn-zixun-button';
 const SHARE_TAG = 'cardbtn-defined-button-travel';
@@ -62,9 +55,9 @@ export class TravelController {
     card.picker.onDidPress((label) => this.ontChange(label));
     card.travel_type.onDidTap(() => this.ctx.sheets.popup.show());
     card.searched3.onDidTap(() => this.search_lx_fun(card));
-    card.list.onDidTapLoadMore(() => this.loadMoreRoutes());
+    card.list.onDidTapLoadMore(() => this.loadMoreRoutes(card));
     card.onDidTapRoute((route) => this.show_lx_detail(route));
-    this.initTravel();
+    this.initTravel(card);
     return card;
   }
 
@@ -72,37 +65,39 @@ export class TravelController {
    * Loads page 1 of the route list with page size 12. A first visit starts
    * with no filter and no text; a later one keeps the last load's parameters.
    */
-  initTravel(): void {
+  initTravel(card: TravelListCard): void {
     const store = this.ctx.stores.travel_list;
-    if (store.count() === 0) {
-      show_mask('正在加载旅游路线...');
-      store.setParams(routeParams({}, Global.area_name));
-    }
-    store.setPageSize(ENTRY_PAGE_SIZE);
-    store.setPage1();
-    store.load(() => hide_mask(500));
+    const first = store.count() === 0;
+    loadInto(card, store, {
+      mask: first ? '正在加载旅游路线...' : undefined,
+      params: first ? routeParams({}, Global.area_name) : undefined,
+      pageSize: ENTRY_PAGE_SIZE,
+      page: 1,
+      hide: 500,
+    });
   }
 
   /** Searches the text as typed; the filter choices are not sent. */
   search_lx_fun(card: TravelListCard): void {
     const store = this.ctx.stores.travel_list;
-    store.setParams(searchRouteParams(card.searchText(), Global.area_name));
-    store.setPageSize(SEARCH_PAGE_SIZE);
-    store.setPage1();
-    show_mask('正在查询旅游路线...');
-    store.load((_records, success) => {
-      if (!card.destroyed) {
+    loadInto(card, store, {
+      params: searchRouteParams(card.searchText(), Global.area_name),
+      pageSize: SEARCH_PAGE_SIZE,
+      page: 1,
+      mask: '正在查询旅游路线...',
+      hide: 'now',
+      fill: () => card.list.scrollToTop(),
+      failed: () => {
         // A failed search must not show the earlier query's routes as its result.
-        if (!success && !store.loading) card.shown.blankUntilNextLoad();
+        if (!store.loading) card.shown.blankUntilNextLoad();
         card.list.scrollToTop();
-      }
-      hide_mask1();
+      },
     });
   }
 
-  /** The load-more row: the next page with the last load's parameters and page size, appended. */
-  private loadMoreRoutes(): void {
-    this.ctx.stores.travel_list.loadNextPage();
+  /** The load-more row: the next page with the last load's parameters and page size, appended; no mask. */
+  private loadMoreRoutes(card: TravelListCard): void {
+    loadInto(card, this.ctx.stores.travel_list, { page: 'next' });
   }
 
   /** The section picker of any section card: replaces the card by the chosen section's, at the same depth. */
@@ -123,12 +118,9 @@ export class TravelController {
         template.push(card, TITLE, consultButton());
         const store = stores.travel_zc_list;
         if (store.count() > 0) return;
-        show_mask('正在加载租车信息...');
         card.setWaiting(true);
-        store.load(() => {
-          if (!card.destroyed) card.setWaiting(false);
-          hide_mask(900);
-        });
+        const answered = () => card.setWaiting(false);
+        loadInto(card, store, { mask: '正在加载租车信息...', hide: 900, fill: answered, failed: answered });
         return;
       }
       case '旅游签证': {
@@ -137,12 +129,9 @@ export class TravelController {
         const store = stores.travel_qz_list;
         store.setParams(visaEntryParams(Global.area_name));
         if (store.count() > 0) return;
-        show_mask('正在加载签证信息...');
         card.setWaiting(true);
-        store.load(() => {
-          if (!card.destroyed) card.setWaiting(false);
-          hide_mask(900);
-        });
+        const answered = () => card.setWaiting(false);
+        loadInto(card, store, { mask: '正在加载签证信息...', hide: 900, fill: answered, failed: answered });
         return;
       }
     }
@@ -164,16 +153,15 @@ export class TravelController {
     template.push(card, '路线详情', shareButton(SHARE_TAG));
     this.current_route = route;
 
-    const store = stores.travel_list_detail;
-    store.setParams(routeDetailParams(route.id));
-    show_mask('获取路线详情...');
-    store.load((records, success) => {
-      hide_mask(600);
-      // A failed load keeps an earlier route's record in the store: show nothing then.
-      const detail = success ? records[0] : undefined;
-      if (card.destroyed || !detail) return;
-      route.xcts = rewriteUploadPaths(detail.xcts, Global.Website);
-      card.fill(route);
+    // A failed load keeps an earlier route's record in the store: nothing is shown then.
+    loadInto(card, stores.travel_list_detail, {
+      params: routeDetailParams(route.id),
+      mask: '获取路线详情...',
+      hide: 600,
+      // A copy of the tapped route with the itinerary: the list's record stays as it came.
+      fill: ([detail]) => {
+        if (detail) card.fill({ ...route, xcts: rewriteUploadPaths(detail.xcts, Global.Website) });
+      },
     });
   }
 
@@ -200,15 +188,14 @@ export class TravelController {
     card.onDidTapLink((url) => open_in_app(url));
     this.ctx.template.push(card, '签证详情', consultButton());
 
-    const store = stores.travel_qz_detail;
-    store.setParams(visaDetailParams(visa.id, Global.area_name));
-    show_mask('获取签证详情...');
-    store.load((records, success) => {
-      hide_mask(500);
-      const detail = success ? records[0] : undefined;
-      if (card.destroyed || !detail) return;
-      visa.content = rewriteUploadPaths(detail.content, Global.Website);
-      card.fill(visa);
+    loadInto(card, stores.travel_qz_detail, {
+      params: visaDetailParams(visa.id, Global.area_name),
+      mask: '获取签证详情...',
+      hide: 500,
+      // A copy of the tapped offer with the content: the list's record stays as it came.
+      fill: ([detail]) => {
+        if (detail) card.fill({ ...visa, content: rewriteUploadPaths(detail.content, Global.Website) });
+      },
     });
   }
 
@@ -223,13 +210,15 @@ export class TravelController {
 
   private loadVisas(card: VisaListCard, params: Record<string, string>, text: string): void {
     const store = this.ctx.stores.travel_qz_list;
-    store.setParams(params);
-    store.setPage1();
-    show_mask(text);
-    store.load((_records, success) => {
+    loadInto(card, store, {
+      params,
+      page: 1,
+      mask: text,
+      hide: 'now',
       // The store keeps the last choice's offers after a failure: they are not this choice's.
-      if (!success && !store.loading && !card.destroyed) card.shown.blankUntilNextLoad();
-      hide_mask1();
+      failed: () => {
+        if (!store.loading) card.shown.blankUntilNextLoad();
+      },
     });
   }
 }

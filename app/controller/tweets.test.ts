@@ -16,11 +16,10 @@ const saved: Vehicle = {
   hms: 'E55555',
   cls: '998877',
 };
+/** The first record's content as the server sends it: escaped tags, a relative upload folder. */
+const RAW_CONTENT = '&lt;b&gt;浙F12345&lt;/b&gt;&lt;img src=&apos;/UploadFiles/wz/a.jpg&apos;&gt;';
 const answer: Endpoint = () => ({
-  weizhang_root: [
-    { content: '&lt;b&gt;浙F12345&lt;/b&gt;&lt;img src=&apos;/UploadFiles/wz/a.jpg&apos;&gt;' },
-    { content: 'second record' },
-  ],
+  weizhang_root: [{ content: RAW_CONTENT }, { content: 'second record' }],
 });
 
 let app: TestApp;
@@ -146,7 +145,7 @@ describe('opening the violation card', () => {
 });
 
 describe('a query', () => {
-  it('sends the four values as typed, pushes the result card and shows the first record rewritten', async () => {
+  it('sends the four values as typed, pushes the result card and shows the first record rewritten, the store keeping it as it came', async () => {
     await start('anonymous');
     const card = await open();
     card.hpzl.value = '01';
@@ -164,7 +163,8 @@ describe('a query', () => {
     expect(panel.querySelector('b')?.textContent).toBe('浙F12345');
     expect(panel.querySelector('img')?.getAttribute('src')).toBe(`${Global.Website}uploadfiles/wz/a.jpg`);
     expect(panel.textContent).not.toContain('second record');
-    expect(app.ctx.stores.Tweets.at(0)?.content).toContain(`<img src='${Global.Website}uploadfiles/`);
+    // The card shows a rewritten copy; the store's record is left as the server sent it.
+    expect(app.ctx.stores.Tweets.at(0)?.content).toBe(RAW_CONTENT);
   });
 
   it('disables kind and frame number while it runs, then enables them and hides the mask after 900 ms', async () => {

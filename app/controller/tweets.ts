@@ -7,11 +7,10 @@
 import type { Exchange } from '../../platform/data/exchange';
 import { oneOffStore, request } from '../../platform/data/oneoff';
 import type { Store } from '../../platform/data/store';
-import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global, onMobiSite } from '../Global';
 import { homeButton } from '../../ux/plugin/CardPanel';
-import { alert_msg, hide_mask, open_in_app, share_link, show_mask } from '../helpers';
+import { alert_msg, open_in_app, share_link } from '../helpers';
 import type { LocalRecordStore } from '../view/tools/local-store';
 import { weizhangContent } from '../view/tools/content';
 import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
@@ -28,6 +27,7 @@ import {
   type Vehicle,
   type VehicleField,
 } from '../view/tools/vehicle';
+import { loadInto } from './load-into';
 
 export const SHARE_TAG = 'cardbtn-defined-button-tweet';
 
@@ -69,14 +69,13 @@ export class TweetsController {
     const card = this.card;
     if (!card) return;
     if (!onPhone(Global.uuid)) {
-      const store = get_weizhang1(this.ctx.exchange);
-      store.setParams({ uuid: Global.uuid });
       // With several records the last one stands; none (or a failure) leaves the form as it is.
-      store.load(
-        ifAlive(card, (records) => {
+      loadInto(card, get_weizhang1(this.ctx.exchange), {
+        params: { uuid: Global.uuid },
+        fill: (records) => {
           for (const r of records) fill_default(this, r.hps, r.hps_text, r.fzs, r.fzs_text, r.hms, r.cls);
-        }),
-      );
+        },
+      });
       return;
     }
     const local = get_weizhang();
@@ -94,7 +93,6 @@ export class TweetsController {
   onPostGet(): void {
     const card = this.card;
     if (!card || card.destroyed) return;
-    const { template, stores } = this.ctx;
     // As they stand: nothing trimmed, no change of case.
     const vehicle: Vehicle = {
       hps: card.hpzl.value,
@@ -122,24 +120,24 @@ export class TweetsController {
 
     const result = new TweetsDetailCard(Global.Website);
     result.onDidTapLink((url) => open_in_app(url));
-    template.push(result, '查询结果', homeButton());
+    this.ctx.template.push(result, '查询结果', homeButton());
 
-    const store = stores.Tweets;
-    store.setParams(queryParams(vehicle));
-    show_mask('正在获取违章信息...');
-    store.load((records, success) => {
-      // NOTE: after a failure the store still holds an earlier query's answer;
-      // that is another vehicle's result, so only a fresh answer is shown.
-      const first = success ? records[0] : undefined;
-      if (first && !result.destroyed) {
-        first.content = weizhangContent(first.content, Global.Website);
-        result.showRecord(first);
-      }
-      if (!card.destroyed) {
+    // NOTE: after a failure the store still holds an earlier query's answer;
+    // that is another vehicle's result, so only a fresh answer is shown.
+    loadInto(result, this.ctx.stores.Tweets, {
+      params: queryParams(vehicle),
+      mask: '正在获取违章信息...',
+      hide: 900,
+      // A copy with the rewritten content: the store's record stays as it came.
+      fill: (records) => {
+        const first = records[0];
+        if (first) result.showRecord({ ...first, content: weizhangContent(first.content, Global.Website) });
+      },
+      after: () => {
+        if (card.destroyed) return;
         card.hpzl.disabled = false;
         card.clsbdh.disabled = false;
-      }
-      hide_mask(900);
+      },
     });
   }
 

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Exchange } from '../../platform/data/exchange';
+import { Store, type Rec } from '../../platform/data/store';
+import { FakeShell } from '../../platform/shell/fake';
+import { Card } from '../../platform/ui/card';
+import { hide_mask1, initHelpers, maskShown } from '../helpers';
+import { loadInto, MASK_HANDED_ON, type Load } from './load-into';
+
+type F = 'title';
+
+/** A store on a data server that answers only when the test says, with titles or a server error. */
+function scripted() {
+  const pending: Array<{ query: URLSearchParams; answer(titles: string[] | 'http500'): void }> = [];
+  const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const url = new URL(String(input));
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      pending.push({
+        query: url.searchParams,
+        answer: (titles) =>
+          resolve(
+            titles === 'http500'
+              ? new Response('', { status: 500 })
+              : new Response(
+                  `${url.searchParams.get('callback')}(${JSON.stringify({ root: titles.map((title) => ({ title })) })});`,
+                ),
+          ),
+      });
+    })) as typeof fetch;
+  const store = new Store<F>(
+    { name: 'list', path: '/list.asp', root: 'root', fields: ['title'] },
+    new Exchange('http://data.test', fetchImpl),
+  );
+  return { store, pending, last: () => pending[pending.length - 1] };
+}
+
+/** What a load's callbacks saw: the titles filled, the failures, and the mask right after the callback. */
+function recorder() {
+  const seen: string[] = [];
+  const load = (extra: Partial<Load<F>> = {}): Load<F> => ({
+    mask: '正在加载……',
+    hide: 500,
+    fill: (records: ReadonlyArray<Rec<F>>) => void seen.push(`fill ${records.map((r) => r.title).join(',')}`),
+    failed: () => void seen.push('failed'),
+    after: () => void seen.push(`after, mask ${maskShown() ? 'up' : 'gone'}`),
+    ...extra,
+  });
+  return { seen, load };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  initHelpers(new FakeShell());
+});
+afterEach(() => {
+  hide_mask1();
+  vi.useRealTimers();
+});
+
+describe('loadInto', () => {
+  it('sets the parameters and paging before the request, and shows the mask with its text', async () => {
+    const { store, last } = scripted();
+    store.setParams({ old: 'x' });
+    loadInto(new Card('c'), store, {
+      params: { area_name: 'Quenlo' },
+      pageSize: 12,
+      page: 1,
+      mask: 'm',
+      hide: 0,
+    });
+    expect(maskShown()).toBe(true);
+    expect(document.querySelector('.ui-mask-text')?.textContent).toBe('m');
+    const q = Object.fromEntries(last().query);
+    expect(q).toMatchObject({ area_name: 'Quenlo', limit: '12', page: '1', offset: '0' });
+    expect(q).not.toHaveProperty('old');
+    last().answer(['a', 'b']);
+    await flush();
+    loadInto(new Card('c'), store, { page: 'next', hide: 0 });
+    expect(Object.fromEntries(last().query)).toMatchObject({ area_name: 'Quenlo', page: '2', offset: '12' });
+  });
+
+  // Each case: an earlier load that left "old" in the store, then this load's outcome.
+  it.each([
+    { outcome: 'answers', cardGone: false, expected: ['fill new', 'after, mask up'] },
+    { outcome: 'fails', cardGone: false, expected: ['failed', 'after, mask up'] },
+    { outcome: 'answers', cardGone: true, expected: ['after, mask up'] },
+    { outcome: 'fails', cardGone: true, expected: ['after, mask up'] },
+  ] as const)(
+    'when the load $outcome (card gone: $cardGone) it fills only from its own records, and the mask goes 500 ms later',
+    async ({ outcome, cardGone, expected }) => {
+      const { store, last } = scripted();
+      store.load();
+      last().answer(['old']);
+      await flush();
+      const card = new Card('c');
+      const { seen, load } = recorder();
+      loadInto(card, store, load());
+      if (cardGone) card.destroy();
+      last().answer(outcome === 'answers' ? ['new'] : 'http500');
+      await flush();
+      expect(seen).toEqual(expected);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(maskShown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(maskShown()).toBe(false);
+    },
+  );
+
+  it('a load superseded by a newer one fills nothing; the newer one fills from its own records', async () => {
+    const { store, pending } = scripted();
+    const card = new Card('c');
+    const first = recorder();
+    const second = recorder();
+    loadInto(card, store, first.load());
+    loadInto(card, store, second.load());
+    pending[0].answer(['stale']);
+    pending[1].answer(['fresh']);
+    await flush();
+    expect(first.seen).toEqual(['failed', 'after, mask up']);
+    expect(second.seen).toEqual(['fill fresh', 'after, mask up']);
+  });
+
+  it.each([
+    ['now', 0],
+    [900, 900],
+  ] as const)('ends the mask as told (%s)', async (hide, after) => {
+    const { store, last } = scripted();
+    loadInto(new Card('c'), store, { mask: 'm', hide });
+    last().answer([]);
+    await flush();
+    if (after > 0) {
+      expect(maskShown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(after);
+    }
+    expect(maskShown()).toBe(false);
+  });
+
+  it('ends the mask even when the fill throws', async () => {
+    const { store, last } = scripted();
+    const failure = new Error('fill');
+    const { seen, load } = recorder();
+    loadInto(
+      new Card('c'),
+      store,
+      load({
+        hide: 'now',
+        fill: () => {
+          throw failure;
+        },
+      }),
+    );
+    const caught = new Promise((resolve) => process.once('unhandledRejection', resolve));
+    last().answer(['a']);
+    await flush();
+    expect(await caught).toBe(failure);
+    expect(seen).toEqual(['after, mask gone']);
+  });
+
+  it('leaves the mask to the load that a fill started and handed it to', async () => {
+    const outer = scripted();
+    const inner = scripted();
+    const card = new Card('c');
+    loadInto(card, outer.store, {
+      mask: 'm',
+      hide: 'now',
+      fill: () => {
+        loadInto(card, inner.store, { hide: 'now' });
+        return MASK_HANDED_ON;
+      },
+    });
+    outer.last().answer(['a']);
+    await flush();
+    expect(maskShown()).toBe(true);
+    inner.last().answer(['b']);
+    await flush();
+    expect(maskShown()).toBe(false);
+  });
+});
