@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from './event';
-import { StaticList, VirtualList, type ListChange, type ListSource } from './list';
+import { StaticList, VirtualList, type ListChange, type ListSource, type RowRender } from './list';
 import { compileTemplate } from './template';
 import { expectNoLeaks, layOutLists } from './test-utils';
 
@@ -419,17 +419,14 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
-  it('draws no markup: a string given as a row (by code that was not type-checked) fails', () => {
-    const store = new FakeStore(3);
-    store.load(3);
+  it.each([
     // @ts-expect-error: markup is not a row
-    expect(() => mount(store, { render: '<b class="t">{title}</b>' })).toThrow(TypeError);
-    const list = new StaticList<News>({
-      // @ts-expect-error: nor is a function giving markup
-      render: (r: News) => `<b class="t">${r.title}</b>`,
-    });
-    expect(() => list.setRecords(store.records)).toThrow(TypeError);
-    expect(document.querySelectorAll('.t')).toHaveLength(0);
+    ['markup', '<b class="t">{title}</b>' as RowRender<News>],
+    // @ts-expect-error: nor is a function giving markup
+    ['a function giving markup', ((r: News) => `<b class="t">${r.title}</b>`) as RowRender<News>],
+  ])('draws no row from %s (given by code that was not type-checked): it fails', (_name, render) => {
+    const list = new StaticList<News>({ render });
+    expect(() => list.setRecords(page(0, 3))).toThrow(TypeError);
     expect(list.el.querySelectorAll('.t')).toHaveLength(0);
     list.destroy();
   });

@@ -89,8 +89,6 @@ export interface VirtualListOptions<R> extends RowOptions<R> {
 /** Draws one record row's content. */
 function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, index: number) => void {
   const { render, decorate } = options;
-  if (typeof render !== 'function' && typeof render.draw !== 'function')
-    throw new TypeError('a row is drawn from a compiled template or a function, never from markup');
   return (el, record, index) => {
     if (typeof render !== 'function') render.draw(el, record);
     else {
@@ -194,7 +192,6 @@ export class VirtualList<R> extends Component {
   readonly onDidTapLoadMore: Event<void> = this.moreEmitter.event;
 
   constructor(options: VirtualListOptions<R>) {
-    const draw = rowDrawer(options);
     const inner = h('div', { class: 'ui-list-inner' });
     const emptyEl = options.emptyText
       ? h('div', { class: 'ui-list-empty', text: options.emptyText, hidden: true })
@@ -203,7 +200,7 @@ export class VirtualList<R> extends Component {
     this.source = options.source;
     this.inner = inner;
     this.emptyEl = emptyEl;
-    this.draw = draw;
+    this.draw = rowDrawer(options);
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.loadMore = options.loadMore;
     this.overscan = options.overscan ?? 4;
@@ -509,9 +506,8 @@ export class StaticList<R> extends Component {
   readonly onDidTapItem: Event<ListTap<R>> = this.tapEmitter.event;
 
   constructor(options: StaticListOptions<R>, records: readonly R[] = []) {
-    const draw = rowDrawer(options);
     super(h('div', { class: `ui-static-list${options.className ? ` ${options.className}` : ''}` }));
-    this.draw = draw;
+    this.draw = rowDrawer(options);
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.groupOf = options.groupOf;
     this.listen(this.el, 'click', (e) => {

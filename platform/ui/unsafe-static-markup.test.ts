@@ -2,35 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { isStaticMarkup, unsafeStaticMarkup } from './unsafe-static-markup';
 
 describe('unsafeStaticMarkup', () => {
-  it('gives the literal’s markup as nodes, its values escaped as text', () => {
-    const src = 'logo"a.webp';
-    const alt = '<script>x</script>';
-    const logo = unsafeStaticMarkup`<img class="logo" src="${src}" width="${112}" alt="${alt}"><b>${alt}</b>`;
+  it('draws the literal’s markup, its values in place', () => {
+    const src = 'data:image/webp;base64,UklGR+/=';
+    const logo = unsafeStaticMarkup`<img class="logo" src="${src}" width="${112}" alt="标志"><b>x</b>`;
     const box = document.createElement('div');
-    box.append(logo.nodes());
+    box.textContent = 'before';
+    logo.draw(box);
     const img = box.querySelector('img') as HTMLImageElement;
-    expect([
-      img.getAttribute('src'),
-      img.getAttribute('width'),
-      img.alt,
-      box.querySelector('b')?.textContent,
-    ]).toEqual([src, '112', alt, alt]);
-    expect(box.querySelectorAll('script')).toHaveLength(0);
-    expect(box.children).toHaveLength(2);
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.alt, box.textContent]).toEqual([
+      src,
+      '112',
+      '标志',
+      'x',
+    ]);
   });
 
-  it('gives new nodes of the page at every use', () => {
-    const logo = unsafeStaticMarkup`<img alt="logo">`;
-    const [a, b] = [logo.nodes(), logo.nodes()];
-    expect(a.firstChild).not.toBe(b.firstChild);
-    expect([a.ownerDocument, (a.firstChild as Element).outerHTML]).toEqual([document, '<img alt="logo">']);
+  it.each([
+    ['a quote', 'a"onerror="x'],
+    ['an angle bracket', '<script>x</script>'],
+    ['an ampersand', 'a&b'],
+    ['an apostrophe', "a'b"],
+  ])('refuses a value holding %s', (_name, value) => {
+    expect(() => unsafeStaticMarkup`<img src="${value}">`).toThrow('app literals only');
   });
 
   it.each([
     ['a strings array of its own', () => ['<b>x</b>']],
     ['one shaped like a literal’s', () => Object.assign(['<b>x</b>'], { raw: ['<b>x</b>'] })],
   ])('takes only a tagged literal, not %s', (_name, make) => {
-    expect(() => unsafeStaticMarkup(make() as unknown as TemplateStringsArray)).toThrow('tagged template');
+    expect(() => unsafeStaticMarkup(make() as unknown as TemplateStringsArray)).toThrow('app literals only');
   });
 
   it('tells its own markup from an object shaped like it', () => {

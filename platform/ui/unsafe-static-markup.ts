@@ -4,23 +4,14 @@
  * (`compileTemplate`) and server HTML through `sanitizeHtml`; neither ever
  * comes here.
  */
-import { escapeHtml } from './escape';
 
 /** Markup made by `unsafeStaticMarkup` (only a type outside this module: nothing else makes one). */
 class StaticMarkup {
-  private proto: DocumentFragment | undefined;
-
   constructor(readonly markup: string) {}
 
-  /** The markup as new nodes of the page (parsed once, cloned for every use). */
-  nodes(): DocumentFragment {
-    if (!this.proto) {
-      // NOTE: parsed in the inert document of template contents, then imported.
-      const box = document.createElement('template');
-      box.innerHTML = this.markup;
-      this.proto = document.importNode(box.content, true);
-    }
-    return this.proto.cloneNode(true) as DocumentFragment;
+  /** Makes `el`'s content this markup. */
+  draw(el: Element): void {
+    el.innerHTML = this.markup;
   }
 }
 
@@ -35,19 +26,17 @@ export type { StaticMarkup };
  * NOTE: the literal's text goes into the page as markup, unchecked: write it
  * in code, never from anything received. Only a tagged literal is taken (its
  * strings array is the frozen one the language makes), so that a string from
- * elsewhere cannot be passed in by accident. The values in `${}` are escaped
- * but not otherwise checked: give only the app's own, such as an imported
- * picture's address.
+ * elsewhere cannot be passed in by accident. A value in `${}` is the app's own
+ * too (an imported picture's address) and may hold no markup character
+ * (`& < > " '`): one that does is refused, not escaped, as none of the app's needs them.
  */
 export function unsafeStaticMarkup(
   strings: TemplateStringsArray,
   ...values: ReadonlyArray<string | number>
 ): StaticMarkup {
-  if (!Object.isFrozen(strings) || !Array.isArray(strings.raw))
-    throw new TypeError('unsafeStaticMarkup takes a tagged template literal only');
-  let markup = strings[0];
-  for (let i = 0; i < values.length; i++) markup += escapeHtml(String(values[i])) + strings[i + 1];
-  return new StaticMarkup(markup);
+  if (!Object.isFrozen(strings) || !strings.raw || values.some((v) => /[&<>"']/.test(String(v))))
+    throw new TypeError('unsafeStaticMarkup: app literals only');
+  return new StaticMarkup(strings.reduce((out, text, i) => out + values[i - 1] + text));
 }
 
 /** Whether `value` was made by `unsafeStaticMarkup` (and not merely shaped like it). */

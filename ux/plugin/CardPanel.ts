@@ -266,11 +266,8 @@ export class CardPanel extends Component {
 
   private renderTitle(): void {
     const t = this.title;
-    if (typeof t === 'string') this.titleEl.textContent = t;
-    else if (isStaticMarkup(t)) {
-      this.titleEl.textContent = '';
-      this.titleEl.appendChild(t.nodes());
-    } else this.titleEl.textContent = t.markup;
+    if (isStaticMarkup(t)) t.draw(this.titleEl);
+    else this.titleEl.textContent = typeof t === 'string' ? t : t.markup;
   }
 
   override destroy(): void {
