@@ -3,7 +3,7 @@ import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';
-import { GatedSource } from './gated-source';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import './session.css';
 
 export type Coupon = RecordOf<'youhui_list'>;

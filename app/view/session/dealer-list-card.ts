@@ -7,7 +7,7 @@ import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';
 import { dealerLogoAddress } from './addresses';
 import { callButton, calledField } from './calls';
-import { GatedSource } from './gated-source';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import './session.css';
 
 export type Dealer = RecordOf<'car_jxs_list'>;

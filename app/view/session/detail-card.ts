@@ -11,7 +11,7 @@ import { compileTemplate } from '../../../platform/ui/template';
 import { Button } from '../../../platform/ui/fields';
 import type { RecordOf } from '../../store';
 import { callButton, calledField } from './calls';
-import { GatedSource } from './gated-source';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
 

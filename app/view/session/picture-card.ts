@@ -9,7 +9,7 @@ import type { ListSource } from '../../../platform/ui/list';
 import { ToggleRow } from '../../../platform/ui/toggle-row';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { RecordOf } from '../../store';
-import { GatedSource } from './gated-source';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import './session.css';
 
 export type CarPicture = RecordOf<'car_pic'>;

@@ -7,6 +7,7 @@ import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { Button, SearchField } from '../../../platform/ui/fields';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
@@ -15,7 +16,6 @@ import type { RecordOf } from '../../store';
 import type { FilterCaption, FilterTarget } from '../filter-target';
 import { thumbnailPicture } from './pictures';
 import { createSectionPicker } from './section-picker';
-import { ShownRecords } from './shown-records';
 import './travel.css';
 
 export type RouteRecord = RecordOf<'travel_list'>;
@@ -33,7 +33,7 @@ export class TravelListCard extends Card implements FilterTarget {
   readonly searched3: Button;
   readonly list: VirtualList<RouteRecord>;
   /** What the list shows: the store's routes, or none after a failed search. */
-  readonly shown: ShownRecords<RouteRecord>;
+  readonly shown: GatedSource<RouteRecord>;
 
   private readonly routeEmitter = this.register(new Emitter<RouteRecord>());
   /** A tap on a route. */
@@ -49,7 +49,7 @@ export class TravelListCard extends Card implements FilterTarget {
     this.searched3 = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
     this.searched3.el.dataset.name = 'searched3';
 
-    this.shown = this.register(new ShownRecords<RouteRecord>(store));
+    this.shown = this.register(new GatedSource<RouteRecord>(store, { open: true, groups: false }));
     this.list = this.child(
       new VirtualList<RouteRecord>({
         source: this.shown,

@@ -7,11 +7,11 @@ import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/ui/event';
 import { SelectField } from '../../../platform/ui/fields';
+import { GatedSource } from '../../../platform/ui/gated-source';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import { createSectionPicker } from './section-picker';
-import { ShownRecords } from './shown-records';
 import type { VisaRecord } from './visa-detail';
 import { choiceOptions, REGION_OPTIONS, VISA_TYPE_OPTIONS } from './visa-options';
 import './travel.css';
@@ -26,7 +26,7 @@ export class VisaListCard extends Card {
   readonly st: SelectField;
   readonly list: VirtualList<VisaRecord>;
   /** What the list shows: the store's offers, or none after a failed choice. */
-  readonly shown: ShownRecords<VisaRecord>;
+  readonly shown: GatedSource<VisaRecord>;
 
   private readonly visaEmitter = this.register(new Emitter<VisaRecord>());
   /** A tap on an offer. */
@@ -41,7 +41,7 @@ export class VisaListCard extends Card {
     this.st = this.child(
       new SelectField({ label: '签证类型', name: 'st', options: choiceOptions(VISA_TYPE_OPTIONS) }),
     );
-    this.shown = this.register(new ShownRecords<VisaRecord>(store));
+    this.shown = this.register(new GatedSource<VisaRecord>(store, { open: true, groups: false }));
     this.list = this.child(
       new VirtualList<VisaRecord>({
         source: this.shown,
