@@ -7,6 +7,7 @@
 import type { Exchange } from '../../platform/data/exchange';
 import { oneOffStore, request } from '../../platform/data/oneoff';
 import type { Store } from '../../platform/data/store';
+import { ANONYMOUS } from '../../platform/shell/browser';
 import type { AppContext } from '../context';
 import { Global, onMobiSite } from '../Global';
 import { homeButton } from '../../ux/plugin/CardPanel';
@@ -16,7 +17,6 @@ import { weizhangContent } from '../view/tools/content';
 import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
 import { TweetsDetailCard } from '../view/tools/TweetsDetail';
 import {
-  ANONYMOUS,
   SAVE_TIMEOUT,
   VEHICLE_FIELDS,
   WZ_INFO_PATH,
@@ -32,7 +32,7 @@ import { loadInto } from './load-into';
 export const SHARE_TAG = 'cardbtn-defined-button-tweet';
 
 /**
- * Whether the vehicle stays on the phone. The shell reports "anonymous" for a
+ * Whether the vehicle stays on the phone. The shell reports ANONYMOUS for a
  * device without identifier; an empty identifier (a shell that reported
  * nothing) is taken the same way, since the server cannot file a vehicle
  * under it.
