@@ -8,6 +8,7 @@
  */
 import { request, readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
+import { ifAlive } from '../../platform/ui/component';
 import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
@@ -345,12 +346,14 @@ export class SessionsController {
     card.beginCodeRequest();
     void request(this.ctx.exchange, '/index/getcode.asp', codeParams(msgname, msgtel), {
       timeout: CODE_TIMEOUT,
-    }).then((reply) => {
-      if (card.destroyed) return; // the card's mask went with it
-      card.sendCode.disabled = false;
-      void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
-      card.endCodeRequest();
-    });
+    }).then(
+      // A card that has gone took its mask with it.
+      ifAlive(card, (reply) => {
+        card.sendCode.disabled = false;
+        void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
+        card.endCodeRequest();
+      }),
+    );
   }
 
   /** "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon. */

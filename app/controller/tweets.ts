@@ -8,6 +8,7 @@ import type { Exchange } from '../../platform/data/exchange';
 import { oneOffStore, request } from '../../platform/data/oneoff';
 import type { Store } from '../../platform/data/store';
 import { ANONYMOUS } from '../../platform/shell/browser';
+import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global, onMobiSite } from '../Global';
 import { homeButton } from '../../ux/plugin/CardPanel';
@@ -133,11 +134,10 @@ export class TweetsController {
         const first = records[0];
         if (first) result.showRecord({ ...first, content: weizhangContent(first.content, Global.Website) });
       },
-      after: () => {
-        if (card.destroyed) return;
+      after: ifAlive(card, () => {
         card.hpzl.disabled = false;
         card.clsbdh.disabled = false;
-      },
+      }),
     });
   }
 
