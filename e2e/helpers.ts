@@ -16,7 +16,6 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   (page as Page & { __errors?: string[] }).__errors = errors;
   await page.goto(options.uuid ? `./?uuid=${encodeURIComponent(options.uuid)}` : './');
   await expect(page.locator('.home-module')).toHaveCount(6);
-  await expect(page.locator('#splash')).toHaveCount(0);
   await waitForMask(page);
 }
 

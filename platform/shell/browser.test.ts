@@ -164,13 +164,6 @@ describe('BrowserShell device', () => {
     expect(new BrowserShell(windowWith(navigator)).connectionType()).toBe(expected);
   });
 
-  it('hideSplash removes the splash element', () => {
-    document.body.innerHTML = '<div id="splash"></div><main></main>';
-    new BrowserShell().hideSplash();
-    expect(document.getElementById('splash')).toBeNull();
-    expect(document.querySelector('main')).not.toBeNull();
-  });
-
   it('runs device-ready handlers once the document is parsed, asynchronously', async () => {
     const ready = vi.fn();
     new BrowserShell().onDeviceReady(ready);

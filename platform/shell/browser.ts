@@ -99,9 +99,8 @@ export class BrowserShell implements Shell {
     return Promise.reject(new Error(`no native shell in the browser for ${service}.${action}`));
   }
 
-  hideSplash(): void {
-    this.win.document.getElementById('splash')?.remove();
-  }
+  /** A browser shows no splash screen: nothing to hide. */
+  hideSplash(): void {}
 
   alert(message: string, title?: string): Promise<void> {
     return showDialog(this.win.document, { message, title, buttons: ['确定'] }).then(() => undefined);
