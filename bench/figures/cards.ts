@@ -6,10 +6,11 @@
  * the sheet to the detail card.
  */
 import type { Browser } from 'playwright-core';
-import { lit, openTab, SLOW_CPU, type Tab } from '../lib/browser';
+import { openTab, SLOW_CPU, type Tab } from '../lib/browser';
 import type { Report } from '../lib/report';
 import { APP, ARTICLE, CARS } from '../lib/screens';
 import { FRAME_MS, median, ratio } from '../lib/stats';
+import type { SheetGroups } from '../page/probe';
 
 export interface CardOptions {
   origin: string;
@@ -20,29 +21,28 @@ const SHEET_ROWS = 183;
 
 async function home(tab: Tab, origin: string): Promise<void> {
   await tab.page.goto(origin + APP.path);
-  await tab.eval(`__bench.watch('home', ${lit(APP.homeButtons)}, 6, true)`);
+  await tab.call('watch', 'home', APP.homeButtons, 6, true);
 }
 
 /** Taps `selector` once it holds text, after no mask is left. */
 async function tapWhenFilled(tab: Tab, selector: string): Promise<void> {
-  await tab.eval(`__bench.filled(${lit(selector)}, 2)`);
-  if (!(await tab.eval<boolean>(`__bench.click(${lit(selector)})`)))
-    throw new Error(`nothing to tap: ${selector}`);
+  await tab.call('filled', selector, 2);
+  if (!(await tab.call('click', selector))) throw new Error(`nothing to tap: ${selector}`);
 }
 
 /** Home, cars, the first brand, its first series: the model list, ready to open a model. */
 async function toModels(tab: Tab, origin: string): Promise<void> {
   await home(tab, origin);
-  await tab.eval(`__bench.click(${lit(CARS.button)})`);
+  await tab.call('click', CARS.button);
   await tapWhenFilled(tab, CARS.brandRow);
   await tapWhenFilled(tab, CARS.seriesRow);
-  await tab.eval(`__bench.filled(${lit(CARS.modelRow)}, 2)`);
+  await tab.call('filled', CARS.modelRow, 2);
 }
 
 async function toNews(tab: Tab, origin: string): Promise<void> {
   await home(tab, origin);
-  await tab.eval(`__bench.click(${lit(APP.newsButton)})`);
-  await tab.eval(`__bench.filled(${lit(APP.newsRow)}, 2)`);
+  await tab.call('click', APP.newsButton);
+  await tab.call('filled', APP.newsRow, 2);
 }
 
 // ---------------------------------------------------------------- memory
@@ -56,9 +56,9 @@ interface Memory {
 
 /** After every timer of the cycles has run: garbage collected, then heap and DOM counters read. */
 async function settle(tab: Tab): Promise<Memory> {
-  await tab.eval(`__bench.gone(${lit(APP.mask)}, 10000)`);
+  await tab.call('gone', APP.mask, 10000);
   await new Promise((r) => setTimeout(r, 1500)); // the masks' hide timers (up to 900 ms)
-  await tab.eval('performance.clearResourceTimings()');
+  await tab.run(() => performance.clearResourceTimings());
   for (let i = 0; i < 3; i++) await tab.cdp.send('HeapProfiler.collectGarbage');
   const heap = await tab.cdp.send('Runtime.getHeapUsage');
   const dom = await tab.cdp.send('Memory.getDOMCounters');
@@ -77,8 +77,7 @@ async function cycleMemory(
   const tab = await openTab(browser);
   try {
     await to(tab, opts.origin);
-    const run = (n: number) =>
-      tab.eval(`__bench.cycles(${n}, ${lit(open)}, ${lit(ready)}, 4, ${lit(APP.back)}, ${lit(card)})`);
+    const run = (n: number) => tab.call('cycles', n, open, ready, 4, APP.back, card);
     await run(cycles[0]);
     const early = await settle(tab);
     await run(cycles[1] - cycles[0]);
@@ -183,42 +182,67 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await toModels(tab, opts.origin);
     // Slowed from the model's detail card on: its rows are built there, ahead of the tap.
     await tab.throttle(SLOW_CPU);
-    await tab.eval(`__bench.click(${lit(CARS.modelRow)})`);
-    await tab.eval(`__bench.filled(${lit(CARS.detailReady)}, 4)`);
-    await tab.eval(`__bench.gone(${lit(APP.mask)}, 10000)`);
-    await tab.eval(
-      `(__bench.sheet = __bench.watchAll('sheet', ${lit(CARS.sheetRow)}, ${SHEET_ROWS}),` +
-        ` __bench.sheetRest = __bench.until(() => document.querySelectorAll(${lit(CARS.sheetGroup)}).length === 16` +
-        ` && !document.querySelector(${lit(CARS.sheetHeld)}), 20000).then(() => __bench.afterFrame()),` +
-        ` __bench.t0 = performance.now(), __bench.click(${lit(CARS.detailButton)}), 0)`,
+    await tab.call('click', CARS.modelRow);
+    await tab.call('filled', CARS.detailReady, 4);
+    await tab.call('gone', APP.mask, 10000);
+    // Both watches are set in the same task as the tap, before it.
+    const { mark, rest, t0 } = await tab.run(
+      async ({ cars, rows }) => {
+        const sheet = window.__bench.watchAll('sheet', cars.sheetRow, rows);
+        const released = window.__bench
+          .until(
+            () =>
+              document.querySelectorAll(cars.sheetGroup).length === 16 &&
+              !document.querySelector(cars.sheetHeld),
+            20000,
+          )
+          .then(() => window.__bench.afterFrame());
+        const tapped = performance.now();
+        window.__bench.click(cars.detailButton);
+        return { mark: await sheet, rest: await released, t0: tapped };
+      },
+      { cars: CARS, rows: SHEET_ROWS },
     );
-    const mark = await tab.eval<{ painted: number }>('__bench.sheet');
-    const rest = await tab.eval<number>('__bench.sheetRest');
-    const t0 = await tab.eval<number>('__bench.t0');
-    const slices = await tab.eval<{ start: number; duration: number }[]>(
-      `performance.getEntriesByName(${lit(ROWS_MEASURE)}, 'measure').map((e) => ({ start: e.startTime, duration: e.duration }))`,
+    const slices = await tab.run(
+      (name) =>
+        performance
+          .getEntriesByName(name, 'measure')
+          .map((e) => ({ start: e.startTime, duration: e.duration })),
+      ROWS_MEASURE,
     );
     const before = slices.filter((e) => e.start < t0);
     const sum = (xs: { duration: number }[]) => xs.reduce((n, e) => n + e.duration, 0);
     // The same labels and values, built as plain DOM in the same page at the same CPU.
-    const groups = await tab.eval<[string, [string, string][]][]>(
-      `[...document.querySelectorAll(${lit(CARS.sheetGroup)})].map((g) => [g.querySelector('h3').textContent,` +
-        ` [...g.querySelectorAll('.car-param-row')].map((r) => { const l = r.querySelector('.car-param-label').textContent;` +
-        ` return [l, r.textContent.slice(l.length)]; })])`,
+    const groups = await tab.run(
+      (group) =>
+        [...document.querySelectorAll(group)].map((g): SheetGroups[number] => [
+          g.querySelector('h3')!.textContent!,
+          [...g.querySelectorAll('.car-param-row')].map((r): [string, string] => {
+            const l = r.querySelector('.car-param-label')!.textContent!;
+            return [l, r.textContent!.slice(l.length)];
+          }),
+        ]),
+      CARS.sheetGroup,
     );
     const rows = groups.reduce((n, g) => n + g[1].length, 0);
     if (rows !== SHEET_ROWS || groups.length !== 16)
       throw new Error(`the sheet shows ${rows} rows in ${groups.length} groups, not ${SHEET_ROWS} in 16`);
-    const plain = await tab.eval<number>(`__bench.plainSheet(${lit(groups)})`);
+    const plain = await tab.call('plainSheet', groups);
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
-    await tab.eval(`__bench.afterFrame()`);
-    const back = await tab.eval<number>(
-      `(__bench.sheetEl = document.querySelector(${lit(CARS.sheetCard)}),` +
-        ` __bench.back = __bench.watch('back', ${lit(CARS.detailButton)}, 1, true),` +
-        ` __bench.t1 = performance.now(), __bench.click(${lit(APP.back)}), __bench.back.then((m) => m.painted - __bench.t1))`,
+    await tab.call('afterFrame');
+    const sheetCard = await tab.page.evaluateHandle((card) => document.querySelector(card), CARS.sheetCard);
+    const back = await tab.run(
+      async ({ button, back }) => {
+        const shown = window.__bench.watch('back', button, 1, true);
+        const tapped = performance.now();
+        window.__bench.click(back);
+        return (await shown).painted - tapped;
+      },
+      { button: CARS.detailButton, back: APP.back },
     );
-    if (await tab.eval<boolean>('__bench.sheetEl.isConnected'))
-      throw new Error('the sheet is still in the page after the back');
+    const stillThere = await sheetCard.evaluate((el) => el!.isConnected);
+    await sheetCard.dispose();
+    if (stillThere) throw new Error('the sheet is still in the page after the back');
     await tab.throttle(1);
     return {
       app: mark.painted - t0,

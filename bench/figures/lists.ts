@@ -3,24 +3,13 @@
  * appending a page of 15 rows to 5,000.
  */
 import type { Browser } from 'playwright-core';
-import { lit, openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
+import { openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
 import { newsOfSize, manyNews, pagesOf, portalNews, type NewsRecord } from '../lib/news';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
 import { APP, PEER } from '../lib/screens';
 import { FRAME_MS, median, percentile, ratio } from '../lib/stats';
-
-interface Mark {
-  found: number;
-  painted: number;
-}
-
-interface Answer {
-  url: string;
-  end: number;
-  read: number;
-  bytes: number;
-}
+import type { ScrollResult } from '../page/probe';
 
 export interface ListOptions {
   origin: string;
@@ -31,13 +20,13 @@ export interface ListOptions {
 /** Opens the app's news list (news button on the home card) and waits for its first row. */
 async function openNews(tab: Tab, origin: string): Promise<void> {
   await tab.page.goto(origin + APP.path);
-  await tab.eval(`__bench.watch('home', ${lit(APP.homeButtons)}, 6, true)`);
-  await tab.eval(`__bench.click(${lit(APP.newsButton)})`);
-  await tab.eval(`__bench.watch('newsRow', ${lit(APP.newsRow)}, 1, false)`);
+  await tab.call('watch', 'home', APP.homeButtons, 6, true);
+  await tab.call('click', APP.newsButton);
+  await tab.call('watch', 'newsRow', APP.newsRow, 1, false);
 }
 
 async function noMask(tab: Tab): Promise<void> {
-  await tab.eval(`__bench.gone(${lit(APP.mask)}, 10000)`);
+  await tab.call('gone', APP.mask, 10000);
 }
 
 // ---------------------------------------------------------------- ingest
@@ -57,10 +46,10 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
     try {
       opts.portal.answerNews(() => ({ records: big, total: big.length }));
       await openNews(tab, opts.origin);
-      const answer = (await tab.eval<Answer[]>('__bench.answers'))[0];
-      const mark = await tab.eval<Mark>('__bench.marks.newsRow');
+      const answer = await tab.run(() => window.__bench.answers[0]);
+      const mark = await tab.run(() => window.__bench.marks.newsRow);
       await noMask(tab);
-      const parse = await tab.eval<{ median: number; rows: number }>('__bench.parseLastNews(5)');
+      const parse = await tab.call('parseLastNews', 5);
       if (parse.rows !== big.length)
         throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
       bytes = answer.bytes;
@@ -99,17 +88,9 @@ const RECORDS = 10_000;
 /** Pixels scrolled per frame: a hard fling, five 80-pixel rows a frame. */
 const STEP = 400;
 
-interface ScrollResult {
-  frames: number[];
-  maxRows: number;
-  maxElements: number;
-  minRowHeight: number;
-  height: number;
-}
-
 /** Taps the load-more control page after page until it says everything is loaded. */
 async function loadAll(tab: Tab, scroller: string, more: string): Promise<void> {
-  const taps = await tab.eval<number>(`__bench.loadAll(${lit(scroller)}, ${lit(more)}, ${RECORDS})`);
+  const taps = await tab.call('loadAll', scroller, more, RECORDS);
   if (taps >= RECORDS) throw new Error('the list kept offering more pages');
 }
 
@@ -126,7 +107,7 @@ async function scrollOnce(
     const row = peer ? 'li' : '.ui-list-row';
     if (peer) {
       await tab.page.goto(opts.origin + PEER.path);
-      await tab.eval(`__bench.watch('firstRow', ${lit(PEER.row)}, 1, false)`);
+      await tab.call('watch', 'firstRow', PEER.row, 1, false);
       await loadAll(tab, scroller, PEER.more);
     } else {
       await openNews(tab, opts.origin);
@@ -136,9 +117,7 @@ async function scrollOnce(
     if (opts.portal.newsServed !== RECORDS)
       throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
     await tab.throttle(SLOW_CPU);
-    const result = await tab.eval<ScrollResult>(
-      `__bench.scrollThrough(${lit(scroller)}, ${lit(row)}, ${STEP})`,
-    );
+    const result = await tab.call('scrollThrough', scroller, row, STEP);
     await tab.throttle(1);
     // Every record must have been reachable: the scrolled height covers 10,000 rows of at least 40 px.
     if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
@@ -278,6 +257,9 @@ body{margin:0;font:14px sans-serif}
 })();
 </script></body></html>`;
 
+/** The plain list's page, with what its script sets. */
+type PlainWindow = typeof window & { __plain: { load(): Promise<void>; scrollToBottom(): void } };
+
 async function pagingOnce(
   browser: Browser,
   opts: ListOptions,
@@ -296,27 +278,34 @@ async function pagingOnce(
     if (plain) {
       opts.portal.page('/__bench/plain.html', PLAIN_PAGE);
       await tab.page.goto(`${opts.origin}/__bench/plain.html`);
-      await tab.eval('__plain.load()');
-      if ((await tab.eval<number>('__bench.count("#list > .row")')) !== HELD)
-        throw new Error('plain list not filled');
-      await tab.eval('__plain.scrollToBottom()');
-      await tab.eval('__bench.nextPaint()');
+      await tab.run(() => (window as PlainWindow).__plain.load());
+      if ((await tab.call('count', '#list > .row')) !== HELD) throw new Error('plain list not filled');
+      await tab.run(() => (window as PlainWindow).__plain.scrollToBottom());
+      await tab.call('nextPaint');
       await new Promise((r) => setTimeout(r, 1000)); // the pictures in view, as the app's list is given time for its mask
-      await tab.eval(
-        `(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), __plain.load())`,
-      );
+      // Watched from before the page is asked for the next page.
+      await tab.run(async (row) => {
+        const appended = window.__bench.watchAll('appended', row, 1, false);
+        await (window as PlainWindow).__plain.load();
+        return appended;
+      }, rowSel);
     } else {
       await openNews(tab, opts.origin);
       await noMask(tab);
-      await tab.eval(`(__bench.appended = __bench.watchAll('appended', ${lit(rowSel)}, 1, false), 0)`);
-      if (!(await tab.eval<boolean>(`__bench.tapMore(${lit(APP.newsScroller)}, ${lit(APP.newsMore)})`))) {
-        throw new Error('no load-more row on the news list');
-      }
+      const tapped = await tab.run(
+        async ({ row, scroller, more }) => {
+          const appended = window.__bench.watchAll('appended', row, 1, false);
+          if (!(await window.__bench.tapMore(scroller, more))) return false;
+          await appended;
+          return true;
+        },
+        { row: rowSel, scroller: APP.newsScroller, more: APP.newsMore },
+      );
+      if (!tapped) throw new Error('no load-more row on the news list');
     }
-    await tab.eval('__bench.appended');
-    const answers = await tab.eval<Answer[]>('__bench.answers');
+    const answers = await tab.run(() => window.__bench.answers);
     if (answers.length !== 2) throw new Error(`${answers.length} answers read, not 2`);
-    const mark = await tab.eval<Mark>('__bench.marks.appended');
+    const mark = await tab.run(() => window.__bench.marks.appended);
     // From the moment the page's script holds the answer's text: the page
     // may be busy when the last byte arrives, and that wait is no part of the append.
     return mark.painted - answers[1].read;

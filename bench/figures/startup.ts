@@ -8,15 +8,11 @@
  */
 import type { Browser } from 'playwright-core';
 import { filesOf, type FileSize } from '../lib/build';
-import { lit, openTab, SLOW_CPU } from '../lib/browser';
+import { openTab, SLOW_CPU } from '../lib/browser';
 import type { Report } from '../lib/report';
 import { APP, PEER, PEER_DIR } from '../lib/screens';
 import { median, ratio } from '../lib/stats';
-
-interface Mark {
-  found: number;
-  painted: number;
-}
+import type { Mark } from '../page/probe';
 
 interface Loaded {
   name: string;
@@ -31,25 +27,33 @@ interface Run {
 
 const KB = 1024;
 
-async function startRun(
+/** What a run watches for from before the page's first script, set up in the page with its selectors. */
+interface Watch<A> {
+  setUp: (selectors: A) => void;
+  selectors: A;
+}
+
+async function startRun<A>(
   browser: Browser,
   url: string,
-  watch: string,
+  watch: Watch<A>,
   marks: string[],
   throttle: number,
 ): Promise<Run> {
   const tab = await openTab(browser);
   try {
     await tab.throttle(throttle);
-    await tab.context.addInitScript(watch);
+    await tab.beforeScripts(watch.setUp, watch.selectors);
     await tab.page.goto(url, { waitUntil: 'commit' });
     const last = marks[marks.length - 1];
-    await tab.waitFor(`Boolean(window.__bench && window.__bench.marks[${lit(last)}])`);
-    const got = await tab.eval<Record<string, Mark>>('__bench.marks');
+    await tab.waitFor((key) => Boolean(window.__bench && window.__bench.marks[key]), last);
+    const got = await tab.run(() => window.__bench.marks);
     const tbt: Record<string, number> = {};
-    for (const m of marks) tbt[m] = await tab.eval<number>(`__bench.blockingTime(${got[m].painted})`);
-    const loaded = await tab.eval<Loaded[]>(
-      `performance.getEntriesByType('resource').map((e) => ({ name: e.name, responseEnd: e.responseEnd }))`,
+    for (const m of marks) tbt[m] = await tab.call('blockingTime', got[m].painted);
+    const loaded = await tab.run(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e): Loaded => ({ name: e.name, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
     );
     return { marks: got, tbt, loaded };
   } finally {
@@ -57,12 +61,21 @@ async function startRun(
   }
 }
 
-const APP_WATCH = `__bench.watch('homeDrawn', ${lit(APP.homeButtons)}, 6, false);
-__bench.watch('home', ${lit(APP.homeButtons)}, 6, true, () => {
-  __bench.click(${lit(APP.newsButton)});
-  __bench.watch('newsRow', ${lit(APP.newsRow)}, 1, false);
-});`;
-const PEER_WATCH = `__bench.watch('firstRow', ${lit(PEER.row)}, 1, false);`;
+/** The app: the home card drawn, then reachable; tapped at once, the first news row. */
+const APP_WATCH: Watch<typeof APP> = {
+  setUp: (app) => {
+    void window.__bench.watch('homeDrawn', app.homeButtons, 6, false);
+    void window.__bench.watch('home', app.homeButtons, 6, true, () => {
+      window.__bench.click(app.newsButton);
+      void window.__bench.watch('newsRow', app.newsRow, 1, false);
+    });
+  },
+  selectors: APP,
+};
+const PEER_WATCH: Watch<typeof PEER> = {
+  setUp: (peer) => void window.__bench.watch('firstRow', peer.row, 1, false),
+  selectors: PEER,
+};
 
 /** Gzip bytes of the build's scripts and styles that the page had loaded by `until`. */
 function loadedBefore(run: Run, until: number, files: FileSize[], origin: string, base: string): number {

@@ -1,17 +1,16 @@
 /**
  * Debian's Chromium through playwright-core, at a phone's viewport, with the
- * in-page probe (bench/page/probe.js) in every page and CPU throttling
- * through the DevTools protocol.
+ * in-page probe (bench/page/probe.ts, window.__bench) in every page and CPU
+ * throttling through the DevTools protocol.
  */
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { probeScript } from '../page/bundle';
+import type { Bench } from '../page/probe';
 
 export const VIEWPORT = { width: 360, height: 640 };
 /** How much slower than this machine the CPU runs where a figure says "slowed". */
 export const SLOW_CPU = 4;
-
-const PROBE = readFileSync(new URL('../page/probe.js', import.meta.url), 'utf8');
 
 /** Chromium from CHROMIUM_PATH, else from PATH; nothing is downloaded. */
 export function chromiumPath(): string {
@@ -50,19 +49,56 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/** The probe's methods, by name. */
+export type BenchMethods = {
+  [K in keyof Bench as Bench[K] extends (...args: never[]) => unknown ? K : never]: Bench[K];
+};
+
+/**
+ * A function run in the page, with its argument (passed by value). Its text
+ * is sent to the page, so it may use nothing of this module but its argument.
+ */
+export type InPage<A, R> = (arg: A) => R | Promise<R>;
+
+/**
+ * NOTE: tsx compiles the benchmarks with esbuild's keepNames, which wraps each
+ * function a function declares in a call to its own `__name` helper: sent to
+ * the page, such a function fails there on the missing helper. Functions run
+ * in the page declare no named function of their own (arrows passed as
+ * arguments are fine); this turns a slip into a plain error here.
+ */
+function inPage<F extends (...args: never[]) => unknown>(fn: F): F {
+  if (fn.toString().includes('__name('))
+    throw new Error(`a function for the page declares a named function: ${fn}`);
+  return fn;
+}
+
 export interface Tab {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
   /** Sets the CPU slow-down (1: none). */
   throttle(rate: number): Promise<void>;
-  /** Runs `expr` in the page (an expression over `__bench`, the probe). */
+  /** Calls the probe's `name` in the page with `args` (by value); resolves with what it returns (or resolves with). */
+  call<K extends keyof BenchMethods>(
+    name: K,
+    ...args: Parameters<BenchMethods[K]>
+  ): Promise<Awaited<ReturnType<BenchMethods[K]>>>;
+  /** Runs `fn(arg)` in the page (over `window.__bench`, the probe); resolves with its result. */
+  run<R, A = undefined>(fn: InPage<A, R>, arg?: A): Promise<R>;
+  /** Runs `expr`, an expression in code text, in the page. Prefer `call` and `run`, which are typed. */
   eval<T>(expr: string): Promise<T>;
   /**
-   * Polls `expr` every 50 ms until it is truthy. NOTE: not waitForFunction,
-   * whose string predicates the app's Content-Security-Policy (no eval) refuses.
+   * Polls `test(arg)` in the page every 50 ms until it is truthy (default
+   * timeout 60 s). NOTE: not waitForFunction, whose polling in the page
+   * evaluates its predicate there, which the app's Content-Security-Policy
+   * (no eval) refuses.
    */
+  waitFor<A>(test: InPage<A, unknown>, arg: A, timeout?: number): Promise<void>;
+  /** Polls the expression `expr`, in code text, the same way. */
   waitFor(expr: string, timeout?: number): Promise<void>;
+  /** Adds `fn(arg)` to run in each page of the tab before its scripts, after the probe. */
+  beforeScripts<A>(fn: (arg: A) => void, arg: A): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,10 +111,22 @@ export async function openTab(browser: Browser): Promise<Tab> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(PROBE);
+  await context.addInitScript(await probeScript());
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
+  // Playwright types the page's argument as its "unboxed" form (handles replaced by what they
+  // point to); no handle is passed here, so that is the argument itself.
+  const run = <R, A>(fn: InPage<A, R>, arg?: A) => page.evaluate(inPage(fn) as InPage<unknown, R>, arg);
+  const waitFor = async (test: InPage<unknown, unknown> | string, ...rest: unknown[]) => {
+    const [arg, timeout = 60_000] = typeof test === 'string' ? [undefined, ...rest] : rest;
+    const deadline = Date.now() + (timeout as number);
+    const once = () => (typeof test === 'string' ? page.evaluate(test) : run(test, arg));
+    while (!(await once())) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${test}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
   return {
     context,
     page,
@@ -86,19 +134,23 @@ export async function openTab(browser: Browser): Promise<Tab> {
     throttle: async (rate) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
+    call: (name, ...args) =>
+      run(
+        ([n, a]: [keyof BenchMethods, unknown[]]) =>
+          (window.__bench[n] as (...xs: unknown[]) => unknown).apply(window.__bench, a),
+        [name, args],
+      ) as never,
+    run,
     eval: <T>(expr: string) => page.evaluate(expr) as Promise<T>,
-    waitFor: async (expr, timeout = 60_000) => {
-      const deadline = Date.now() + timeout;
-      while (!(await page.evaluate(expr))) {
-        if (Date.now() > deadline) throw new Error(`timed out waiting for ${expr}`);
-        await new Promise((r) => setTimeout(r, 50));
-      }
+    waitFor,
+    beforeScripts: async (fn, arg) => {
+      await context.addInitScript(inPage(fn) as InPage<unknown, void>, arg);
     },
     close: () => context.close(),
   };
 }
 
-/** A JavaScript literal of `v`, for expressions run in the page. */
+/** A JavaScript literal of `v`, for expressions in code text (`eval`, `waitFor`). */
 export function lit(v: unknown): string {
   return JSON.stringify(v);
 }
