@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady } from './app';
-import type { AppContext } from './context';
+import type { Application } from './app';
 import { moduleFiles } from './controller/all';
 import { initHelpers, maskShown } from './helpers';
 
@@ -21,11 +21,11 @@ function fakeFetch(input: RequestInfo | URL): Promise<Response> {
   return Promise.resolve(new Response(`${callback}(${JSON.stringify(body)});`, { status: 200 }));
 }
 
-let ctx: AppContext | undefined;
+let ctx: Application | undefined;
 let root: HTMLElement | undefined;
 const realFetch = globalThis.fetch;
 
-function start(): AppContext {
+function start(): Application {
   vi.useFakeTimers();
   globalThis.fetch = fakeFetch as typeof fetch;
   const shell = new FakeShell();

@@ -10,33 +10,40 @@ import { createShell } from '../platform/shell';
 import type { Shell } from '../platform/shell/shell';
 import { CardPanel } from '../ux/plugin/CardPanel';
 import type { AppContext } from './context';
-import { createControllers, loadModules, type Controllers } from './controller/all';
+import { Modules, type ModuleControllers } from './controller/all';
+import { IndexController } from './controller/index';
 import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
-import type { Sheets } from './view/sheets';
+import { createSheets } from './view/sheets';
 
 const SPLASH_DELAY = 500;
 /** The longest wait for idle time before the module files are fetched anyway. */
 const IDLE_LIMIT = 1000;
 
-/** Builds the application on a shell; returns its context (tests start it on a fake shell). */
-export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): AppContext {
+/** The seven controllers: the home controller from the start, the module controllers once they are there. */
+export type Controllers = { index: IndexController } & Partial<ModuleControllers>;
+
+/** The running application: what the controllers are handed, and the controllers. */
+export interface Application extends AppContext {
+  controllers: Controllers;
+  modules: Modules;
+}
+
+/** Builds the application on a shell; returns it (tests start it on a fake shell). */
+export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): Application {
   shell.onOffline(() => void shell.alert(OFFLINE_NOTICE));
   Global.uuid = shell.deviceId();
 
   const exchange = new Exchange(Global.mobi_site);
   const stores = createStores(exchange);
   const template = new CardPanel(shell);
-  const ctx: AppContext = {
-    template,
-    stores,
-    exchange,
-    shell,
-    sheets: {} as Sheets,
-    controllers: {} as Controllers,
-  };
-  createControllers(ctx);
+  const ctx: AppContext = { template, stores, exchange, shell, sheets: createSheets() };
+  const modules = new Modules(ctx, (m) => Object.assign(app.controllers, m));
+  const app: Application = Object.assign(ctx, {
+    controllers: { index: new IndexController(ctx, modules) },
+    modules,
+  });
 
   // Launch: the one container fills the screen; the splash goes 500 ms later,
   // whether or not the carousel has answered.
@@ -46,11 +53,11 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // tapped and a frame has shown it so; a module tap before that fetches them
   // at once (see IndexController). A failed fetch is tried again at the next
   // module tap.
-  ctx.controllers.index.onDidShowHome(() =>
-    afterPaint(() => whenIdle(() => void loadModules(ctx).catch(() => undefined))),
+  app.controllers.index.onDidShowHome(() =>
+    afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined))),
   );
-  ctx.controllers.index.onIndexInit();
-  return ctx;
+  app.controllers.index.onIndexInit();
+  return app;
 }
 
 /** Runs `fn` after the next frame has been painted. */

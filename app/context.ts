@@ -1,13 +1,12 @@
 /**
- * What start-up hands every controller: the container, the stores, the shell,
- * the filter sheets and the other controllers.
+ * What start-up hands every controller: the container, the stores, the
+ * exchange, the shell and the filter sheets.
  */
 import type { Exchange } from '../platform/data/exchange';
 import type { Shell } from '../platform/shell/shell';
 import type { CardPanel } from '../ux/plugin/CardPanel';
 import type { Stores } from './store';
 import type { Sheets } from './view/sheets';
-import type { Controllers } from './controller/all';
 
 export interface AppContext {
   /** The one navigation container, `Template` ("templates"). */
@@ -16,7 +15,6 @@ export interface AppContext {
   /** The JSONP exchange with `mobi_site`, for one-off requests and stores. */
   exchange: Exchange;
   shell: Shell;
-  /** Built by the home controller at start-up; present before any module card exists. */
+  /** The three filter sheets, made at start-up; the home controller puts them in the page. */
   sheets: Sheets;
-  controllers: Controllers;
 }

@@ -7,10 +7,10 @@
  *   expect(app.requests('/index/get_news.asp')[0].get('limit')).toBe('12');
  */
 import { FakeShell } from '../platform/shell/fake';
-import { onDeviceReady } from './app';
-import type { AppContext } from './context';
+import { onDeviceReady, type Application } from './app';
+import type { ModuleControllers } from './controller/all';
+import type { IndexController } from './controller/index';
 import { initHelpers } from './helpers';
-import { installModules } from './controller/all';
 import * as news from './controller/news';
 import * as sessions from './controller/sessions';
 import * as tweets from './controller/tweets';
@@ -23,7 +23,8 @@ export type Answer = Record<string, unknown> | { fault: 'timeout' | 'http500' | 
 export type Endpoint = (query: URLSearchParams) => Answer;
 
 export interface TestApp {
-  ctx: AppContext;
+  /** The application, with every controller there. */
+  ctx: Application & { controllers: { index: IndexController } & ModuleControllers };
   shell: FakeShell;
   root: HTMLElement;
   /** Query parameters of every request to the path so far (without the callback), oldest first. */
@@ -76,9 +77,10 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
   document.body.append(root);
   const realFetch = globalThis.fetch;
   globalThis.fetch = fakeFetch;
-  const ctx = onDeviceReady(shell, root);
+  const started = onDeviceReady(shell, root);
   // In tests the module controllers are there from the start, as if their files had already arrived.
-  installModules(ctx, { news, sessions, tweets, gnt_control, house, travel });
+  const modules = started.modules.install({ news, sessions, tweets, gnt_control, house, travel });
+  const ctx = Object.assign(started, { controllers: Object.assign(started.controllers, modules) });
 
   return {
     ctx,

@@ -1,11 +1,10 @@
 /**
- * The seven controllers. The home controller is part of the first chunk; the
- * six module controllers (with their views) are loaded right after the home
- * card is shown, and created then, in their fixed order. A module button
+ * The six module controllers. The home controller is part of the first
+ * chunk; the module controllers (with their views) are loaded right after the
+ * home card is shown, and created then, in their fixed order. A module button
  * tapped before they have arrived waits for them (see IndexController).
  */
 import type { AppContext } from '../context';
-import { IndexController } from './index';
 import type { NewsController } from './news';
 import type { SessionsController } from './sessions';
 import type { TweetsController } from './tweets';
@@ -13,8 +12,8 @@ import type { GntController } from './gnt_control';
 import type { HouseController } from './house';
 import type { TravelController } from './travel';
 
-export interface Controllers {
-  index: IndexController;
+/** The module controllers, under the names of the application's declaration, in the order they are made. */
+export interface ModuleControllers {
   news: NewsController;
   Sessions: SessionsController;
   Tweets: TweetsController;
@@ -31,26 +30,6 @@ export interface ModuleExports {
   gnt_control: { GntController: typeof GntController };
   house: { HouseController: typeof HouseController };
   travel: { TravelController: typeof TravelController };
-}
-
-/** Creates the home controller; the module controllers follow with `loadModules`. */
-export function createControllers(ctx: AppContext): Controllers {
-  const c = {} as Controllers;
-  ctx.controllers = c;
-  c.index = new IndexController(ctx);
-  return c;
-}
-
-/** Creates the module controllers, in order, from their loaded files. */
-export function installModules(ctx: AppContext, m: ModuleExports): void {
-  const c = ctx.controllers;
-  if (c.news) return;
-  c.news = new m.news.NewsController(ctx);
-  c.Sessions = new m.sessions.SessionsController(ctx);
-  c.Tweets = new m.tweets.TweetsController(ctx);
-  c.gnt_control = new m.gnt_control.GntController(ctx);
-  c.house = new m.house.HouseController(ctx);
-  c.travel = new m.travel.TravelController(ctx);
 }
 
 /** The six module files, fetched together (the build puts them in one chunk); tests replace `fetch`. */
@@ -73,29 +52,53 @@ export const moduleFiles = {
     })),
 };
 
-const loading = new WeakMap<AppContext, Promise<void>>();
+/** The module controllers of one run: there once their files have arrived. */
+export class Modules {
+  private installed: ModuleControllers | undefined;
+  private loading: Promise<ModuleControllers> | undefined;
 
-/**
- * Loads the module files and installs their controllers; resolves when they
- * are there. Calls while a load is under way share it; a failed load is
- * forgotten, so that the next call fetches the files again.
- */
-export function loadModules(ctx: AppContext): Promise<void> {
-  let p = loading.get(ctx);
-  if (!p) {
-    p = moduleFiles.fetch().then(
-      (m) => installModules(ctx, m),
-      (error: unknown) => {
-        loading.delete(ctx);
-        throw error;
-      },
-    );
-    loading.set(ctx, p);
+  /** @param onInstall told of the controllers once, when they have been made */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly onInstall: (controllers: ModuleControllers) => void = () => undefined,
+  ) {}
+
+  /** The controllers, when their files have arrived. */
+  get ready(): ModuleControllers | undefined {
+    return this.installed;
   }
-  return p;
-}
 
-/** Whether the module controllers exist. */
-export function modulesReady(ctx: AppContext): boolean {
-  return ctx.controllers.news !== undefined;
+  /**
+   * Loads the module files and makes their controllers; resolves with them.
+   * Calls while a load is under way share it; a failed load is forgotten, so
+   * that the next call fetches the files again.
+   */
+  load(): Promise<ModuleControllers> {
+    if (this.installed) return Promise.resolve(this.installed);
+    if (!this.loading) {
+      this.loading = moduleFiles.fetch().then(
+        (m) => this.install(m),
+        (error: unknown) => {
+          this.loading = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  /** Makes the module controllers, in order, from their files (once; later calls give the same). */
+  install(m: ModuleExports): ModuleControllers {
+    if (this.installed) return this.installed;
+    const ctx = this.ctx;
+    const news = new m.news.NewsController(ctx);
+    const Sessions = new m.sessions.SessionsController(ctx);
+    const Tweets = new m.tweets.TweetsController(ctx);
+    const gnt_control = new m.gnt_control.GntController(ctx);
+    const house = new m.house.HouseController(ctx);
+    const travel = new m.travel.TravelController(ctx);
+    this.installed = { news, Sessions, Tweets, gnt_control, house, travel };
+    this.onInstall(this.installed);
+    return this.installed;
+  }
 }

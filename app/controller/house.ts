@@ -60,7 +60,7 @@ export class HouseController {
     const store = this.ctx.stores.house_list;
     const card = new HouseListCard(store);
     card.onDidTapSearch(() => this.search_house_fun(card));
-    card.onDidTapFilter(() => this.ctx.sheets.housepop?.show());
+    card.onDidTapFilter(() => this.ctx.sheets.housepop.show());
     card.onDidTapProject((record) => this.show_lp1(record));
     // Next page with the parameters and page size of the last load; no mask.
     card.onDidTapLoadMore(() => loadInto(card, store, { page: 'next' }));

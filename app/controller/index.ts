@@ -20,16 +20,9 @@ import {
 import { EMPTIED_BY_HOME, type RecordOf } from '../store';
 import { MainCard, sizeClass, type ModuleAction } from '../view/Main';
 import type { FilterTarget } from '../view/filter-target';
-import {
-  createHouseSheet,
-  createNewsSheet,
-  createTravelSheet,
-  filteredCaption,
-  newsCaption,
-  type FilterSheet,
-} from '../view/sheets';
+import { filteredCaption, newsCaption, type FilterSheet } from '../view/sheets';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
-import { loadModules, modulesReady } from './all';
+import type { ModuleControllers, Modules } from './all';
 import { loadInto } from './load-into';
 
 /** How long the carousel's load mask stays up after its answer. */
@@ -44,7 +37,10 @@ export class IndexController {
    */
   readonly onDidShowHome: Event<void> = this.homeShownEmitter.event;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly modules: Modules,
+  ) {
     ctx.template.onDidTapButton((tag) => {
       if (tag === 'cardbtn-home-button') this.backhome();
     });
@@ -95,18 +91,19 @@ export class IndexController {
     this.buildSheets();
   }
 
+  /** Puts the three filter sheets in the page (once) and answers their buttons. */
   private buildSheets(): void {
-    const s = this.ctx.sheets;
-    if (!s.popmain) s.popmain = this.mountSheet(createNewsSheet(), () => this.news_confirm());
-    if (!s.popup) s.popup = this.mountSheet(createTravelSheet(), () => this.travel_confirm());
-    if (!s.housepop) s.housepop = this.mountSheet(createHouseSheet(), () => this.house_confirm());
+    const { popmain, popup, housepop } = this.ctx.sheets;
+    this.mountSheet(popmain, () => this.news_confirm());
+    this.mountSheet(popup, () => this.travel_confirm());
+    this.mountSheet(housepop, () => this.house_confirm());
   }
 
-  private mountSheet(sheet: FilterSheet, confirm: () => void): FilterSheet {
+  private mountSheet(sheet: FilterSheet, confirm: () => void): void {
+    if (sheet.el.isConnected) return;
     document.body.append(sheet.el);
     sheet.onDidConfirm(confirm);
     sheet.onDidCancel(() => sheet.hide());
-    return sheet;
   }
 
   private opening = false;
@@ -116,15 +113,16 @@ export class IndexController {
    * them (taps in the meantime are ignored, so one tap opens one card).
    */
   private onModule(action: ModuleAction): void {
-    if (modulesReady(this.ctx)) return this.runModule(action);
+    const ready = this.modules.ready;
+    if (ready) return this.runModule(action, ready);
     if (this.opening) return;
     this.opening = true;
     show_mask('正在加载……');
-    void loadModules(this.ctx).then(
-      () => {
+    void this.modules.load().then(
+      (m) => {
         this.opening = false;
         hide_mask1();
-        this.runModule(action);
+        this.runModule(action, m);
       },
       () => {
         // The files could not be fetched (offline on first use): stay on the
@@ -136,46 +134,53 @@ export class IndexController {
     );
   }
 
-  private runModule(action: ModuleAction): void {
+  private runModule(action: ModuleAction, m: ModuleControllers): void {
     switch (action) {
       case 'news':
-        return this.news_show();
+        return this.news_show(m);
       case 'cars':
-        return this.cars_show();
+        return this.cars_show(m);
       case 'house':
-        return this.house_show();
+        return this.house_show(m);
       case 'travel':
-        return this.travel_show();
+        return this.travel_show(m);
       case 'weizhang':
-        return this.weizhang_show();
+        return this.weizhang_show(m);
       case 'tools':
-        return this.tools_show();
+        return this.tools_show(m);
     }
   }
 
-  news_show(): void {
-    this.ctx.template.push(this.ctx.controllers.news.createMainCard(), '最新资讯', homeButton());
+  /** The module controllers, for a handler called once they are there (a module tap waits for them). */
+  private get m(): ModuleControllers {
+    const ready = this.modules.ready;
+    if (!ready) throw new Error('the module controllers have not arrived yet');
+    return ready;
   }
 
-  cars_show(): void {
-    this.ctx.template.push(this.ctx.controllers.Sessions.createMainCard(), '汽车', homeButton());
+  news_show(m = this.m): void {
+    this.ctx.template.push(m.news.createMainCard(), '最新资讯', homeButton());
   }
 
-  house_show(): void {
-    this.ctx.template.push(this.ctx.controllers.house.createMainCard(), '房产', homeButton());
+  cars_show(m = this.m): void {
+    this.ctx.template.push(m.Sessions.createMainCard(), '汽车', homeButton());
   }
 
-  travel_show(): void {
-    this.ctx.template.push(this.ctx.controllers.travel.createMainCard(), '旅游', homeButton());
+  house_show(m = this.m): void {
+    this.ctx.template.push(m.house.createMainCard(), '房产', homeButton());
   }
 
-  weizhang_show(): void {
-    const card = this.ctx.controllers.Tweets.createMainCard();
+  travel_show(m = this.m): void {
+    this.ctx.template.push(m.travel.createMainCard(), '旅游', homeButton());
+  }
+
+  weizhang_show(m = this.m): void {
+    const card = m.Tweets.createMainCard();
     this.ctx.template.push(card, '违章查询', shareButton('cardbtn-defined-button-tweet'));
   }
 
-  tools_show(): void {
-    this.ctx.template.push(this.ctx.controllers.gnt_control.createMainCard(), '便民工具', homeButton());
+  tools_show(m = this.m): void {
+    this.ctx.template.push(m.gnt_control.createMainCard(), '便民工具', homeButton());
   }
 
   /** Back to the home card through `doBack`, then empty the stores that do not outlive a visit. */

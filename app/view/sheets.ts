@@ -96,6 +96,11 @@ export interface Sheets {
   housepop: FilterSheet;
 }
 
+/** The three sheets, not yet in the page. */
+export function createSheets(): Sheets {
+  return { popmain: createNewsSheet(), popup: createTravelSheet(), housepop: createHouseSheet() };
+}
+
 /** The news sheet: category and subcategory; the subcategory row follows the category. */
 export function createNewsSheet(): FilterSheet {
   const s = new FilterSheet(

@@ -31,7 +31,7 @@ describe('GatedSource', () => {
     gate.attach();
     store.replace(['a2']);
     expect(seen).toEqual([['a1', 'b1'], ['a2']]);
-    expect([gate.hasMore, gate.settled, gate.groupOf('b1')]).toEqual([true, true, 'b']);
+    expect([gate.hasMore, gate.settled, gate.groupOf?.('b1')]).toEqual([true, true, 'b']);
     gate.dispose();
   });
 
