@@ -37,9 +37,9 @@ export const Settings = {
 } as const;
 
 /** A path beginning with "/" on the main web site (its trailing slash dropped first); "" for any other path. */
-export function onWebsite(path: string): string {
+export function onWebsite(path: string, website: string = Global.Website): string {
   // Only a path from the site's root: anything else could run on into the host name.
-  return path.startsWith('/') ? Global.Website.replace(/\/$/, '') + path : '';
+  return path.startsWith('/') ? website.replace(/\/$/, '') + path : '';
 }
 
 /** A path beginning with "/" on the data server / mobile site. */

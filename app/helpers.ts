@@ -17,11 +17,6 @@ export function initHelpers(s: Shell): void {
   shell = s;
 }
 
-/** The shell the helpers use. */
-export function getShell(): Shell {
-  return shell;
-}
-
 function theMask(): Mask {
   if (!mask) {
     mask = new Mask();

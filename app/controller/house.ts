@@ -3,10 +3,10 @@
  * project's detail card with its rendering gallery, sales news and sharing,
  * and the group-viewing registration.
  */
-import { readFormReply, request } from '../../platform/data/oneoff';
+import { readFormReply } from '../../platform/data/oneoff';
 import { homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
-import { Global } from '../Global';
+import { Global, onWebsite } from '../Global';
 import {
   alert_msg,
   checkConnection,
@@ -21,7 +21,7 @@ import { HouseFormCard } from '../view/house/HouseForm';
 import { HouseGalleryCard } from '../view/house/HouseGallery';
 import { HouseListCard } from '../view/house/HouseList';
 import { salesPhones } from '../view/house/phones';
-import { parsePictureList, pictureAddress } from '../view/house/pictures';
+import { parsePictureList } from '../view/house/pictures';
 import { registrationProblem } from '../view/house/registration';
 import type { HouseNewsRecord, HouseRecord } from '../view/house/types';
 import { articleOf } from '../view/news/article-body';
@@ -107,12 +107,7 @@ export class HouseController {
     const card = new HouseDetailCard();
     template.push(card, record.housename, shareButton(HOUSE_SHARE_TAG));
 
-    card.fill(
-      record,
-      pictureAddress(Global.Website, record.simg1),
-      floorPlanTiles(record.fximg),
-      Global.Website,
-    );
+    card.fill(record, onWebsite(record.simg1), floorPlanTiles(record.fximg), Global.Website);
     const phones = salesPhones(record.sellhottel);
     card.setPhones(phones);
     card.onDidTapCall(() => void open_tel_link(phones.first));
@@ -142,7 +137,7 @@ export class HouseController {
     const { template } = this.ctx;
     const card = new HouseGalleryCard();
     template.push(card, '楼盘效果图', homeButton());
-    card.setPictures(galleryPaths(p).map((path) => pictureAddress(Global.Website, path)));
+    card.setPictures(galleryPaths(p).map((path) => onWebsite(path)));
     card.showPage(0);
   }
 
@@ -200,8 +195,7 @@ export class HouseController {
       return;
     }
     show_mask('正在提交数据，请稍后...');
-    const result = await request(
-      this.ctx.exchange,
+    const result = await this.ctx.exchange.request(
       BAOMING_PATH,
       registrationParams(values, Global.area_name),
       {
@@ -219,6 +213,6 @@ export class HouseController {
 export function floorPlanTiles(fximg: string): FloorPlanTile[] {
   return parsePictureList(fximg).map((e) => ({
     caption: e.caption,
-    address: pictureAddress(Global.Website, e.path),
+    address: onWebsite(e.path),
   }));
 }

@@ -6,7 +6,7 @@
  * and in its callback the fill and the mask's end. A callback that comes after its card was popped
  * fills nothing (not even a newer card of the same kind) and only ends the mask.
  */
-import { request, readFormReply } from '../../platform/data/oneoff';
+import { readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
 import { ifAlive } from '../../platform/ui/component';
 import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
@@ -297,13 +297,15 @@ export class SessionsController {
       return;
     }
     show_mask('正在提交数据，请稍后...');
-    void request(this.ctx.exchange, '/index/save_xunjia.asp', enquiryParams(form, Global.area_name), {
-      timeout: FORM_TIMEOUT,
-    }).then((reply) => {
-      if (!reply.ok) return;
-      hide_mask1();
-      if (!card.destroyed) void alert_msg(enquiryOutcome(readFormReply(reply.data)));
-    });
+    void this.ctx.exchange
+      .request('/index/save_xunjia.asp', enquiryParams(form, Global.area_name), {
+        timeout: FORM_TIMEOUT,
+      })
+      .then((reply) => {
+        if (!reply.ok) return;
+        hide_mask1();
+        if (!card.destroyed) void alert_msg(enquiryOutcome(readFormReply(reply.data)));
+      });
   }
 
   // -------------------------------------------------------------------------
@@ -344,16 +346,18 @@ export class SessionsController {
       return;
     }
     card.beginCodeRequest();
-    void request(this.ctx.exchange, '/index/getcode.asp', codeParams(msgname, msgtel), {
-      timeout: CODE_TIMEOUT,
-    }).then(
-      // A card that has gone took its mask with it.
-      ifAlive(card, (reply) => {
-        card.sendCode.disabled = false;
-        void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
-        card.endCodeRequest();
-      }),
-    );
+    void this.ctx.exchange
+      .request('/index/getcode.asp', codeParams(msgname, msgtel), {
+        timeout: CODE_TIMEOUT,
+      })
+      .then(
+        // A card that has gone took its mask with it.
+        ifAlive(card, (reply) => {
+          card.sendCode.disabled = false;
+          void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
+          card.endCodeRequest();
+        }),
+      );
   }
 
   /** "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon. */
@@ -367,28 +371,25 @@ export class SessionsController {
     const coupon = this.youhui_item;
     const brand = this.youhui_brand;
     show_mask('正在发送手机验证码...');
-    void request(
-      this.ctx.exchange,
-      '/index/sendYh.asp',
-      couponParams(msgname, msgtel, msgcode, coupon?.id ?? ''),
-      {
+    void this.ctx.exchange
+      .request('/index/sendYh.asp', couponParams(msgname, msgtel, msgcode, coupon?.id ?? ''), {
         timeout: FORM_TIMEOUT,
-      },
-    ).then((reply) => {
-      if (!reply.ok) return;
-      hide_mask1();
-      if (card.destroyed) return;
-      const outcome = couponOutcome(readFormReply(reply.data));
-      if (!outcome.accepted) {
-        void alert_msg(outcome.message);
-        return;
-      }
-      this.ctx.template.push(
-        new CouponPictureCard(coupon?.picpath ?? ''),
-        brand?.shorttitle ?? '',
-        homeButton(),
-      );
-    });
+      })
+      .then((reply) => {
+        if (!reply.ok) return;
+        hide_mask1();
+        if (card.destroyed) return;
+        const outcome = couponOutcome(readFormReply(reply.data));
+        if (!outcome.accepted) {
+          void alert_msg(outcome.message);
+          return;
+        }
+        this.ctx.template.push(
+          new CouponPictureCard(coupon?.picpath ?? ''),
+          brand?.shorttitle ?? '',
+          homeButton(),
+        );
+      });
   }
 
   // -------------------------------------------------------------------------

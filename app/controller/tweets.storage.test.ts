@@ -8,7 +8,7 @@ import { createTestApp, type TestApp } from '../testing';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { TweetsCard } from '../view/tools/Tweets';
-import { LOCAL_ID } from '../view/tools/vehicle';
+import { LOCAL_ID } from '../store/vehicle';
 
 const QUERY = '/index/car_weizhang.asp';
 const EMPTY_FORM = { hphm: '', clsbdh: '', plate: '号牌号码', frame: '车辆识别代号/车架号' };

@@ -4,7 +4,7 @@ import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { TweetsCard } from '../view/tools/Tweets';
 import type { TweetsDetailCard } from '../view/tools/TweetsDetail';
-import { LOCAL_ID, type Vehicle } from '../view/tools/vehicle';
+import { LOCAL_ID, type Vehicle } from '../store/vehicle';
 
 const WZ = '/index/wz_info.asp';
 const QUERY = '/index/car_weizhang.asp';

@@ -5,15 +5,15 @@
  * where the device has none) and pushes a result card with the answer.
  */
 import type { Exchange } from '../../platform/data/exchange';
-import { oneOffStore, request } from '../../platform/data/oneoff';
+import { oneOffStore } from '../../platform/data/oneoff';
 import type { Store } from '../../platform/data/store';
-import { ANONYMOUS } from '../../platform/shell/browser';
+import { ANONYMOUS } from '../../platform/shell/shell';
 import { ifAlive } from '../../platform/ui/component';
 import type { AppContext } from '../context';
 import { Global, onMobiSite } from '../Global';
 import { homeButton } from '../../ux/plugin/CardPanel';
 import { alert_msg, open_in_app, share_link } from '../helpers';
-import type { LocalRecordStore } from '../view/tools/local-store';
+import type { LocalRecordStore } from '../store/local-store';
 import { weizhangContent } from '../view/tools/content';
 import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
 import { TweetsDetailCard } from '../view/tools/TweetsDetail';
@@ -27,7 +27,7 @@ import {
   saveParams,
   type Vehicle,
   type VehicleField,
-} from '../view/tools/vehicle';
+} from '../store/vehicle';
 import { loadInto } from './load-into';
 
 export const SHARE_TAG = 'cardbtn-defined-button-tweet';
@@ -159,7 +159,7 @@ export function set_weizhang(
   cls: string,
 ): void {
   const params = saveParams(uuid, { hps, hps_text, fzs, fzs_text, hms, cls });
-  void request(exchange, WZ_INFO_PATH, params, { timeout: SAVE_TIMEOUT });
+  void exchange.request(WZ_INFO_PATH, params, { timeout: SAVE_TIMEOUT });
 }
 
 /** A one-off store that reads the remembered vehicle from the data server (parameter `uuid`). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Exchange } from './exchange';
-import { oneOffStore, readFormReply, request } from './oneoff';
+import { oneOffStore, readFormReply } from './oneoff';
 
 describe('readFormReply', () => {
   const cases: Array<[string, unknown, string | undefined]> = [
@@ -31,9 +31,9 @@ function answering(payload: object) {
 }
 
 describe('one-off exchanges', () => {
-  it('request hands back the whole answer object, with no paging parameters', async () => {
+  it('a form request hands back the whole answer object, with no paging parameters', async () => {
     const srv = answering({ msg_result: [{ result: '1' }], extra: 'kept' });
-    const result = await request(srv.exchange, '/index/save_xunjia.asp', {
+    const result = await srv.exchange.request('/index/save_xunjia.asp', {
       name: '王小明',
       tel: '13800000000',
     });

@@ -1,23 +1,10 @@
 /**
- * One-off exchanges: requests whose answer object is used whole (the forms,
- * the violation record), stores made on the spot for one tool's results, and
- * the reading of a form's reply.
+ * One-off exchanges: stores made on the spot for one tool's results, and the
+ * reading of a form's reply (a form's request is the exchange's own `request`,
+ * whose answer object is used whole).
  */
-import type { Exchange, ExchangeResult, RequestOptions } from './exchange';
+import type { Exchange } from './exchange';
 import { Store, type StoreDef } from './store';
-
-/**
- * One JSONP request; the answer's object comes back whole. Same request and
- * answer form as the stores' loads, no paging parameters. Never rejects.
- */
-export function request(
-  exchange: Exchange,
-  path: string,
-  params: Record<string, string>,
-  options: RequestOptions = {},
-): Promise<ExchangeResult> {
-  return exchange.request(path, params, options);
-}
 
 /** A store definition for a one-off store; the name is only for logs and defaults to the path. */
 export type OneOffDef<F extends string> = Omit<StoreDef<F>, 'name'> & { name?: string };

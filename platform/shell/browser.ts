@@ -22,11 +22,10 @@
 import './dialog.css';
 import { toDisposable, type IDisposable } from '../ui/lifecycle';
 import { dialogOpen, showDialog, showToast } from './dialog';
-import type { ConnectionType, Shell } from './shell';
+import { ANONYMOUS, type ConnectionType, type Shell } from './shell';
 
 /** The local-storage key of a device identifier for the browser. */
 export const UUID_STORAGE_KEY = 'quenlo_uuid';
-export const ANONYMOUS = 'anonymous';
 export const COPIED_TEXT = '链接已复制';
 export const EXITED_TEXT = '已退出';
 /** Time limit of a position fix; the permission prompt does not count. */

@@ -1,6 +1,9 @@
 import type { IDisposable } from '../ui/lifecycle';
 
 /** The connection types a shell can report. */
+/** The device identifier of a device that has none to give (a browser, a shell that withholds it). */
+export const ANONYMOUS = 'anonymous';
+
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cell' | 'none';
 
 /**

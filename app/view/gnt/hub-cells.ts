@@ -37,8 +37,6 @@ export interface HubCell {
   icon?: string;
 }
 
-export const HUB_COLUMNS = 3;
-
 export const HUB_CELLS: readonly HubCell[] = [
   { tag: 't_ershou', text: '二手车评估', icon: svgAddress(ershou) },
   { tag: 't_tel', text: '常用电话', icon: svgAddress(tel) },

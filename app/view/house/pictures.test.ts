@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsePictureList, pictureAddress } from './pictures';
+import { onWebsite } from '../../Global';
+import { parsePictureList } from './pictures';
 
 describe('parsePictureList', () => {
   it.each<[string, string, Array<[string, string]>]>([
@@ -32,7 +33,7 @@ describe('parsePictureList', () => {
   });
 });
 
-describe('pictureAddress', () => {
+describe('onWebsite', () => {
   it.each([
     ['http://h/site/', '/UploadFiles/a.jpg', 'http://h/site/UploadFiles/a.jpg'],
     ['http://h/site', '/UploadFiles/a.jpg', 'http://h/site/UploadFiles/a.jpg'],
@@ -42,6 +43,6 @@ describe('pictureAddress', () => {
     ['http://h', '.evil.example/x.jpg', ''],
     ['http://h/site/', 'UploadFiles/a.jpg', ''],
   ])('%s + %s', (website, path, expected) => {
-    expect(pictureAddress(website, path)).toBe(expected);
+    expect(onWebsite(path, website)).toBe(expected);
   });
 });

@@ -28,13 +28,3 @@ export function parsePictureList(text: string): PictureEntry[] {
       return { caption, path };
     });
 }
-
-/**
- * The address of a picture path on the main web site: the site's root
- * (`website` without its trailing slash) followed by the path, which begins
- * with "/". An empty path, or one that does not begin with "/", has no address.
- */
-export function pictureAddress(website: string, path: string): string {
-  // Only a path from the site's root: anything else could run on into the host name.
-  return path.startsWith('/') ? website.replace(/\/$/, '') + path : '';
-}

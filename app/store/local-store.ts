@@ -8,7 +8,7 @@
  * throws here: whatever cannot be read as records is no record, and a write
  * that fails reports false.
  */
-export type TextRecord<F extends string> = { [K in F]: string };
+import type { Rec } from '../../platform/data/store';
 
 /** The part of the Web Storage interface used here. */
 export interface KeyValueStorage {
@@ -21,7 +21,7 @@ function deviceStorage(): KeyValueStorage | undefined {
 }
 
 export class LocalRecordStore<F extends string> {
-  private recs: Array<TextRecord<F>> = [];
+  private recs: Array<Rec<F>> = [];
 
   /**
    * @param capacity the most records the store holds: a read keeps the first
@@ -49,7 +49,7 @@ export class LocalRecordStore<F extends string> {
     return this.recs.length;
   }
 
-  at(index: number): Readonly<TextRecord<F>> | undefined {
+  at(index: number): Readonly<Rec<F>> | undefined {
     return this.recs[index];
   }
 
@@ -58,7 +58,7 @@ export class LocalRecordStore<F extends string> {
   }
 
   /** Adds a record (only its listed fields, as text); false when the store is full. */
-  add(record: TextRecord<F>): boolean {
+  add(record: Rec<F>): boolean {
     if (this.recs.length >= this.capacity) return false;
     this.recs.push(this.pick(record));
     return true;
@@ -76,7 +76,7 @@ export class LocalRecordStore<F extends string> {
     }
   }
 
-  private parse(text: string | null): Array<TextRecord<F>> {
+  private parse(text: string | null): Array<Rec<F>> {
     if (text === null) return [];
     let data: unknown;
     try {
@@ -85,7 +85,7 @@ export class LocalRecordStore<F extends string> {
       return [];
     }
     if (!Array.isArray(data)) return [];
-    return data.filter((d): d is TextRecord<F> => this.readable(d)).map((d) => this.pick(d));
+    return data.filter((d): d is Rec<F> => this.readable(d)).map((d) => this.pick(d));
   }
 
   /** A record that has every field, each as text. */
@@ -95,8 +95,8 @@ export class LocalRecordStore<F extends string> {
     return this.fields.every((f) => Object.prototype.hasOwnProperty.call(o, f) && typeof o[f] === 'string');
   }
 
-  private pick(d: TextRecord<F>): TextRecord<F> {
-    const out = {} as TextRecord<F>;
+  private pick(d: Rec<F>): Rec<F> {
+    const out = {} as Rec<F>;
     for (const f of this.fields) out[f] = String(d[f]);
     return out;
   }

@@ -2,15 +2,14 @@
  * The remembered vehicle: the form's last query, kept on the data server under
  * the device identifier, or on the phone where the device has none.
  */
-import { LocalRecordStore, type KeyValueStorage, type TextRecord } from './local-store';
+import type { Rec } from '../../platform/data/store';
+import { LocalRecordStore, type KeyValueStorage } from './local-store';
 
 export const VEHICLE_FIELDS = ['hps', 'hps_text', 'fzs', 'fzs_text', 'hms', 'cls'] as const;
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 /** Kind code and shown text, province code and character, plate number, frame number. */
-export type Vehicle = TextRecord<VehicleField>;
+export type Vehicle = Rec<VehicleField>;
 
-/** The device identifier that means "this device has none": the vehicle stays on the phone. */
-export const ANONYMOUS = 'anonymous';
 /** The local store's id. */
 export const LOCAL_ID = 'car_search1';
 /** Save and read of the remembered vehicle on the data server. */
