@@ -23,6 +23,12 @@ import type { FilterTarget } from '../view/filter-target';
 import { filteredCaption, newsCaption, type FilterSheet } from '../view/sheets';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { ModuleControllers, Modules } from './all';
+import {
+  HOUSE_FILTER_PAGE_SIZE,
+  NEWS_LIST_MASK_TEXT,
+  NEWS_SEARCH_PAGE_SIZE,
+  TRAVEL_SEARCH_PAGE_SIZE,
+} from './filter-loads';
 import { loadInto } from './load-into';
 
 /** How long the carousel's load mask stays up after its answer. */
@@ -207,10 +213,10 @@ export class IndexController {
     sheet.hide();
     card?.setFilterCaption(newsCaption(sheet));
     loadInto(card, stores.news, {
-      pageSize: 15,
+      pageSize: NEWS_SEARCH_PAGE_SIZE,
       page: 1,
       params: { bigclass, midclass, ke, area_name: Global.area_name },
-      mask: '正在获取资讯列表……',
+      mask: NEWS_LIST_MASK_TEXT,
       hide: 900,
     });
   }
@@ -226,7 +232,7 @@ export class IndexController {
     card?.setFilterCaption(filteredCaption(sheet));
     loadInto(card, stores.travel_list, {
       params: { t, d, pr, ke: '', area_name: Global.area_name },
-      pageSize: 8,
+      pageSize: TRAVEL_SEARCH_PAGE_SIZE,
       page: 1,
       mask: '正在查询旅游线路信息...',
       hide: 'now',
@@ -244,7 +250,7 @@ export class IndexController {
     const card = this.target('houseContainer');
     card?.setFilterCaption(filteredCaption(sheet));
     loadInto(card, stores.house_list, {
-      pageSize: 10,
+      pageSize: HOUSE_FILTER_PAGE_SIZE,
       page: 1,
       params: { kp, lb, dq, jg, area_name: Global.area_name },
       mask: '正在查询楼盘信息...',

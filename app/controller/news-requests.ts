@@ -4,12 +4,13 @@
  * exact form is stated (and tested) in one place.
  */
 
+export {
+  NEWS_LIST_MASK_TEXT as LIST_MASK_TEXT,
+  NEWS_SEARCH_PAGE_SIZE as SEARCH_PAGE_SIZE,
+} from './filter-loads';
+
 /** Records per page when a news card opens. */
 export const ENTRY_PAGE_SIZE = 12;
-/** Records per page after a search or a filter confirm. */
-export const SEARCH_PAGE_SIZE = 15;
-
-export const LIST_MASK_TEXT = '正在获取资讯列表……';
 export const DETAIL_MASK_TEXT = '正在获取详细内容……';
 
 /** Delays before the mask goes, in ms, after each kind of load. */

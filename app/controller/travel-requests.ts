@@ -5,12 +5,10 @@
  * for the choices that outlive the visa cards.
  */
 
-/**
- * Route list page sizes by caller (a filter-sheet confirm sets its own 8); a
- * load-more tap keeps the size of the last load.
- */
+export { TRAVEL_SEARCH_PAGE_SIZE as SEARCH_PAGE_SIZE } from './filter-loads';
+
+/** Route list page size on entry (searches and filter confirms load 8); a load-more tap keeps the size of the last load. */
 export const ENTRY_PAGE_SIZE = 12;
-export const SEARCH_PAGE_SIZE = 8;
 
 /** The route list's five parameters: always all of them, unset ones empty. */
 export interface RouteQuery {
