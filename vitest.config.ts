@@ -15,6 +15,7 @@ export default defineConfig({
       'build/**/*.test.ts',
     ],
     restoreMocks: true,
+    setupFiles: ['./test-setup.ts'],
     unstubGlobals: true,
   },
 });

@@ -5,6 +5,7 @@
  * `shareButton` and `homeButton`, pushed with their card.)
  */
 import type { Shell } from '../platform/shell/shell';
+import { trackForever } from '../platform/ui/lifecycle';
 import { Mask } from '../platform/ui/mask';
 import { isWebAddress } from '../platform/ui/url';
 import { Global } from './Global';
@@ -20,6 +21,7 @@ export function initHelpers(s: Shell): void {
 function theMask(): Mask {
   if (!mask) {
     mask = new Mask();
+    trackForever(mask);
     document.body.append(mask.el);
     // The user's way out of a load that never ends; the load itself goes on.
     mask.onDidTap(() => hide_mask(800));

@@ -50,6 +50,14 @@ function recorder() {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+/** Cards of the test, destroyed after it (the container would destroy them when popped). */
+const cards: Card[] = [];
+function aCard(): Card {
+  const card = new Card('c');
+  cards.push(card);
+  return card;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   initHelpers(new FakeShell());
@@ -57,13 +65,14 @@ beforeEach(() => {
 afterEach(() => {
   hide_mask1();
   vi.useRealTimers();
+  for (const card of cards.splice(0)) if (!card.destroyed) card.destroy();
 });
 
 describe('loadInto', () => {
   it('sets the parameters and paging before the request, and shows the mask with its text', async () => {
     const { store, last } = scripted();
     store.setParams({ old: 'x' });
-    loadInto(new Card('c'), store, {
+    loadInto(aCard(), store, {
       params: { area_name: 'Quenlo' },
       pageSize: 12,
       page: 1,
@@ -77,7 +86,7 @@ describe('loadInto', () => {
     expect(q).not.toHaveProperty('old');
     last().answer(['a', 'b']);
     await flush();
-    loadInto(new Card('c'), store, { page: 'next', hide: 0 });
+    loadInto(aCard(), store, { page: 'next', hide: 0 });
     expect(Object.fromEntries(last().query)).toMatchObject({ area_name: 'Quenlo', page: '2', offset: '12' });
   });
 
@@ -94,7 +103,7 @@ describe('loadInto', () => {
       store.load();
       last().answer(['old']);
       await flush();
-      const card = new Card('c');
+      const card = aCard();
       const { seen, load } = recorder();
       loadInto(card, store, load());
       if (cardGone) card.destroy();
@@ -110,7 +119,7 @@ describe('loadInto', () => {
 
   it('a load superseded by a newer one fills nothing; the newer one fills from its own records', async () => {
     const { store, pending } = scripted();
-    const card = new Card('c');
+    const card = aCard();
     const first = recorder();
     const second = recorder();
     loadInto(card, store, first.load());
@@ -127,7 +136,7 @@ describe('loadInto', () => {
     [900, 900],
   ] as const)('ends the mask as told (%s)', async (hide, after) => {
     const { store, last } = scripted();
-    loadInto(new Card('c'), store, { mask: 'm', hide });
+    loadInto(aCard(), store, { mask: 'm', hide });
     last().answer([]);
     await flush();
     if (after > 0) {
@@ -142,7 +151,7 @@ describe('loadInto', () => {
     const failure = new Error('fill');
     const { seen, load } = recorder();
     loadInto(
-      new Card('c'),
+      aCard(),
       store,
       load({
         hide: 'now',
@@ -161,7 +170,7 @@ describe('loadInto', () => {
   it('leaves the mask to the load that a fill started and handed it to', async () => {
     const outer = scripted();
     const inner = scripted();
-    const card = new Card('c');
+    const card = aCard();
     loadInto(card, outer.store, {
       mask: 'm',
       hide: 'now',

@@ -47,16 +47,22 @@ export class DisposableStore implements IDisposable {
 }
 
 /**
- * Leak tracking for tests: counts live tracked objects. Components call
- * `trackCreate` and `trackDispose`; a suite asserts `liveCount()` goes back.
+ * Leak tracking, under test only: components call `trackCreate` in their
+ * constructor and `trackDispose` in `destroy()`, and the unit tests' setup
+ * fails each test that leaves one alive (`liveObjects()`). Outside the tests
+ * there is no set, so nothing is pinned and the calls cost nothing.
  */
-const live = new Set<object>();
+const live: Set<object> | undefined = import.meta.env.VITEST ? new Set<object>() : undefined;
 export function trackCreate(o: object): void {
-  live.add(o);
+  live?.add(o);
 }
 export function trackDispose(o: object): void {
-  live.delete(o);
+  live?.delete(o);
+}
+/** For what lives as long as the app (the one load mask): never counted as left alive. */
+export function trackForever(o: object): void {
+  live?.delete(o);
 }
 export function liveObjects(): object[] {
-  return [...live];
+  return live ? [...live] : [];
 }
