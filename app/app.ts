@@ -3,7 +3,7 @@
  * application (stores, controllers, the container) and launches it.
  */
 import '../platform/ui/base.css';
-import '../platform/ui/cardpanel.css';
+import '../ux/plugin/cardpanel.css';
 import '../resources/css/app.css';
 import { Exchange } from '../platform/data/exchange';
 import { createShell } from '../platform/shell';

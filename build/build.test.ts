@@ -68,4 +68,14 @@ describe('the build', () => {
       expect(code).not.toContain('@@quenlo-sheets');
     }
   });
+
+  it('resolves every address in the style sheets: a data address or a file of the build', async () => {
+    for (const sheet of assets.filter((a) => a.endsWith('.css'))) {
+      const urls = [...(await read(sheet)).matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map((m) => m[2]);
+      for (const url of urls) {
+        if (url.startsWith('data:')) continue;
+        expect(assets, `${sheet}: ${url}`).toContain(url.replace(/^\.\//, ''));
+      }
+    }
+  });
 });
