@@ -4,9 +4,9 @@ import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
 import { liveObjects } from '../../platform/ui/lifecycle';
-import type { BusSearchCard } from '../view/gnt/BusSearch';
-import type { CinemaListingCard } from '../view/gnt/CinemaListing';
-import type { LoanCalculatorCard } from '../view/gnt/LoanCalculator';
+import type { BusSearchCard } from '../view/gnt/bus-search';
+import type { CinemaListingCard } from '../view/gnt/cinema-listing';
+import type { LoanCalculatorCard } from '../view/gnt/loan-calculator';
 
 const BUS = '/tools/mobi_bus.asp';
 const TRAIN = '/tools/mobi_tran.asp';

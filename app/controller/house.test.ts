@@ -3,7 +3,7 @@ import { house_list } from '../model';
 import { maskShown } from '../helpers';
 import { Global } from '../Global';
 import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
-import type { HouseListCard } from '../view/house/HouseList';
+import type { HouseListCard } from '../view/house/house-list';
 import type { HouseRecord } from '../view/house/types';
 import { HOUSE_SHARE_TAG } from './house';
 

@@ -16,10 +16,10 @@ import {
   share_link,
   show_mask,
 } from '../helpers';
-import { HouseDetailCard, type FloorPlanTile } from '../view/house/HouseDetail';
-import { HouseFormCard } from '../view/house/HouseForm';
-import { HouseGalleryCard } from '../view/house/HouseGallery';
-import { HouseListCard } from '../view/house/HouseList';
+import { HouseDetailCard, type FloorPlanTile } from '../view/house/house-detail';
+import { HouseFormCard } from '../view/house/house-form';
+import { HouseGalleryCard } from '../view/house/house-gallery';
+import { HouseListCard } from '../view/house/house-list';
 import { salesPhones } from '../view/house/phones';
 import { parsePictureList } from '../view/house/pictures';
 import { registrationProblem } from '../view/house/registration';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing';
-import { sizeClass } from '../view/Main';
+import { sizeClass } from '../view/main';
 import { EMPTIED_BY_HOME } from '../store';
 import { maskShown } from '../helpers';
 import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';

@@ -18,7 +18,7 @@ import {
   show_mask,
 } from '../helpers';
 import { EMPTIED_BY_HOME, type RecordOf } from '../store';
-import { MainCard, sizeClass, type ModuleAction } from '../view/Main';
+import { MainCard, sizeClass, type ModuleAction } from '../view/main';
 import type { FilterTarget } from '../view/filter-target';
 import { filteredCaption, newsCaption, type FilterSheet } from '../view/sheets';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';

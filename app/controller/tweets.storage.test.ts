@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
-import type { TweetsCard } from '../view/tools/Tweets';
+import type { TweetsCard } from '../view/tools/tweets-form';
 import { LOCAL_ID } from '../store/vehicle';
 
 const QUERY = '/index/car_weizhang.asp';

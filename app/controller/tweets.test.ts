@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type Endpoint, type TestApp } from '../testing';
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
-import type { TweetsCard } from '../view/tools/Tweets';
-import type { TweetsDetailCard } from '../view/tools/TweetsDetail';
+import type { TweetsCard } from '../view/tools/tweets-form';
+import type { TweetsDetailCard } from '../view/tools/tweets-result';
 import { LOCAL_ID, type Vehicle } from '../store/vehicle';
 
 const WZ = '/index/wz_info.asp';

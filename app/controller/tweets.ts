@@ -15,8 +15,8 @@ import { homeButton } from '../../ux/plugin/CardPanel';
 import { alert_msg, open_in_app, share_link } from '../helpers';
 import type { LocalRecordStore } from '../store/local-store';
 import { weizhangContent } from '../view/tools/content';
-import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/Tweets';
-import { TweetsDetailCard } from '../view/tools/TweetsDetail';
+import { FRAME_PLACEHOLDER, PLATE_PLACEHOLDER, TweetsCard } from '../view/tools/tweets-form';
+import { TweetsDetailCard } from '../view/tools/tweets-result';
 import {
   SAVE_TIMEOUT,
   VEHICLE_FIELDS,

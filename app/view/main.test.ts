@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MainCard } from './Main';
+import { MainCard } from './main';
 
 let card: MainCard | undefined;
 afterEach(() => {
