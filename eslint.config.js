@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 import esx from 'eslint-plugin-es-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 /** The app's own code, which runs in the web view (tests and test kits run in Node). */
 const WEB_VIEW_CODE = ['app/**/*.ts', 'ux/**/*.ts', 'platform/**/*.ts', 'info/**/*.ts'];
@@ -51,14 +52,20 @@ export default tseslint.config(
     },
   },
   {
+    // Typed: the app's code by tsconfig.json (so that `x.flatMap(…)` is flagged where `x` is an
+    // array, and our own methods of the same name are not), the rest by tsconfig.node.json.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // The oldest web view is Chromium 61.
     files: WEB_VIEW_CODE,
     ignores: NOT_IN_WEB_VIEW,
     ...esx.configs['flat/restrict-to-es2017'],
     ...compat.configs['flat/recommended'],
     plugins: { 'es-x': esx, compat },
-    // Typed, so that `x.flatMap(…)` is flagged where `x` is an array and our own methods are not.
-    languageOptions: { globals: { ...globals.browser }, parserOptions: { projectService: true } },
+    languageOptions: { globals: { ...globals.browser } },
     settings: {
       browsers: ['chrome >= 61'],
       lintAllEsApis: true,
@@ -85,5 +92,71 @@ export default tseslint.config(
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
     settings: { 'es-x': { aggressive: true }, browsers: ['chrome >= 61'], lintAllEsApis: true },
     rules: { ...esx.configs['flat/restrict-to-es2017'].rules, ...compat.configs['flat/recommended'].rules },
+  },
+  {
+    // Imports point one way, and no module reaches itself through others.
+    files: ['app/**/*.ts', 'ux/**/*.ts', 'platform/**/*.ts', 'info/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.js', '.css', '.svg', '.png', '.webp'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './platform',
+              from: ['./ux', './app', './info'],
+              message: 'platform/ uses neither ux/ nor app/',
+            },
+            { target: './ux', from: ['./app', './info'], message: 'ux/ may use platform/ only' },
+            {
+              target: './app/view',
+              from: './app/controller',
+              message: 'views know nothing of their controllers',
+            },
+            {
+              target: './platform/base',
+              from: ['./platform/ui', './platform/data', './platform/shell', './platform/map'],
+              message: 'platform/base is DOM-free: nothing DOM-bound in it',
+            },
+            {
+              target: ['./platform/data'],
+              from: ['./platform/ui', './platform/shell', './platform/map'],
+              message: 'the data layer uses platform/base only',
+            },
+            {
+              target: './platform/shell',
+              from: ['./platform/ui', './platform/data', './platform/map'],
+              message: 'the shell layer uses platform/base only',
+            },
+            {
+              target: './platform/map',
+              from: ['./platform/data', './platform/shell'],
+              message: 'the map layer draws with platform/ui and platform/base only',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The base of the kit (lifetimes, events) is DOM-free: it runs wherever the app's code does.
+    files: ['platform/base/**/*.ts'],
+    ignores: NOT_IN_WEB_VIEW,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'Element', 'HTMLElement', 'Node', 'Event', 'EventTarget'].map(
+          (name) => ({ name, message: 'platform/base is DOM-free' }),
+        ),
+      ],
+    },
   },
 );

@@ -5,7 +5,7 @@
  * leak does not fail the tests after it.
  */
 import { afterEach, beforeEach, expect } from 'vitest';
-import { liveObjects, type IDisposable } from './platform/ui/lifecycle';
+import { liveObjects, type IDisposable } from './platform/base/lifecycle';
 
 function describeObject(o: object): string {
   const name = o.constructor?.name ?? 'object';

@@ -5,7 +5,7 @@
  * `shareButton` and `homeButton`, pushed with their card.)
  */
 import type { Shell } from '../platform/shell/shell';
-import { trackForever } from '../platform/ui/lifecycle';
+import { trackForever } from '../platform/base/lifecycle';
 import { Mask } from '../platform/ui/mask';
 import { isWebAddress } from '../platform/ui/url';
 import { Global } from './Global';

@@ -4,7 +4,7 @@
  * control at the top left) and starting the driving route to it.
  */
 import type { GeoPoint, MapLayer, MapView } from '../../platform/map';
-import type { IDisposable } from '../../platform/ui/lifecycle';
+import type { IDisposable } from '../../platform/base/lifecycle';
 import type { Position } from '../view/gnt/position';
 
 export const PLACE_ZOOM = 16;

@@ -3,7 +3,7 @@ import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } 
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
-import { liveObjects } from '../../platform/ui/lifecycle';
+import { liveObjects } from '../../platform/base/lifecycle';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { LoanCalculatorCard } from '../view/gnt/loan-calculator';

@@ -4,7 +4,7 @@
  */
 import type { Card } from '../../platform/ui/card';
 import { pictureSlide } from '../../platform/ui/carousel';
-import { Emitter, type Event } from '../../platform/ui/event';
+import { Emitter, type Event } from '../../platform/base/event';
 import { isWebAddress } from '../../platform/ui/url';
 import type { AppContext } from '../context';
 import { Global } from '../Global';

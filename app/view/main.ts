@@ -5,7 +5,7 @@
 import { Card } from '../../platform/ui/card';
 import { Carousel } from '../../platform/ui/carousel';
 import { h } from '../../platform/ui/dom';
-import { Emitter, type Event } from '../../platform/ui/event';
+import { Emitter, type Event } from '../../platform/base/event';
 import { Global } from '../Global';
 import newsIcon from '../../resources/images/news.svg?raw';
 import carsIcon from '../../resources/images/cars.svg?raw';

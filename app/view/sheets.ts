@@ -5,7 +5,7 @@
  */
 import { Component } from '../../platform/ui/component';
 import { h } from '../../platform/ui/dom';
-import { Emitter, type Event } from '../../platform/ui/event';
+import { Emitter, type Event } from '../../platform/base/event';
 import { Sheet } from '../../platform/ui/sheet';
 import { ToggleRow } from '../../platform/ui/toggle-row';
 import { Button } from '../../platform/ui/fields';

@@ -225,7 +225,7 @@ const bench: Bench = {
           return;
         }
         const found = performance.now();
-        afterFrame().then((painted) => {
+        void afterFrame().then((painted) => {
           bench.marks[key] = { found, painted };
           if (then) then();
           resolve(bench.marks[key]);
@@ -243,7 +243,7 @@ const bench: Bench = {
           return;
         }
         const found = performance.now();
-        afterFrame().then((painted) => {
+        void afterFrame().then((painted) => {
           bench.marks[key] = { found, painted };
           resolve(bench.marks[key]);
         });
@@ -449,7 +449,11 @@ const text = Response.prototype.text;
 Response.prototype.text = function (this: Response) {
   const url = this.url;
   const read = text.call(this);
-  if (url.indexOf(NEWS) >= 0) read.then((whole) => answered(url, () => whole));
+  if (url.indexOf(NEWS) >= 0)
+    read.then(
+      (whole) => answered(url, () => whole),
+      () => undefined,
+    );
   return read;
 };
 

@@ -4,7 +4,7 @@
  * callers set before each load. Lists bind to a store and follow
  * `onDidChange`; controllers load it and act in the load's callback.
  */
-import { Emitter, type Event } from '../ui/event';
+import { Emitter, type Event } from '../base/event';
 import { DEFAULT_TIMEOUT, type Exchange, type ExchangeResult } from './exchange';
 import { createAborter, type Aborter } from './abort';
 

@@ -3,7 +3,7 @@
  * interface), which puts the global `BMap` on the page once it has loaded
  * with the access key.
  */
-import { toDisposable } from '../ui/lifecycle';
+import { toDisposable } from '../base/lifecycle';
 import type {
   DrivingRoute,
   GeoPoint,

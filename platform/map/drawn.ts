@@ -14,9 +14,9 @@
  * their attributes change when the view moves, and one click listener serves
  * every button of the map.
  */
-import { DisposableStore, toDisposable, type IDisposable } from '../ui/lifecycle';
+import { DisposableStore, toDisposable, type IDisposable } from '../base/lifecycle';
 import { listen } from '../ui/dom';
-import { Emitter } from '../ui/event';
+import { Emitter } from '../base/event';
 import type {
   DrivingRoute,
   GeoPoint,

@@ -7,7 +7,7 @@
  * Objects made by one layer only work with that layer: a marker of the drawn
  * map cannot be added to a component map.
  */
-import type { IDisposable } from '../ui/lifecycle';
+import type { IDisposable } from '../base/lifecycle';
 
 /** A position in the map component's coordinate system. */
 export interface GeoPoint {

@@ -3,7 +3,7 @@
  * its `exec`, the `document` events of the shell, and the objects its plugins
  * put on `navigator` and `window`.
  */
-import { toDisposable, type IDisposable } from '../ui/lifecycle';
+import { toDisposable, type IDisposable } from '../base/lifecycle';
 import type { ConnectionType, Shell } from './shell';
 
 type ExecFn = (

@@ -20,7 +20,7 @@
  * - Position: the Geolocation API, as "lat,lng" with 6 decimals.
  */
 import './dialog.css';
-import { toDisposable, type IDisposable } from '../ui/lifecycle';
+import { toDisposable, type IDisposable } from '../base/lifecycle';
 import { dialogOpen, showDialog, showToast } from './dialog';
 import { ANONYMOUS, type ConnectionType, type Shell } from './shell';
 

@@ -7,7 +7,7 @@
  *   await open_tel_link('0571-1234');
  *   expect(shell.callsOf('openExternal')).toEqual([{ op: 'openExternal', args: ['tel:0571-1234'] }]);
  */
-import { toDisposable, type IDisposable } from '../ui/lifecycle';
+import { toDisposable, type IDisposable } from '../base/lifecycle';
 import type { ConnectionType, Shell } from './shell';
 
 export interface ShellCall {

@@ -1,4 +1,4 @@
-import type { IDisposable } from '../ui/lifecycle';
+import type { IDisposable } from '../base/lifecycle';
 
 /** The connection types a shell can report. */
 /** The device identifier of a device that has none to give (a browser, a shell that withholds it). */

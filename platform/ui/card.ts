@@ -1,5 +1,5 @@
 import { Component } from './component';
-import { Emitter, type Event } from './event';
+import { Emitter, type Event } from '../base/event';
 import { h } from './dom';
 
 /**

@@ -1,6 +1,6 @@
-import { Emitter, type Event } from './event';
+import { Emitter, type Event } from '../base/event';
 import { listen } from './dom';
-import { DisposableStore, trackCreate, trackDispose, type IDisposable } from './lifecycle';
+import { DisposableStore, trackCreate, trackDispose, type IDisposable } from '../base/lifecycle';
 
 /**
  * Base of every widget and card: owns its element, its listeners and its child

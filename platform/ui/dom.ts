@@ -1,4 +1,4 @@
-import { toDisposable, type IDisposable } from './lifecycle';
+import { toDisposable, type IDisposable } from '../base/lifecycle';
 
 type Attrs = {
   class?: string;

@@ -4,7 +4,7 @@
  */
 import { Component } from './component';
 import { h } from './dom';
-import { Emitter, type Event } from './event';
+import { Emitter, type Event } from '../base/event';
 import './fields.css';
 
 let fieldCount = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Emitter } from './event';
+import { Emitter } from '../base/event';
 import type { ListChange } from './list';
 import { GatedSource } from './gated-source';
 

@@ -15,8 +15,8 @@
  * const shown = new GatedSource(store, { open: true }); // the kept records at once
  * store.load((_, ok) => ok || shown.blankUntilNextLoad());
  */
-import { Emitter, type Event } from './event';
-import type { IDisposable } from './lifecycle';
+import { Emitter, type Event } from '../base/event';
+import type { IDisposable } from '../base/lifecycle';
 import type { ListChange, ListSource } from './list';
 
 export interface GateOptions {

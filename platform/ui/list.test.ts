@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Emitter } from './event';
+import { Emitter } from '../base/event';
 import { StaticList, VirtualList, type ListChange, type ListSource, type RowRender } from './list';
 import { compileTemplate } from './template';
 import { expectNoLeaks, layOutLists } from './test-utils';

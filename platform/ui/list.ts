@@ -4,8 +4,8 @@
  */
 import { Component } from './component';
 import { h } from './dom';
-import { Emitter, type Event } from './event';
-import { toDisposable } from './lifecycle';
+import { Emitter, type Event } from '../base/event';
+import { toDisposable } from '../base/lifecycle';
 import { RowHeights } from './row-heights';
 import type { Template, TemplateRow } from './template';
 import './list.css';

@@ -3,7 +3,7 @@
  */
 import { Component } from './component';
 import { h } from './dom';
-import { Emitter, type Event } from './event';
+import { Emitter, type Event } from '../base/event';
 import { ModalDialog } from './modal';
 import './mask.css';
 

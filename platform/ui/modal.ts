@@ -12,7 +12,7 @@
  * is opened again at once.
  */
 import { listen } from './dom';
-import { DisposableStore, type IDisposable } from './lifecycle';
+import { DisposableStore, type IDisposable } from '../base/lifecycle';
 
 export class ModalDialog implements IDisposable {
   private wanted = false;

@@ -2,7 +2,7 @@
  * Test helpers of the kit (not part of the build).
  */
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { liveObjects, type IDisposable } from './lifecycle';
+import { liveObjects, type IDisposable } from '../base/lifecycle';
 
 function describeObject(o: object): string {
   const name = o.constructor?.name ?? 'object';

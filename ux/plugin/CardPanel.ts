@@ -1,7 +1,7 @@
 import { Card } from '../../platform/ui/card';
 import { Component } from '../../platform/ui/component';
 import { h } from '../../platform/ui/dom';
-import { Emitter, type Event } from '../../platform/ui/event';
+import { Emitter, type Event } from '../../platform/base/event';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 

@@ -4,7 +4,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Button, FieldSet, TextField } from '../../../platform/ui/fields';
 import logoSvg from './images/logo_g.svg?raw';
 import './gnt.css';

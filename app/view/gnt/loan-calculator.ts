@@ -5,7 +5,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Button, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
 import { SHARE_OPTIONS, TERM_OPTIONS, type LoanInput, type LoanResult, type ResultField } from './loan';
 import logoSvg from './images/logo_a.svg?raw';

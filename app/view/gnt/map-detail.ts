@@ -5,7 +5,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { IDisposable } from '../../../platform/ui/lifecycle';
+import type { IDisposable } from '../../../platform/base/lifecycle';
 import './gnt.css';
 
 export const MAP_AREA_ID = 'baidu_map2';

@@ -4,7 +4,7 @@
  * the address below. An empty result is an empty list.
  */
 import { Card } from '../../../platform/ui/card';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import './gnt.css';

@@ -6,7 +6,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { StaticList } from '../../../platform/ui/list';
 import type { DirectorySection } from './directory';
 import phoneIcon from './images/btnicon_phone.svg';

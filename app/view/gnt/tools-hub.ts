@@ -5,7 +5,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { HUB_CELLS, type HubTag } from './hub-cells';
 import './gnt.css';
 

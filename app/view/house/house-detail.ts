@@ -6,7 +6,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { SalesPhones } from './phones';

@@ -1,7 +1,7 @@
 /** The group-viewing registration card `house_form`: the invitation, seven fields and the send button. */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { Event } from '../../../platform/ui/event';
+import type { Event } from '../../../platform/base/event';
 import { Button, FieldSet, TextField } from '../../../platform/ui/fields';
 import { REGISTRATION_FIELDS, type RegistrationField, type RegistrationValues } from './registration';
 import './house.css';

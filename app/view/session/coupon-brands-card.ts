@@ -1,7 +1,7 @@
 /** The coupon brand grid `youhui_yhm`: the section picker, then the brands with coupons, three a row. */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import type { ListSource } from '../../../platform/ui/list';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import { isWebAddress } from '../../../platform/ui/url';

@@ -3,7 +3,7 @@
  * screen and does not scroll; "下载" is the title bar's button.
  */
 import { Card } from '../../../platform/ui/card';
-import type { Event } from '../../../platform/ui/event';
+import type { Event } from '../../../platform/base/event';
 import { Button, FieldSet, TextField } from '../../../platform/ui/fields';
 import { Mask } from '../../../platform/ui/mask';
 import { h } from '../../../platform/ui/dom';

@@ -1,7 +1,7 @@
 /** The dealer search's result list `jxs_index`. */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';

@@ -4,7 +4,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { Event } from '../../../platform/ui/event';
+import type { Event } from '../../../platform/base/event';
 import { Button, CheckboxField, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
 import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import { AREA_ENTRIES, BRAND_ENTRIES, type SelectEntry } from './options';

@@ -4,8 +4,8 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
-import { toDisposable } from '../../../platform/ui/lifecycle';
+import { Emitter, type Event } from '../../../platform/base/event';
+import { toDisposable } from '../../../platform/base/lifecycle';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import { Button } from '../../../platform/ui/fields';

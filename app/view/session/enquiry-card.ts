@@ -1,7 +1,7 @@
 /** The price-enquiry card `xunjia_form`: a note, name, number and the prefilled car, and the send button. */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { Event } from '../../../platform/ui/event';
+import type { Event } from '../../../platform/base/event';
 import { Button, FieldSet, TextField } from '../../../platform/ui/fields';
 import './session.css';
 

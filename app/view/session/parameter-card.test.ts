@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveObjects } from '../../../platform/ui/lifecycle';
+import { liveObjects } from '../../../platform/base/lifecycle';
 import { specFields } from '../../model/car_list';
 import { PARAMETER_GROUPS } from './parameters';
 import { ParameterRowsAhead, ParameterSheetCard, ROWS_MEASURE } from './parameter-card';

@@ -7,7 +7,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { IDisposable } from '../../../platform/ui/lifecycle';
+import type { IDisposable } from '../../../platform/base/lifecycle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';

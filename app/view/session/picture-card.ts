@@ -4,7 +4,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import type { ListSource } from '../../../platform/ui/list';
 import { ToggleRow } from '../../../platform/ui/toggle-row';
 import { isWebAddress } from '../../../platform/ui/url';

@@ -4,7 +4,7 @@
  */
 import { Component } from '../../../platform/ui/component';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { RecordOf } from '../../store';
 import './session.css';

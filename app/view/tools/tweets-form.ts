@@ -4,7 +4,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Button, FieldSet, SelectField, TextField } from '../../../platform/ui/fields';
 import { PLATE_PROVINCES, VEHICLE_KINDS } from './options';
 import logoSvg from './logo_w.svg?raw';

@@ -3,7 +3,7 @@
  * panel `t_detail`. One card per query.
  */
 import { Card } from '../../../platform/ui/card';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
 import './tools.css';
 

@@ -5,7 +5,7 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { Emitter, type Event } from '../../../platform/ui/event';
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Button, SearchField } from '../../../platform/ui/fields';
 import { GatedSource } from '../../../platform/ui/gated-source';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
