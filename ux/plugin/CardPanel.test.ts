@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Card } from '../../platform/ui/card';
 import { FakeShell } from '../../platform/shell/fake';
+import { unsafeStaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import { CardPanel, CUSTOM_BTN, getToolbarBtn, homeButton, shareButton, type ButtonSpec } from './CardPanel';
 
 const placeholder: ButtonSpec = {
@@ -19,12 +20,14 @@ const home: ButtonSpec = {
 };
 const share = (tag: string): ButtonSpec => ({ text: '分享', width: 60, height: 28, action: CUSTOM_BTN, tag });
 
+const LOGO = unsafeStaticMarkup`<img alt="logo">`;
+
 function setup() {
   const shell = new FakeShell();
   const panel = new CardPanel(shell);
   document.body.append(panel.el);
   const homeCard = new Card('index_form');
-  panel.push(homeCard, { markup: '<img alt="logo">' }, placeholder);
+  panel.push(homeCard, LOGO, placeholder);
   return { shell, panel, homeCard };
 }
 
@@ -62,11 +65,21 @@ describe('CardPanel', () => {
 
     panel.doBack();
     expect(panel.activeCard).toBe(homeCard);
-    expect(panel.currentTitle).toEqual({ markup: '<img alt="logo">' });
+    expect(panel.currentTitle).toBe(LOGO);
+    expect(panel.el.querySelector('.tb-title img')?.getAttribute('alt')).toBe('logo');
     expect(panel.currentButtonTag).toBe('cardbtn-setup-button');
     expect(backHidden(panel)).toBe(true);
     expect(heights(panel)).toEqual([1, 1, 1, 1]);
     expect(panel.el.querySelectorAll('section.card')).toHaveLength(1);
+  });
+
+  it('parses only the markup of the door: a look-alike from untyped code is shown as text', () => {
+    const { panel } = setup();
+    current = panel;
+    const lookalike = { markup: '<b>x</b>' } as unknown as string;
+    open(panel, 'newsContainer', lookalike, home);
+    expect(panel.el.querySelector('.tb-title b')).toBeNull();
+    expect(panel.el.querySelector('.tb-title img')).toBeNull();
   });
 
   it('swapping the top card (back, then open) leaves the stacks at the same depth', () => {

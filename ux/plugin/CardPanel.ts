@@ -26,9 +26,9 @@ export interface ButtonSpec {
 /**
  * A title: plain text (shown as text), or the app's own fixed markup made by
  * `unsafeStaticMarkup` (`Global.header_icon`). Server text is always passed as
- * a string; an object that only looks like markup is shown as its text.
+ * a string.
  */
-export type Title = string | StaticMarkup | { readonly markup: string };
+export type Title = string | StaticMarkup;
 
 const sized = (tag: string, rest: Partial<ButtonSpec>): ButtonSpec => ({
   width: 60,
@@ -266,8 +266,10 @@ export class CardPanel extends Component {
 
   private renderTitle(): void {
     const t = this.title;
+    // NOTE: checked at run time too: an object that only looks like the
+    // door's markup (from untyped code) is shown as text, never parsed.
     if (isStaticMarkup(t)) t.draw(this.titleEl);
-    else this.titleEl.textContent = typeof t === 'string' ? t : t.markup;
+    else this.titleEl.textContent = String(t);
   }
 
   override destroy(): void {
