@@ -5,6 +5,7 @@
  * and served on a loopback port. The app talks to the demo portal as it
  * would to the real one.
  */
+import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { buildSettings } from '../../settings.ts';
 import { backButton, card, title, toolbarButton, waitForMask } from '../helpers';
@@ -66,6 +67,20 @@ test("starts on the shell's device-ready event: the home card, and the splash sc
   await expect(backButton(page)).toBeHidden();
   // The project keeps the splash screen up until the app hides it.
   await expect.poll(async () => (await app.recorded()).splash).toEqual({ shown: 1, removed: 1 });
+  await expectClean(app);
+});
+
+test("from a file address, as older shells load their web folder: device-ready, the home card and a module with the portal's content", async ({
+  page,
+}) => {
+  const app = await AppInShell.open(page, pathToFileURL(`${project!.www}/index.html`).href);
+  await expect(title(page).locator('img.header-logo')).toBeVisible();
+  await page.locator('.home-module', { hasText: '资讯' }).click();
+  await expect(title(page)).toHaveText('最新资讯');
+  await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
+  await waitForMask(page);
+  await app.fire('backbutton');
+  await expect(title(page).locator('img.header-logo')).toBeVisible();
   await expectClean(app);
 });
 
