@@ -258,6 +258,13 @@ describe('BridgeShell', () => {
     shell.exitApp();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it('ends with the exited screen where the shell has no exit (its browser platform), once', () => {
+    const { doc, shell } = fakeBridge();
+    shell.exitApp();
+    shell.exitApp();
+    expect([...doc.querySelectorAll('.shell-exited')].map((e) => e.textContent)).toEqual(['已退出']);
+  });
 });
 
 describe('createShell', () => {

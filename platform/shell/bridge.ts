@@ -4,6 +4,7 @@
  * put on `navigator` and `window`.
  */
 import { toDisposable, type IDisposable } from '../base/lifecycle';
+import { showExitedScreen } from './dialog';
 import type { ConnectionType, Shell } from './shell';
 
 type ExecFn = (
@@ -68,6 +69,7 @@ const CONNECTION_CONSTANTS: Array<[string, ConnectionType]> = [
 
 export class BridgeShell implements Shell {
   private ready = false;
+  private exited = false;
   private readonly readyQueue: Array<() => void> = [];
 
   constructor(private readonly win: BridgeWindow = window as unknown as BridgeWindow) {
@@ -190,8 +192,13 @@ export class BridgeShell implements Shell {
     return this.onDocument('backbutton', fn);
   }
 
+  /** The shell's exit; its browser platform has none, and ends as the browser fallback does. */
   exitApp(): void {
-    this.win.navigator.app?.exitApp();
+    const app = this.win.navigator.app;
+    if (app) return app.exitApp();
+    if (this.exited) return;
+    this.exited = true;
+    showExitedScreen(this.win.document);
   }
 
   /**

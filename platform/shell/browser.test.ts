@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserShell, COPIED_TEXT, EXITED_TEXT, UUID_STORAGE_KEY } from './browser';
+import { BrowserShell, COPIED_TEXT, UUID_STORAGE_KEY } from './browser';
+import { EXITED_TEXT } from './dialog';
 import type { ConnectionType } from './shell';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));

@@ -21,13 +21,12 @@
  */
 import './dialog.css';
 import { toDisposable, type IDisposable } from '../base/lifecycle';
-import { dialogOpen, showDialog, showToast } from './dialog';
+import { dialogOpen, showDialog, showExitedScreen, showToast } from './dialog';
 import { ANONYMOUS, type ConnectionType, type Shell } from './shell';
 
 /** The local-storage key of a device identifier for the browser. */
 export const UUID_STORAGE_KEY = 'quenlo_uuid';
 export const COPIED_TEXT = '链接已复制';
-export const EXITED_TEXT = '已退出';
 /** Time limit of a position fix; the permission prompt does not count. */
 export const LOCATE_TIMEOUT = 20000;
 
@@ -128,12 +127,7 @@ export class BrowserShell implements Shell {
       this.win.close();
       return;
     }
-    const doc = this.win.document;
-    const screen = doc.createElement('div');
-    screen.className = 'shell-exited';
-    screen.setAttribute('role', 'alert');
-    screen.textContent = EXITED_TEXT;
-    doc.body.append(screen);
+    showExitedScreen(this.win.document);
   }
 
   openInAppBrowser(url: string): void {

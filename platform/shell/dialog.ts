@@ -90,6 +90,17 @@ export function dialogOpen(doc: Document): boolean {
   return doc.querySelector('dialog.shell-dialog') !== null;
 }
 
+export const EXITED_TEXT = '已退出';
+
+/** What is left of an app that has ended where the page cannot close itself. */
+export function showExitedScreen(doc: Document): void {
+  const screen = doc.createElement('div');
+  screen.className = 'shell-exited';
+  screen.setAttribute('role', 'alert');
+  screen.textContent = EXITED_TEXT;
+  doc.body.append(screen);
+}
+
 export const TOAST_TIME = 2000;
 
 /** A short line at the bottom of the screen, read out by screen readers, gone after TOAST_TIME. */
