@@ -185,9 +185,9 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await tab.call('click', CARS.modelRow);
     await tab.call('filled', CARS.detailReady, 4);
     await tab.call('gone', APP.mask, 10000);
-    // Both watches are set in the same task as the tap, before it.
-    const { mark, rest, t0 } = await tab.run(
-      async ({ cars, rows }) => {
+    // Both watches are set in the same task as the tap, before it; the results are read in later calls.
+    const pending = await tab.hold(
+      ({ cars, rows }) => {
         const sheet = window.__bench.watchAll('sheet', cars.sheetRow, rows);
         const released = window.__bench
           .until(
@@ -197,12 +197,16 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
             20000,
           )
           .then(() => window.__bench.afterFrame());
-        const tapped = performance.now();
+        const t0 = performance.now();
         window.__bench.click(cars.detailButton);
-        return { mark: await sheet, rest: await released, t0: tapped };
+        return { sheet, released, t0 };
       },
       { cars: CARS, rows: SHEET_ROWS },
     );
+    const mark = await pending.evaluate((p) => p.sheet);
+    const rest = await pending.evaluate((p) => p.released);
+    const t0 = await pending.evaluate((p) => p.t0);
+    await pending.dispose();
     const slices = await tab.run(
       (name) =>
         performance

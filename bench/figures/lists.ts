@@ -2,14 +2,14 @@
  * The list figures: ingest of a 1 MB answer, scrolling 10,000 records, and
  * appending a page of 15 rows to 5,000.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, JSHandle } from 'playwright-core';
 import { openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
 import { newsOfSize, manyNews, pagesOf, portalNews, type NewsRecord } from '../lib/news';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
 import { APP, PEER } from '../lib/screens';
 import { FRAME_MS, median, percentile, ratio } from '../lib/stats';
-import type { ScrollResult } from '../page/probe';
+import type { Mark, ScrollResult } from '../page/probe';
 
 export interface ListOptions {
   origin: string;
@@ -275,6 +275,7 @@ async function pagingOnce(
         : { records: all.slice(HELD + (nth - 1) * ADDED, HELD + nth * ADDED), total: all.length },
     );
     const rowSel = plain ? `#list > [data-index="${HELD}"]` : `${APP.newsRow}[data-index="${HELD}"]`;
+    let appended: JSHandle<{ mark: Promise<Mark> }>;
     if (plain) {
       opts.portal.page('/__bench/plain.html', PLAIN_PAGE);
       await tab.page.goto(`${opts.origin}/__bench/plain.html`);
@@ -284,28 +285,26 @@ async function pagingOnce(
       await tab.call('nextPaint');
       await new Promise((r) => setTimeout(r, 1000)); // the pictures in view, as the app's list is given time for its mask
       // Watched from before the page is asked for the next page.
-      await tab.run(async (row) => {
-        const appended = window.__bench.watchAll('appended', row, 1, false);
+      appended = await tab.hold(async (row) => {
+        const mark = window.__bench.watchAll('appended', row, 1, false);
         await (window as PlainWindow).__plain.load();
-        return appended;
+        return { mark };
       }, rowSel);
     } else {
       await openNews(tab, opts.origin);
       await noMask(tab);
-      const tapped = await tab.run(
-        async ({ row, scroller, more }) => {
-          const appended = window.__bench.watchAll('appended', row, 1, false);
-          if (!(await window.__bench.tapMore(scroller, more))) return false;
-          await appended;
-          return true;
-        },
-        { row: rowSel, scroller: APP.newsScroller, more: APP.newsMore },
+      appended = await tab.hold(
+        (row) => ({ mark: window.__bench.watchAll('appended', row, 1, false) }),
+        rowSel,
       );
-      if (!tapped) throw new Error('no load-more row on the news list');
+      if (!(await tab.call('tapMore', APP.newsScroller, APP.newsMore))) {
+        throw new Error('no load-more row on the news list');
+      }
     }
+    const mark = await appended.evaluate((kept) => kept.mark);
+    await appended.dispose();
     const answers = await tab.run(() => window.__bench.answers);
     if (answers.length !== 2) throw new Error(`${answers.length} answers read, not 2`);
-    const mark = await tab.run(() => window.__bench.marks.appended);
     // From the moment the page's script holds the answer's text: the page
     // may be busy when the last byte arrives, and that wait is no part of the append.
     return mark.painted - answers[1].read;

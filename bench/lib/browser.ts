@@ -4,7 +4,14 @@
  * throttling through the DevTools protocol.
  */
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type JSHandle,
+  type Page,
+} from 'playwright-core';
 import { probeScript } from '../page/bundle';
 import type { Bench } from '../page/probe';
 
@@ -86,6 +93,13 @@ export interface Tab {
   ): Promise<Awaited<ReturnType<BenchMethods[K]>>>;
   /** Runs `fn(arg)` in the page (over `window.__bench`, the probe); resolves with its result. */
   run<R, A = undefined>(fn: InPage<A, R>, arg?: A): Promise<R>;
+  /**
+   * Runs `fn(arg)` in the page and keeps the object it returns (or resolves
+   * with) there, the promises in it unresolved: a handle to read from in later
+   * calls (`handle.evaluate((kept) => kept.x)`), for a figure that starts
+   * watching in one call and collects the results in the next ones.
+   */
+  hold<R extends object, A = undefined>(fn: InPage<A, R>, arg?: A): Promise<JSHandle<R>>;
   /** Runs `expr`, an expression in code text, in the page. Prefer `call` and `run`, which are typed. */
   eval<T>(expr: string): Promise<T>;
   /**
@@ -141,6 +155,8 @@ export async function openTab(browser: Browser): Promise<Tab> {
         [name, args],
       ) as never,
     run,
+    hold: <R extends object, A>(fn: InPage<A, R>, arg?: A) =>
+      page.evaluateHandle(inPage(fn) as InPage<unknown, R>, arg) as Promise<JSHandle<R>>,
     eval: <T>(expr: string) => page.evaluate(expr) as Promise<T>,
     waitFor,
     beforeScripts: async (fn, arg) => {
