@@ -94,11 +94,19 @@ const DANGEROUS_ATTRIBUTES = new Set([
 
 const UNSAFE_STYLE = /url\s*\(|expression|javascript|vbscript|behavior|binding|@import|\\|<|>/i;
 
-/** A web address as the browser would use it: parsed, http(s), absolute, with a host. */
+/**
+ * A web address as the browser would use it: written absolute, parsed,
+ * http(s), with a host; or written relative (no scheme, nothing that the
+ * address parser drops or reads as a slash) and resolving against the page
+ * to such an address.
+ */
 function isPlainWebAddress(value: string): boolean {
-  if (!/^https?:\/\/[^\s/\\]/i.test(value)) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\\]/.test(value) || value.trim() !== value) return false;
+  const written = /^[a-z][a-z\d+.-]*:/i.test(value);
+  if (written && !/^https?:\/\/[^\s/\\]/i.test(value)) return false;
   try {
-    const url = new URL(value);
+    const url = new URL(value, document.baseURI);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
   } catch {
     return false;
@@ -159,7 +167,7 @@ describe('the injection corpus through sanitizeHtml', { timeout: 30_000 }, () =>
   });
 
   describe.each([
-    ['without a base', undefined],
+    ['without a base (relative addresses stay relative to the page)', undefined],
     ['with a base for relative addresses', BASE],
   ])('%s', (_label, base) => {
     it.each(VECTORS.map((v) => [v.id, v.family, v] as const))(

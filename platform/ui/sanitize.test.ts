@@ -1,11 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LINK_MARK, MAX_DEPTH, sanitizeHtml } from './sanitize';
+import { MAX_ATTRIBUTES, MAX_COPIES, MAX_NESTING } from './parse-budget';
+import { LINK_MARK, MAX_DEPTH, SIZE_LIMITS, sanitizeHtml, sizeWithin } from './sanitize';
 
 /** The sanitised markup as text, through a scratch element. */
 function clean(html: string, base?: string): string {
   const box = document.createElement('div');
   box.append(sanitizeHtml(html, { base }));
   return box.innerHTML;
+}
+
+/**
+ * An address as the page will use it: written absolute as http(s), or written
+ * relative (no scheme, nothing around it or inside it that the address parser
+ * would drop) and resolving against the page to http(s).
+ */
+function leadsToTheWeb(value: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\\]/.test(value) || value.trim() !== value) return false;
+  const absolute = /^[a-z][a-z\d+.-]*:/i.test(value);
+  if (absolute && !/^https?:\/\/[^/\s]/i.test(value)) return false;
+  try {
+    const url = new URL(value, document.baseURI);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** Whatever the input, the output holds nothing that runs, frames, submits or loads a non-web address. */
@@ -24,7 +43,7 @@ function expectHarmless(html: string, base?: string): void {
     }
     for (const attr of ['href', 'src']) {
       const value = el.getAttribute(attr);
-      if (value !== null) expect(value).toMatch(/^https?:\/\//);
+      if (value !== null) expect(leadsToTheWeb(value), `${attr}=${value}`).toBe(true);
     }
     const style = el.getAttribute('style') ?? '';
     expect(style).not.toMatch(/url\(|expression|position|behavior|javascript/i);
@@ -35,7 +54,7 @@ describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['script in upper case', '<SCRIPT SRC=https://evil.example/x.js></SCRIPT>b', 'b'],
-    ['img onerror', '<img src=x onerror=alert(1)>', '<img loading="lazy">'],
+    ['img onerror', '<img src=x onerror=alert(1)>', '<img src="x" loading="lazy">'],
     [
       'img onerror with a web src',
       '<img src="https://a.example/p.jpg" onerror="alert(1)">',
@@ -61,7 +80,12 @@ describe('sanitizeHtml', () => {
     ['form action', '<form action="javascript:alert(1)"><input name="q"><button>go</button></form>', 'go'],
     ['button formaction', '<button formaction="javascript:alert(1)">b</button>', 'b'],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">i', 'i'],
-    ['base', '<base href="https://evil.example/"><a href="/x">j</a>', '<a>j</a>'],
+    // The link stays relative to the page: no base element reaches it.
+    [
+      'base',
+      '<base href="https://evil.example/"><a href="/x">j</a>',
+      `<a href="/x" rel="noopener noreferrer" ${LINK_MARK}="">j</a>`,
+    ],
     ['link stylesheet', '<link rel="stylesheet" href="https://evil.example/x.css">k', 'k'],
     [
       'object and embed',
@@ -81,12 +105,12 @@ describe('sanitizeHtml', () => {
     ],
     // jsdom parses <noscript> as with scripting off: the attribute holding the trick goes.
     ['mXSS: noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">', '<p></p>'],
-    ['mXSS: comment', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img loading="lazy">'],
+    ['mXSS: comment', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img src="x" loading="lazy">'],
     // The textarea goes with its text, which is markup in disguise; what follows it is parsed as usual.
     [
       'mXSS: textarea',
       '<textarea><img title="</textarea><img src=x onerror=alert(1)>">',
-      '<img loading="lazy">"&gt;',
+      '<img src="x" loading="lazy">"&gt;',
     ],
   ])('removes %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);
@@ -119,13 +143,15 @@ describe('sanitizeHtml', () => {
     expect(clean(html)).toBe(html);
   });
 
-  it('resolves relative links and pictures against the base, and only then', () => {
+  it('resolves relative links and pictures against the base when given, and keeps them as written otherwise', () => {
     const html = '<a href="/wxonl/a.asp">a</a><img src="UploadFiles/b.jpg">';
     expect(clean(html, 'https://www.quenlo.example/news/')).toBe(
       `<a href="https://www.quenlo.example/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a>` +
         '<img src="https://www.quenlo.example/news/UploadFiles/b.jpg" loading="lazy">',
     );
-    expect(clean(html)).toBe('<a>a</a><img loading="lazy">');
+    expect(clean(html)).toBe(
+      `<a href="/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a><img src="UploadFiles/b.jpg" loading="lazy">`,
+    );
     expect(clean('<a href="javascript:alert(1)">x</a>', 'https://www.quenlo.example/')).toBe('<a>x</a>');
   });
 
@@ -158,7 +184,7 @@ describe('parser tricks', () => {
     [
       'svg style holding markup',
       '<svg><style><img src=x onerror=alert(1)></style></svg>',
-      '<img loading="lazy">',
+      '<img src="x" loading="lazy">',
     ],
     ['svg style holding escaped markup', '<svg><style>&lt;img src=x onerror=alert(1)&gt;</style></svg>', ''],
     ['math mtext table mglyph style', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
@@ -170,7 +196,7 @@ describe('parser tricks', () => {
     [
       'svg end p then style',
       '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">',
-      '<p></p><img loading="lazy">"&gt;',
+      '<p></p><img src="1" loading="lazy">"&gt;',
     ],
     ['svg link with xlink:href', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>y', 'y'],
     ['math with href', '<math href="javascript:alert(1)">m</math>z', 'z'],
@@ -257,7 +283,8 @@ describe('parser tricks', () => {
   it('resolves against the given base, never against a base element of the markup', () => {
     const html = '<base href="https://evil.example/"><a href="/x">j</a><img src="p.jpg">';
     expect(clean(html, BASE)).toBe(`<a href="${BASE}x" ${LINK}>j</a><img src="${BASE}p.jpg" loading="lazy">`);
-    expect(clean(html)).toBe('<a>j</a><img loading="lazy">');
+    // Kept relative, they resolve against the page, which holds no base element.
+    expect(clean(html)).toBe(`<a href="/x" ${LINK}>j</a><img src="p.jpg" loading="lazy">`);
   });
 
   it('keeps comparison signs in titles and alternative texts', () => {
@@ -437,5 +464,181 @@ describe('how the fragment is built', () => {
     expect(
       (sanitizeHtml('<p style="position: fixed">x</p>').firstChild as Element).hasAttribute('style'),
     ).toBe(false);
+  });
+});
+
+describe('addresses in server HTML', () => {
+  const page = new URL(document.baseURI);
+
+  it.each([
+    ['a root path', '/uploadfiles/x.png'],
+    ['a path', 'UploadFiles/news/b.jpg'],
+    ['a parent path', '../c.png'],
+    ['a query', '?page=2'],
+    ['an upper-case upload folder', '/UploadFiles/rel.jpg'],
+    ['a host of its own', '//img.quenlo.example/d.png'],
+    ['an absolute web address', 'https://img.quenlo.example/e.png'],
+  ])('keeps %s as written, resolving against the page', (_kind, address) => {
+    const img = sanitizeHtml(`<img src="${address}">`).firstChild as HTMLImageElement;
+    const link = sanitizeHtml(`<a href="${address}">x</a>`).firstChild as HTMLAnchorElement;
+    expect([img.getAttribute('src'), link.getAttribute('href')]).toEqual([address, address]);
+    expect(link.hasAttribute(LINK_MARK)).toBe(true);
+    // The page resolves it to a web address (relative ones on the page's own host).
+    expect(img.src).toMatch(/^https?:\/\//);
+    if (!/^(https?:)?\/\//.test(address)) expect(new URL(img.src).host).toBe(page.host);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript: behind a blank', ' javascript:alert(1)'],
+    ['javascript: behind an entity blank', '&#32;javascript:alert(1)'],
+    ['javascript: split by a tab', 'java\tscript:alert(1)'],
+    ['javascript: split by a tab entity', 'java&#x09;script:alert(1)'],
+    ['javascript: split by a line feed entity', 'java&NewLine;script:alert(1)'],
+    ['javascript: in entities', '&#106;&#97;vascript:alert(1)'],
+    ['javascript: behind a control character', '&#1;javascript:alert(1)'],
+    ['data:', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['file:', 'file:///sdcard/x.png'],
+    ['blob:', 'blob:https://quenlo.example/1'],
+    ['tel:', 'tel:110'],
+    ['a scheme without slashes', 'http:evil.example/x.png'],
+    ['three slashes', '///evil.example/x.png'],
+    ['backslashes', '\\\\evil.example\\x.png'],
+    ['a slash and a backslash', '/\\evil.example/x.png'],
+    ['credentials', '//user:pw@evil.example/x.png'],
+    ['a line break inside', '/upload&#10;files/x.png'],
+  ])('refuses %s', (_kind, address) => {
+    const html = `<img src="${address}"><a href="${address}">x</a>`;
+    expect(clean(html)).toBe('<img loading="lazy"><a>x</a>');
+    expectHarmless(html);
+  });
+});
+
+describe('style sizes', () => {
+  // Read as the page reads them: each property with its parsed value.
+  const styleOf = (css: string) => (sanitizeHtml(`<p style="${css}">x</p>`).firstChild as HTMLElement).style;
+
+  it.each([
+    ['font-size: 14px', 'font-size', '14px'],
+    ['font-size: 10.5pt', 'font-size', '10.5pt'],
+    ['font-size: small', 'font-size', 'small'],
+    ['font-size: 90%', 'font-size', '90%'],
+    ['font-size: 0.8em', 'font-size', '0.8em'],
+    ['line-height: 1.5', 'line-height', '1.5'],
+    ['line-height: 24px', 'line-height', '24px'],
+    ['line-height: 150%', 'line-height', '150%'],
+    ['letter-spacing: 1px', 'letter-spacing', '1px'],
+    ['text-indent: 2em', 'text-indent', '2em'],
+    ['text-indent: -2em', 'text-indent', '-2em'],
+    ['padding-left: 5.4pt', 'padding-left', '5.4pt'],
+    ['vertical-align: middle', 'vertical-align', 'middle'],
+  ])('keeps %s', (css, property, value) => {
+    expect(styleOf(`${css}; color: red`).getPropertyValue(property)).toBe(value);
+  });
+
+  it.each([
+    ['font-size: 100vh', 'font-size'],
+    ['font-size: 10vw', 'font-size'],
+    ['font-size: 200px', 'font-size'],
+    ['font-size: 5em', 'font-size'],
+    ['font-size: 300%', 'font-size'],
+    ['font-size: larger', 'font-size'],
+    ['font-size: calc(10px + 100vw)', 'font-size'],
+    ['line-height: 100vh', 'line-height'],
+    ['line-height: 50', 'line-height'],
+    ['line-height: 500px', 'line-height'],
+    ['letter-spacing: 100px', 'letter-spacing'],
+    ['text-indent: -9999px', 'text-indent'],
+    ['text-indent: 90%', 'text-indent'],
+    ['padding: 100vh', 'padding-top'],
+    ['padding: 9999px', 'padding-left'],
+    ['padding-bottom: 50%', 'padding-bottom'],
+    ['vertical-align: 1000px', 'vertical-align'],
+  ])('drops %s and keeps the rest', (css, property) => {
+    const style = styleOf(`${css}; color: red`);
+    expect(style.getPropertyValue(property)).toBe('');
+    expect(style.color).toBe('red');
+  });
+
+  it.each([
+    ['font-size', '48px', true],
+    ['font-size', '48.1px', false],
+    ['font-size', '36pt', true],
+    ['font-size', '37pt', false],
+    ['font-size', '3rem', true],
+    ['font-size', '1em', true],
+    ['font-size', '1.01em', false],
+    ['font-size', '2ex', true],
+    ['font-size', '0', true],
+    ['font-size', '-1px', false],
+    ['line-height', '3', true],
+    ['line-height', '3.5', false],
+    ['line-height', '72px', true],
+    ['line-height', '1in', false],
+    ['letter-spacing', '-16px', true],
+    ['letter-spacing', '-17px', false],
+    ['padding-top', '32px', true],
+    ['padding-top', '-1px', false],
+    ['padding-top', '0.5cm', true],
+    ['padding-top', '1in', false],
+    ['text-indent', '64px', true],
+    ['text-indent', '-4em', true],
+    ['vertical-align', '-16px', true],
+    ['vertical-align', '10vh', false],
+    ['font-size', 'var(--x)', false],
+    ['font-size', 'inherit', true],
+    ['color', '100vh', true],
+  ])('%s: %s within the limits: %s', (property, value, within) => {
+    expect(sizeWithin(property, value)).toBe(within);
+  });
+
+  it('has a limit for every size it keeps', () => {
+    for (const property of Object.keys(SIZE_LIMITS))
+      expect(sizeWithin(property, '9999px'), property).toBe(false);
+  });
+});
+
+describe('the cost of hostile markup', () => {
+  /** `n` attributes with distinct short names. */
+  const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` a${i.toString(36)}`).join('');
+
+  it('reads attributes by name, never through the live attribute map', () => {
+    const map = vi.spyOn(Element.prototype, 'attributes', 'get');
+    const img = sanitizeHtml(`<img${attributes(200)} src="https://a.example/p.jpg" alt="图">`)
+      .firstChild as HTMLImageElement;
+    expect([img.getAttribute('src'), img.alt]).toEqual(['https://a.example/p.jpg', '图']);
+    expect(map).not.toHaveBeenCalled();
+  });
+
+  it(`keeps a tag of up to ${MAX_ATTRIBUTES} attributes, and shows the text only up to a tag with more`, () => {
+    const many = `<p title="多"${attributes(MAX_ATTRIBUTES - 1)}>甲</p>`;
+    expect(clean(many)).toBe('<p title="多">甲</p>');
+    expect(clean(`<p>前文</p><p${attributes(MAX_ATTRIBUTES + 1)}>乙</p><p>后文</p>`)).toBe('<p>前文</p>');
+    // Just under the length limit, one tag of 170,000 attributes.
+    const huge = `<p>前文</p><p${attributes(170_000)}>x</p>`;
+    expect(huge.length).toBeLessThan(1_000_000);
+    expect(clean(huge)).toBe('<p>前文</p>');
+  });
+
+  it(`shows nested markup down to ${MAX_NESTING} open elements, and nothing after the tag that goes deeper`, () => {
+    const fragment = sanitizeHtml('<p>前文</p>' + '<div>'.repeat(MAX_NESTING + 100) + '深处');
+    expect(fragment.firstChild?.textContent).toBe('前文');
+    expect(fragment.textContent).toBe('前文');
+    expect(depthOf(fragment)).toBe(MAX_DEPTH);
+    // Elements that are only unwrapped count all the same.
+    expect(sanitizeHtml('<custom-x>'.repeat(MAX_NESTING + 1) + '深处').textContent).toBe('');
+    expect(sanitizeHtml('<custom-x>'.repeat(MAX_NESTING - 1) + '深处').textContent).toBe('深处');
+  });
+
+  it(`stops where the parser would copy formatting elements more than ${MAX_COPIES} times`, () => {
+    // Each text run reopens the 100 formatting elements that the first </div> closed.
+    const open = Array.from({ length: 100 }, (_, i) => `<b a${i}>`).join('');
+    const html = `<div>${open}</div>` + '<div>段</div>'.repeat(500);
+    const shown = sanitizeHtml(html).textContent ?? '';
+    expect(shown.length).toBeGreaterThan(100);
+    expect(shown.length).toBeLessThan(500);
+    expect(shown).toBe('段'.repeat(shown.length));
   });
 });

@@ -11,8 +11,14 @@
  * one, text as text nodes. The parsed tree itself never reaches the page, and
  * nothing is serialised and parsed again on the way, so markup that changes
  * meaning when it is re-parsed (mutation XSS) has no second parse to exploit.
+ *
+ * Its cost is linear in the text: the parser is given only the head of the
+ * text that `parseBudget` finds within its limits of nesting, copies and
+ * attributes (parse-budget.ts), and each element's attributes are read in
+ * one pass by name.
  */
-import { resolveWebAddress } from './url';
+import { parseBudget } from './parse-budget';
+import { pageWebAddress, resolveWebAddress } from './url';
 
 /** Marks the links the sanitiser let through: the HTML panel intercepts taps on them. */
 export const LINK_MARK = 'data-html-link';
@@ -147,7 +153,7 @@ const PLAIN_ATTR = new Set([
   'lang',
   'datetime',
 ]);
-/** Attributes that hold an address: kept only as an absolute http(s) address. */
+/** Attributes that hold an address: kept only where the address is, or resolves to, an http(s) address. */
 const ADDRESS_ATTR = new Set(['href', 'src']);
 
 /**
@@ -160,8 +166,9 @@ const UNSAFE_ATTR_VALUE = /--!?>|]]>|<[/!?]/;
 
 /**
  * The inline style properties kept: how text and tables look, never where
- * things go (no position, no display, no sizes that could cover the screen)
- * and nothing that loads (no url(), so no background pictures).
+ * things go (no position, no display, no sizes that could cover the screen:
+ * see SIZE_LIMITS) and nothing that loads (no url(), so no background
+ * pictures).
  */
 const ALLOWED_STYLE = new Set([
   'color',
@@ -186,20 +193,109 @@ const ALLOWED_STYLE = new Set([
 ]);
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|vbscript:|@import|\\|<|>|\/\*/i;
 
+interface SizeLimit {
+  /** The largest length in absolute units, in px ("rem" counts as 16 px). */
+  px: number;
+  /** The largest length in "em" ("ex" and "ch" count as half an em). */
+  em: number;
+  /** The largest percentage. */
+  percent: number;
+  /** The largest plain number, where the property takes one (a line height's factor). */
+  number?: number;
+  /** Whether the negative of an allowed length is allowed too. */
+  negative?: boolean;
+  keywords: ReadonlySet<string>;
+}
+
+const WORDS = (words: string): ReadonlySet<string> => new Set(`inherit initial unset ${words}`.split(' '));
+const PADDING: SizeLimit = { px: 32, em: 2, percent: 5, keywords: WORDS('') };
+
+/**
+ * The sizes kept, per property: at most the given length, so that no text,
+ * line, indent or padding grows past a phone's screen (360 px wide). A font
+ * size in "em" or "%" is relative to the parent's and nests, so it may only
+ * shrink; nor is "larger" kept. Viewport units (vw, vh, ...), functions
+ * (calc(), var()) and anything else not listed are never kept: the property
+ * is dropped, the others of the style stay.
+ */
+export const SIZE_LIMITS: Readonly<Record<string, SizeLimit>> = {
+  'font-size': {
+    px: 48,
+    em: 1,
+    percent: 100,
+    keywords: WORDS('xx-small x-small small medium large x-large xx-large smaller'),
+  },
+  'line-height': { px: 72, em: 3, percent: 300, number: 3, keywords: WORDS('normal') },
+  'letter-spacing': { px: 16, em: 1, percent: 0, negative: true, keywords: WORDS('normal') },
+  'text-indent': { px: 64, em: 4, percent: 20, negative: true, keywords: WORDS('') },
+  'vertical-align': {
+    px: 16,
+    em: 1,
+    percent: 100,
+    negative: true,
+    keywords: WORDS('baseline sub super top text-top middle bottom text-bottom'),
+  },
+  padding: PADDING,
+  'padding-top': PADDING,
+  'padding-right': PADDING,
+  'padding-bottom': PADDING,
+  'padding-left': PADDING,
+};
+
+/** Absolute units in px. */
+const PX_PER: Readonly<Record<string, number>> = {
+  px: 1,
+  pt: 4 / 3,
+  pc: 16,
+  in: 96,
+  cm: 96 / 2.54,
+  mm: 96 / 25.4,
+  q: 96 / 101.6,
+  rem: 16,
+};
+const EM_PER: Readonly<Record<string, number>> = { em: 1, ex: 0.5, ch: 0.5 };
+const DIMENSION = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)([a-z%]*)$/i;
+
+/** True when the (parsed, single) value of a size property is within its limit; other properties are not sizes. */
+export function sizeWithin(property: string, value: string): boolean {
+  const limit = SIZE_LIMITS[property];
+  if (!limit) return true;
+  const v = value.trim().toLowerCase();
+  if (limit.keywords.has(v)) return true;
+  const m = DIMENSION.exec(v);
+  if (!m) return false;
+  let n = Number(m[1]);
+  const unit = m[2];
+  if (!Number.isFinite(n)) return false;
+  if (n < 0) {
+    if (!limit.negative) return false;
+    n = -n;
+  }
+  if (n === 0) return true;
+  if (unit === '') return limit.number !== undefined && n <= limit.number;
+  if (unit === '%') return n <= limit.percent;
+  if (unit in EM_PER) return n * EM_PER[unit] <= limit.em;
+  if (unit in PX_PER) return n * PX_PER[unit] <= limit.px;
+  return false;
+}
+
 export interface SanitizeOptions {
   /**
    * Base address (an http(s) address) against which relative `href` and
-   * `src` values are resolved. Without it, relative addresses are dropped.
+   * `src` values are resolved and written out absolute. Without it, relative
+   * addresses are kept as written, where they resolve against the page's own
+   * address to an http(s) address (see `pageWebAddress`).
    */
   base?: string;
 }
 
-/** The largest fragment shown, in characters and in tags. */
+/** The largest fragment shown, in characters and in tags ("<" counted). */
 export const MAX_HTML_LENGTH = 1_000_000;
 export const MAX_TAGS = 20_000;
 /**
  * The deepest nesting of kept elements. Elements below it are unwrapped:
- * their text still shows, in the element at the limit.
+ * their text still shows, in the element at the limit. (How deep the parser
+ * itself may go is bounded before it parses: see parse-budget.ts.)
  */
 export const MAX_DEPTH = 256;
 
@@ -223,7 +319,9 @@ interface Readers {
   nextSibling: (node: Node) => Node | null;
   localName: (el: Element) => string;
   namespaceURI: (el: Element) => string | null;
-  attributes: (el: Element) => NamedNodeMap;
+  attributeNames: (el: Element) => string[];
+  /** The value of the attribute in no namespace, null when there is none. */
+  attribute: (el: Element, name: string) => string | null;
   data: (node: CharacterData) => string;
 }
 
@@ -235,17 +333,29 @@ function getterOf<T, R>(proto: object, name: string): (target: T) => R {
   return (target) => get.call(target) as R;
 }
 
-function getReaders(): Readers {
-  readers ??= {
+function methodOf<A extends unknown[], R>(proto: object, name: string): (target: object, ...args: A) => R {
+  const method = Object.getOwnPropertyDescriptor(proto, name)?.value as ((...args: A) => R) | undefined;
+  if (typeof method !== 'function') throw new Error(`no method ${name}`);
+  return (target, ...args) => method.apply(target, args);
+}
+
+function makeReaders(): Readers {
+  const attributeNS = methodOf<[string | null, string], string | null>(Element.prototype, 'getAttributeNS');
+  return {
     body: getterOf(Document.prototype, 'body'),
     nodeType: getterOf(Node.prototype, 'nodeType'),
     firstChild: getterOf(Node.prototype, 'firstChild'),
     nextSibling: getterOf(Node.prototype, 'nextSibling'),
     localName: getterOf(Element.prototype, 'localName'),
     namespaceURI: getterOf(Element.prototype, 'namespaceURI'),
-    attributes: getterOf(Element.prototype, 'attributes'),
+    attributeNames: methodOf<[], string[]>(Element.prototype, 'getAttributeNames'),
+    attribute: (el, name) => attributeNS(el, null, name),
     data: getterOf(CharacterData.prototype, 'data'),
   };
+}
+
+function getReaders(): Readers {
+  readers ??= makeReaders();
   return readers;
 }
 
@@ -260,22 +370,31 @@ function copyStyle(text: string, target: HTMLElement): void {
   for (let i = 0; i < parsed.length; i++) {
     const name = parsed.item(i);
     const value = parsed.getPropertyValue(name);
-    if (ALLOWED_STYLE.has(name) && value && !UNSAFE_STYLE_VALUE.test(value))
+    if (ALLOWED_STYLE.has(name) && value && !UNSAFE_STYLE_VALUE.test(value) && sizeWithin(name, value))
       target.style.setProperty(name, value);
   }
 }
 
-/** Copies the allowed attributes of `source` to the fresh element `target`, in their order. */
+/**
+ * Copies the allowed attributes of `source` to the fresh element `target`, in
+ * their order. NOTE: the names are read in one pass and only allowed ones are
+ * then looked up: reading `attributes[i]` of a live attribute map makes an
+ * Attr node each time and looks for the earlier ones, which is quadratic in
+ * the count (40,000 attributes on one tag took 6 s).
+ */
 function copyAttributes(source: Element, target: HTMLElement, base: string | undefined, r: Readers): void {
-  const attrs = r.attributes(source);
-  for (let i = 0; i < attrs.length; i++) {
-    const attr = attrs[i];
-    // Namespaced attributes (xlink:href, xml:lang, ...) are never copied.
-    if (attr.namespaceURI !== null) continue;
-    const name = attr.name;
-    const value = attr.value.trim();
+  const seen = new Set<string>();
+  for (const name of r.attributeNames(source)) {
+    if (!ADDRESS_ATTR.has(name) && name !== 'style' && !PLAIN_ATTR.has(name)) continue;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    // Only attributes in no namespace: xlink:href, xml:lang and the like are never copied.
+    const raw = r.attribute(source, name);
+    if (raw === null) continue;
+    const value = raw.trim();
     if (ADDRESS_ATTR.has(name)) {
-      const address = resolveWebAddress(value, base);
+      const address =
+        base === undefined ? pageWebAddress(value, document.baseURI) : resolveWebAddress(value, base);
       if (address !== '') target.setAttribute(name, address);
     } else if (name === 'style') {
       copyStyle(value, target);
@@ -343,13 +462,22 @@ function rebuild(root: Element, out: DocumentFragment, base: string | undefined,
  * object/embed, svg/math, meta/link/base, event-handler attributes, ids,
  * classes and any style property beyond text formatting.
  *
- * Addresses: `href` and `src` stay only as absolute http(s) addresses
- * (relative ones are resolved against `options.base` when given, dropped
- * otherwise). Links get rel="noopener noreferrer" and the mark `LINK_MARK`,
- * so that the HTML panel can hand their taps to the in-app browser.
+ * Addresses: `href` and `src` stay only where they lead to an http(s)
+ * address: absolute ones as they are; relative ones resolved against
+ * `options.base` and written out absolute when it is given, otherwise kept as
+ * written where the page's own address resolves them to one. Every other
+ * scheme is dropped (javascript:, data:, vbscript:, file:, ...). Links get
+ * rel="noopener noreferrer" and the mark `LINK_MARK`, so that the HTML panel
+ * can hand their taps to the in-app browser.
  *
- * Never throws: text that is too long, holds too many tags or cannot be
- * parsed gives an empty fragment.
+ * Limits: text over MAX_HTML_LENGTH characters or MAX_TAGS tags gives an
+ * empty fragment. Text whose nesting, formatting copies or attributes would
+ * cost the parser more than its budget (MAX_NESTING open elements,
+ * MAX_COPIES copies, MAX_ATTRIBUTES attributes on a tag, see parse-budget.ts)
+ * is cut before the tag where it would: what comes before it is shown, as if
+ * the text ended there. Kept elements nest at most MAX_DEPTH deep.
+ *
+ * Never throws: text that cannot be parsed gives an empty fragment.
  *
  * NOTE: this is the only function that may turn server text into markup.
  * Insert its result as it is (append the fragment); never serialise it and
@@ -362,7 +490,12 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): Docum
   if (typeof html !== 'string' || html.length > MAX_HTML_LENGTH || countTags(html) > MAX_TAGS) return out;
   try {
     const r = getReaders();
-    const parsed = new DOMParser().parseFromString(html, 'text/html');
+    // Beyond the parser's budget of nesting, copies and attributes the text is not parsed.
+    const { end } = parseBudget(html);
+    const parsed = new DOMParser().parseFromString(
+      end < html.length ? html.slice(0, end) : html,
+      'text/html',
+    );
     const body = r.body(parsed);
     // A frameset document has no body to show.
     if (!body || r.localName(body) !== 'body') return out;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, resolveWebAddress, webAddressOrEmpty } from './url';
+import { isWebAddress, pageWebAddress, resolveWebAddress, webAddressOrEmpty } from './url';
 
 describe('isWebAddress', () => {
   it.each([
@@ -64,5 +64,44 @@ describe('resolveWebAddress', () => {
     ['/UploadFiles/a.jpg', 'file:///android_asset/', ''],
   ])('%j against %j', (address, b, out) => {
     expect(resolveWebAddress(address, b)).toBe(out);
+  });
+});
+
+describe('pageWebAddress', () => {
+  const page = 'https://m.quenlo.example/index.html';
+  it.each([
+    ['an absolute web address', 'https://img.example/a.jpg', page],
+    ['a root path', '/uploadfiles/x.png', page],
+    ['a path', 'UploadFiles/a b.jpg', page],
+    ['a parent path', '../a.jpg', page],
+    ['a query', '?page=2', page],
+    ['a fragment', '#top', page],
+    ['a host of its own', '//cdn.example/x.png', page],
+    ['a path with a colon further on', 'a/b:c.png', page],
+    ['a root path on an http page', '/x.png', 'http://localhost:8731/'],
+  ])('keeps %s as written', (_kind, address, base) => {
+    expect(pageWebAddress(address, base)).toBe(address);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)', page],
+    ['javascript: upper case', 'JAVASCRIPT:alert(1)', page],
+    ['javascript: with a tab', 'java\tscript:alert(1)', page],
+    ['javascript: behind a blank', ' javascript:alert(1)', page],
+    ['javascript: behind a no-break space', '\u00a0javascript:alert(1)', page],
+    ['data:', 'data:image/png;base64,AA', page],
+    ['vbscript:', 'vbscript:msgbox(1)', page],
+    ['a scheme without slashes', 'http:evil.example/x', page],
+    ['three slashes', '///evil.example/x', page],
+    ['backslashes', '\\\\evil.example', page],
+    ['a slash and a backslash', '/\\evil.example', page],
+    ['credentials', '//user@evil.example/', page],
+    ['a line break', '/a\nb.png', page],
+    ['a control character', '/a\u0001.png', page],
+    ['empty', '', page],
+    ['a relative path on a file page', '/uploadfiles/x.png', 'file:///android_asset/www/index.html'],
+    ['a host of its own on a file page', '//cdn.example/x.png', 'file:///android_asset/www/index.html'],
+  ])('refuses %s', (_kind, address, base) => {
+    expect(pageWebAddress(address, base)).toBe('');
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Checks for addresses that come from server data. Every address that the app
- * opens (in-app browser, links) or loads (pictures) passes `isWebAddress`
- * first: only absolute http: and https: addresses get through.
+ * opens (in-app browser, links) passes `isWebAddress` first: only absolute
+ * http: and https: addresses get through. Pictures and links in server HTML
+ * may also stay relative (`pageWebAddress`), as long as the page resolves
+ * them to such an address.
  */
 
 // Characters that the URL parser silently drops or trims (C0 controls, tab,
@@ -47,6 +49,34 @@ export function webAddressOrEmpty(address: unknown): string {
   return isWebAddress(address) ? address : '';
 }
 
+// A scheme at the start: what URL takes for one ("http:x" is relative to an http: base, so never ask it).
+const SCHEME = /^[a-z][a-z\d+.-]*:/i;
+// A scheme-relative start, with the same first host character that WEB_START asks for.
+const HOST_START = /^\/\/[^/\\\s?#@]/;
+
+/**
+ * The address itself when the page will use a web address for it: an
+ * absolute web address (see `isWebAddress`), or a relative one (a path,
+ * query or fragment, or "//host/...") that resolves against `pageBase` to a
+ * web address. Otherwise "". The address is given back as written, to be
+ * resolved by the page itself, against the same base.
+ *
+ * Refused besides what `isWebAddress` refuses: every address with a scheme
+ * other than http(s) ("http:x" too), "\\host" and "///host" forms, and
+ * relative addresses against a page that is not itself on the web (a
+ * `file:` page gets no relative address at all).
+ *
+ * @example pageWebAddress('/uploadfiles/x.png', 'https://m.quenlo.example/') // '/uploadfiles/x.png'
+ * @example pageWebAddress('java\tscript:alert(1)', 'https://m.quenlo.example/') // ''
+ */
+export function pageWebAddress(address: string, pageBase: string): string {
+  const absolute: unknown = address;
+  if (isWebAddress(absolute)) return absolute;
+  if (address.length > 8192 || SCHEME.test(address)) return '';
+  if (address.startsWith('//') && !HOST_START.test(address)) return '';
+  return resolvedOrEmpty(address, pageBase) === '' ? '' : address;
+}
+
 /**
  * An address made absolute against `base` (itself a web address), or "" when
  * the result is not a web address. Without a base only absolute web addresses
@@ -55,8 +85,19 @@ export function webAddressOrEmpty(address: unknown): string {
 export function resolveWebAddress(address: string, base?: string): string {
   const absolute: unknown = address;
   if (isWebAddress(absolute)) return absolute;
-  if (address === '' || base === undefined || !isWebAddress(base)) return '';
-  if (HIDDEN_CHARACTERS.test(address) || address.trim() !== address || address.includes('\\')) return '';
+  if (base === undefined || !isWebAddress(base)) return '';
+  return resolvedOrEmpty(address, base);
+}
+
+/** A relative address resolved against `base`, when it holds nothing hidden and resolves to a web address; otherwise "". */
+function resolvedOrEmpty(address: string, base: string): string {
+  if (
+    address === '' ||
+    HIDDEN_CHARACTERS.test(address) ||
+    address.trim() !== address ||
+    address.includes('\\')
+  )
+    return '';
   let resolved: string;
   try {
     resolved = new URL(address, base).href;
