@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { HtmlPanel } from './html-panel';
 import { expectNoLeaks } from './test-utils';
 
-function tap(el: Element): MouseEvent {
-  const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+function tap(el: Element, init: MouseEventInit = {}, type = 'click'): MouseEvent {
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
   el.dispatchEvent(e);
   return e;
 }
@@ -44,6 +44,43 @@ describe('HtmlPanel', () => {
       'https://www.quenlo.example/UploadFiles/b.pdf',
     ]);
     expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, true, false]);
+    panel.destroy();
+  });
+
+  it('opens links through onLink whatever the button or modifier, and lets none of them navigate', () => {
+    const opened: string[] = [];
+    const panel = new HtmlPanel({ onLink: (url) => opened.push(url) });
+    panel.setHtml('<a href="https://m.quenlo.example/a.asp"><b>看详情</b></a>');
+    const link = panel.el.querySelector('b') as Element;
+    const presses: Array<[string, MouseEventInit, string, boolean]> = [
+      ['a tap', {}, 'click', true],
+      ['ctrl', { ctrlKey: true }, 'click', true],
+      ['shift', { shiftKey: true }, 'click', true],
+      ['meta', { metaKey: true }, 'click', true],
+      ['alt', { altKey: true }, 'click', true],
+      ['Enter on the focused link (a click with no detail)', { detail: 0 }, 'click', true],
+      ['the middle button', { button: 1 }, 'auxclick', true],
+      ['the back button', { button: 3 }, 'auxclick', false],
+      ['the forward button', { button: 4 }, 'auxclick', false],
+    ];
+    for (const [name, init, type, opens] of presses) {
+      opened.length = 0;
+      const e = tap(link, init, type);
+      expect(e.defaultPrevented, name).toBe(true);
+      expect(opened, name).toEqual(opens ? ['https://m.quenlo.example/a.asp'] : []);
+    }
+    panel.destroy();
+  });
+
+  it('opens a relative link at the absolute address the page resolves it to', () => {
+    const opened: string[] = [];
+    const panel = new HtmlPanel({ onLink: (url) => opened.push(url) });
+    panel.setHtml('<a href="/wxonl/index.asp?id=1#news">详情</a><img src="/uploadfiles/x.png">');
+    expect(panel.el.querySelector('img')?.getAttribute('src')).toBe('/uploadfiles/x.png');
+    tap(panel.el.querySelector('a') as Element);
+    tap(panel.el.querySelector('a') as Element, { button: 1 }, 'auxclick');
+    const page = new URL(document.baseURI);
+    expect(opened).toEqual([0, 1].map(() => `${page.origin}/wxonl/index.asp?id=1#news`));
     panel.destroy();
   });
 });

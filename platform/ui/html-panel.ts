@@ -9,9 +9,12 @@ import './html-panel.css';
 
 export interface HtmlPanelOptions {
   /**
-   * Called with the address of a tapped link (always an http(s) address).
-   * The tap itself never navigates: the app opens the address in its in-app
-   * browser. Without this option, link taps do nothing.
+   * Called with the address of an activated link: always an absolute http(s)
+   * address (a relative link resolved against the page). Links are activated
+   * by a tap or click with any modifier, a middle click, or Enter on a focused
+   * link (which the browser turns into a click). None of these ever navigates
+   * or opens a window of the web view: the app opens the address in its
+   * in-app browser. Without this option, links do nothing.
    */
   onLink?: (url: string) => void;
   /** Base address for relative links and pictures (see `sanitizeHtml`). */
@@ -37,6 +40,10 @@ export class HtmlPanel extends Component {
     this.onLink = options.onLink;
     this.base = options.base;
     this.listen(this.el, 'click', (e) => this.onClick(e as MouseEvent));
+    // NOTE: a middle click fires no click but auxclick, whose default opens the
+    // link in a new window of the web view itself. Other buttons' auxclick
+    // (back, forward) is only kept from navigating.
+    this.listen(this.el, 'auxclick', (e) => this.onClick(e as MouseEvent, (e as MouseEvent).button === 1));
   }
 
   /** Replaces the panel's content with the sanitised HTML. */
@@ -57,13 +64,25 @@ export class HtmlPanel extends Component {
     this.el.textContent = '';
   }
 
-  private onClick(e: MouseEvent): void {
+  private onClick(e: MouseEvent, opens = true): void {
     const target = e.target instanceof Element ? e.target : null;
     const link = target?.closest('a');
     if (!link || !this.el.contains(link)) return;
-    // No tap inside server HTML navigates the app's own page.
+    // No activation of a link inside server HTML navigates the app's page or opens a window.
     e.preventDefault();
+    if (!opens || !link.hasAttribute(LINK_MARK)) return;
     const href = link.getAttribute('href');
-    if (link.hasAttribute(LINK_MARK) && isWebAddress(href)) this.onLink?.(href);
+    const address = isWebAddress(href) ? href : absolute(href, link.baseURI);
+    if (isWebAddress(address)) this.onLink?.(address);
+  }
+}
+
+/** `href` resolved against the link's base, as the link itself would go; "" when it does not resolve. */
+function absolute(href: string | null, base: string): string {
+  if (href === null) return '';
+  try {
+    return new URL(href, base).href;
+  } catch {
+    return '';
   }
 }
