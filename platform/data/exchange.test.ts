@@ -46,9 +46,18 @@ describe('parseJsonp', () => {
     ['an HTML page', '<!DOCTYPE html><html><body>服务器维护中</body></html>'],
     ['empty', ''],
     ['a script expression instead of JSON', `${NAME}({a: 1});`],
+    ['a dotted call of another function', `window.other.cb({"a":"1"});`],
+    ['a dotted name with no call', 'a.b.c'],
   ];
   it.each(bad)('rejects %s', (_label, text) => {
     expect(parseJsonp(text, NAME)).toBeUndefined();
+  });
+
+  it('reads a dotted name of 6.7 MB with no call as no answer, without running out of stack', () => {
+    const dotted = 'a.'.repeat(3_355_954) + 'a';
+    expect(() => parseJsonp(dotted, NAME)).not.toThrow();
+    expect(parseJsonp(dotted, NAME)).toBeUndefined();
+    expect(parseJsonp(`${dotted}({"a":"1"});`, NAME)).toBeUndefined();
   });
 
   it('never throws and gives undefined or a plain object, for any text and name', () => {
@@ -160,6 +169,22 @@ describe('Exchange', () => {
       () => Promise.reject(new TypeError('Failed to fetch')),
       { ok: false, error: 'network' },
     ],
+    // What it takes apart is a call of a name of up to 256 characters; past that, no call at all.
+    [
+      'a call of another dotted name',
+      () => new Response('top.window.jQuery123_456({"a":"1"});'),
+      { ok: false, error: 'callback' },
+    ],
+    [
+      'a call of a name too long to be a callback',
+      () => new Response(`${'a.'.repeat(200)}a({"a":"1"});`),
+      { ok: false, error: 'parse' },
+    ],
+    [
+      'a 6.7 MB dotted name with no call',
+      () => new Response('a.'.repeat(3_355_954) + 'a'),
+      { ok: false, error: 'parse' },
+    ],
   ];
   it.each(outcomes)('resolves %s as its outcome', async (_label, answer, expected) => {
     const ex = new Exchange('http://data.test', fakeFetch(answer).fetch);
@@ -177,6 +202,60 @@ describe('Exchange', () => {
     await expect(new Exchange('http://data.test', f.fetch).request('/p', {})).resolves.toEqual({
       ok: true,
       data: { t: '水乡' },
+    });
+  });
+
+  describe('an answer without a charset', () => {
+    const GBK_TOWN = [0xcb, 0xae, 0xcf, 0xe7, 0xb9, 0xc5, 0xd5, 0xf2]; // "水乡古镇"
+    const body = (cb: string, text: number[]) =>
+      new Uint8Array([
+        ...new TextEncoder().encode(`${cb}({"t":"`),
+        ...text,
+        ...new TextEncoder().encode('"});'),
+      ]);
+    const streamed = (bytes: Uint8Array, at: number[]) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          let from = 0;
+          for (const end of [...at, bytes.length]) {
+            controller.enqueue(bytes.slice(from, end));
+            from = end;
+          }
+          controller.close();
+        },
+      });
+    const request = (answer: (cb: string) => BodyInit, headers: Record<string, string> = {}) =>
+      new Exchange(
+        'http://data.test',
+        fakeFetch((url) => new Response(answer(url.searchParams.get('callback')!), { headers })).fetch,
+      ).request('/p', {});
+
+    it.each([
+      ['whole', (cb: string) => body(cb, GBK_TOWN)],
+      // The first chunks are valid UTF-8 on their own: they are read again once a later one is not.
+      [
+        'in chunks, the first ones valid UTF-8',
+        (cb: string) => streamed(body(cb, GBK_TOWN), [cb.length + 8, cb.length + 9]),
+      ],
+      [
+        'in chunks, a character split between them',
+        (cb: string) => streamed(body(cb, GBK_TOWN), [cb.length + 9]),
+      ],
+    ])('is read as GBK when its bytes are not UTF-8 (%s)', async (_how, answer) => {
+      await expect(request(answer)).resolves.toEqual({ ok: true, data: { t: '水乡古镇' } });
+    });
+
+    it('is read as UTF-8 when its bytes are', async () => {
+      const utf8 = (cb: string) =>
+        streamed(new TextEncoder().encode(`${cb}({"t":"水乡古镇"});`), [cb.length + 9]);
+      await expect(request(utf8)).resolves.toEqual({ ok: true, data: { t: '水乡古镇' } });
+    });
+
+    it('follows a declared charset even where the bytes are another one', async () => {
+      const outcome = await request((cb) => body(cb, GBK_TOWN), {
+        'content-type': 'text/javascript; charset=utf-8',
+      });
+      expect(outcome.ok && (outcome.data.t as string).includes('\ufffd')).toBe(true);
     });
   });
 

@@ -129,7 +129,7 @@ export class Exchange {
             return undefined;
           }
           return readText(response, controller.signal).then((text) => {
-            const outcome = readJsonp(text, callback);
+            const outcome = readAnswer(text, callback);
             finish(outcome.ok ? { ok: true, data: outcome.data } : { ok: false, error: outcome.error });
           });
         })
@@ -139,8 +139,13 @@ export class Exchange {
 }
 
 /**
- * The body as text: UTF-8 unless the answer declares another charset that
- * the platform can decode (older portal pages answer in GBK).
+ * The body as text: in the charset the answer declares, where the platform
+ * can decode it. Without one, as UTF-8, unless its bytes are not UTF-8: then
+ * the whole body is read as GBK. The portal's older pages answer in GBK, and
+ * an old page that sets no charset sends none; the demo portal and the newer
+ * pages send UTF-8 and say so. (The test is strict: bytes that are not valid
+ * UTF-8 cannot be UTF-8. A few GBK characters can happen to be valid UTF-8;
+ * an answer that holds Chinese text in GBK practically never is.)
  *
  * Read as a stream where the response has one: each chunk is decoded as it
  * arrives, so that when the last byte is in only the last chunk is left to
@@ -153,24 +158,77 @@ export class Exchange {
  */
 function readText(response: Response, stop: AbortSignalLike): Promise<string> {
   const charset = /charset\s*=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
-  let decoder: TextDecoder;
+  let body: BodyText;
   try {
-    decoder = new TextDecoder(charset);
+    body = new BodyText(charset);
   } catch {
     // No decoder, or none for that charset: the body as UTF-8, as the platform reads it.
     return response.text();
   }
   const reader = response.body?.getReader?.();
-  if (reader) return readStream(reader, decoder, stop);
-  return /^utf-?8$/i.test(decoder.encoding)
+  if (reader) return readStream(reader, body, stop);
+  return body.declaredUtf8
     ? response.text()
-    : response.arrayBuffer().then((buffer) => decoder.decode(buffer));
+    : response.arrayBuffer().then((buffer) => {
+        body.add(new Uint8Array(buffer));
+        return body.end();
+      });
+}
+
+/**
+ * A body's text, decoded chunk by chunk in the declared charset or, with none
+ * declared, as UTF-8 until a byte shows that it is not: then every chunk so
+ * far is read again as GBK, and the rest with it.
+ */
+class BodyText {
+  private decoder: TextDecoder;
+  /** The chunks so far, kept while a switch to GBK may still come. */
+  private chunks: Uint8Array[] | undefined;
+  private text = '';
+  /** The answer declares UTF-8, which the platform's own text() reads as well. */
+  readonly declaredUtf8: boolean;
+
+  constructor(charset: string | undefined) {
+    this.decoder =
+      charset === undefined ? new TextDecoder('utf-8', { fatal: true }) : new TextDecoder(charset);
+    if (charset === undefined) this.chunks = [];
+    this.declaredUtf8 = charset !== undefined && this.decoder.encoding === 'utf-8';
+  }
+
+  add(chunk: Uint8Array): void {
+    this.chunks?.push(chunk);
+    try {
+      this.text += this.decoder.decode(chunk, { stream: true });
+    } catch {
+      this.readAsGbk();
+    }
+  }
+
+  /** The whole text, once the last chunk is in (a character cut off at the end is decoded as a replacement). */
+  end(): string {
+    try {
+      this.text += this.decoder.decode();
+    } catch {
+      this.readAsGbk();
+      this.text += this.decoder.decode();
+    }
+    return this.text;
+  }
+
+  private readAsGbk(): void {
+    // Only a strict (UTF-8) decoder throws, and only while the chunks are kept.
+    const chunks = this.chunks as Uint8Array[];
+    this.chunks = undefined;
+    this.decoder = new TextDecoder('gbk');
+    this.text = '';
+    for (const chunk of chunks) this.text += this.decoder.decode(chunk, { stream: true });
+  }
 }
 
 /** The stream's text, chunk by chunk; rejects once `stop` aborts, and always lets go of the reader. */
 async function readStream(
   reader: ReadableStreamDefaultReader<Uint8Array>,
-  decoder: TextDecoder,
+  body: BodyText,
   stop: AbortSignalLike,
 ): Promise<string> {
   // Cancelling ends the pending read (done) even where the platform does not
@@ -178,13 +236,12 @@ async function readStream(
   const onStop = () => void reader.cancel().catch(() => undefined);
   stop.addEventListener('abort', onStop);
   try {
-    let text = '';
     for (;;) {
       if (stop.aborted) throw new Error('aborted');
       const chunk = await reader.read();
       if (stop.aborted) throw new Error('aborted');
-      if (chunk.done) return text + decoder.decode();
-      text += decoder.decode(chunk.value, { stream: true });
+      if (chunk.done) return body.end();
+      body.add(chunk.value);
     }
   } finally {
     stop.removeEventListener('abort', onStop);
@@ -195,7 +252,40 @@ async function readStream(
 type JsonpOutcome = { ok: true; data: Record<string, unknown> } | { ok: false; error: 'callback' | 'parse' };
 
 const TRAILING_SPACE = /\s/;
-const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\(/;
+/**
+ * The longest name of a called function that an answer is told apart by:
+ * longer than any name the portal accepts (128). An answer that starts with a
+ * longer name is no call at all.
+ */
+const MAX_CALLEE = 256;
+
+const isIdentifierStart = (c: number) =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 /* _ */ || c === 36; /* $ */
+const isIdentifierPart = (c: number) => isIdentifierStart(c) || (c >= 48 && c <= 57);
+
+/**
+ * True when `s` starts with a call of a dotted name (`a.b.c(`) of at most
+ * MAX_CALLEE characters. NOTE: read character by character on purpose: a
+ * regular expression with a repeated group (`(?:\.[A-Za-z_$][\w$]*)*`)
+ * overflows the stack on a long enough dotted name (6.7 MB of "a.a.a…").
+ */
+function startsWithCall(s: string): boolean {
+  let start = true;
+  for (let i = 0; i < s.length && i <= MAX_CALLEE; i++) {
+    const c = s.charCodeAt(i);
+    if (start) {
+      if (!isIdentifierStart(c)) return false;
+      start = false;
+    } else if (c === 40 /* ( */) {
+      return true;
+    } else if (c === 46 /* . */) {
+      start = true;
+    } else if (!isIdentifierPart(c)) {
+      return false;
+    }
+  }
+  return false;
+}
 
 /**
  * Takes one answer apart. Accepted, in this order: an optional BOM and
@@ -210,13 +300,14 @@ const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\(/;
 function readJsonp(text: string, name: string): JsonpOutcome {
   let s = text.replace(/^[\uFEFF\s]+/, '');
   if (s.startsWith('/**/')) s = s.slice(4).replace(/^\s+/, '');
-  const guard = /^typeof\s+([A-Za-z_$][\w$.]*)\s*===\s*(['"])function\2\s*&&\s*/.exec(s);
+  // The name in the guard is bounded like any callee: the match is linear in it, and short.
+  const guard = /^typeof\s+([A-Za-z_$][\w$.]{0,255})\s*===\s*(['"])function\2\s*&&\s*/.exec(s);
   if (guard) {
     if (guard[1] !== name) return { ok: false, error: 'callback' };
     s = s.slice(guard[0].length);
   }
   if (!name || !s.startsWith(name + '(')) {
-    return { ok: false, error: IDENTIFIER_PATH.test(s) ? 'callback' : 'parse' };
+    return { ok: false, error: startsWithCall(s) ? 'callback' : 'parse' };
   }
   // The closing `)`, an optional `;` and white space, read from the end: a
   // regular expression anchored at the end would try every `)` of the text.
@@ -236,9 +327,21 @@ function readJsonp(text: string, name: string): JsonpOutcome {
   return { ok: true, data: value as Record<string, unknown> };
 }
 
-/** Parses one JSONP answer text for the expected callback name; undefined when it is not one. */
+/**
+ * `readJsonp` that never throws: whatever the text (an engine's limit hit on
+ * one too large, say), an answer that cannot be read is a parse failure.
+ */
+function readAnswer(text: string, name: string): JsonpOutcome {
+  try {
+    return readJsonp(text, name);
+  } catch {
+    return { ok: false, error: 'parse' };
+  }
+}
+
+/** Parses one JSONP answer text for the expected callback name; undefined when it is not one. Never throws. */
 export function parseJsonp(text: string, callback: string): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return undefined;
-  const outcome = readJsonp(text, callback);
+  const outcome = readAnswer(text, callback);
   return outcome.ok ? outcome.data : undefined;
 }
