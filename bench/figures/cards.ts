@@ -234,18 +234,20 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     const plain = await tab.call('plainSheet', groups);
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
-    const sheetCard = await tab.page.evaluateHandle((card) => document.querySelector(card), CARS.sheetCard);
-    const back = await tab.run(
-      async ({ button, back }) => {
+    // The sheet is taken in the same task as the tap; whether it is still in the page is asked afterwards.
+    const backed = await tab.hold(
+      async ({ card, button, back }) => {
+        const sheet = document.querySelector(card);
         const shown = window.__bench.watch('back', button, 1, true);
         const tapped = performance.now();
         window.__bench.click(back);
-        return (await shown).painted - tapped;
+        return { sheet, time: (await shown).painted - tapped };
       },
-      { button: CARS.detailButton, back: APP.back },
+      { card: CARS.sheetCard, button: CARS.detailButton, back: APP.back },
     );
-    const stillThere = await sheetCard.evaluate((el) => el!.isConnected);
-    await sheetCard.dispose();
+    const stillThere = await backed.evaluate((kept) => kept.sheet!.isConnected);
+    const back = await backed.evaluate((kept) => kept.time);
+    await backed.dispose();
     if (stillThere) throw new Error('the sheet is still in the page after the back');
     await tab.throttle(1);
     return {

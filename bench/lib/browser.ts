@@ -76,7 +76,9 @@ export type InPage<A, R> = (arg: A) => R | Promise<R>;
  */
 function inPage<F extends (...args: never[]) => unknown>(fn: F): F {
   if (fn.toString().includes('__name('))
-    throw new Error(`a function for the page declares a named function: ${fn}`);
+    throw new Error(
+      `a function for the page declares a function of its own (inline it, or pass it as an argument): ${fn}`,
+    );
   return fn;
 }
 
@@ -100,8 +102,6 @@ export interface Tab {
    * watching in one call and collects the results in the next ones.
    */
   hold<R extends object, A = undefined>(fn: InPage<A, R>, arg?: A): Promise<JSHandle<R>>;
-  /** Runs `expr`, an expression in code text, in the page. Prefer `call` and `run`, which are typed. */
-  eval<T>(expr: string): Promise<T>;
   /**
    * Polls `test(arg)` in the page every 50 ms until it is truthy (default
    * timeout 60 s). NOTE: not waitForFunction, whose polling in the page
@@ -109,8 +109,6 @@ export interface Tab {
    * (no eval) refuses.
    */
   waitFor<A>(test: InPage<A, unknown>, arg: A, timeout?: number): Promise<void>;
-  /** Polls the expression `expr`, in code text, the same way. */
-  waitFor(expr: string, timeout?: number): Promise<void>;
   /** Adds `fn(arg)` to run in each page of the tab before its scripts, after the probe. */
   beforeScripts<A>(fn: (arg: A) => void, arg: A): Promise<void>;
   close(): Promise<void>;
@@ -132,15 +130,6 @@ export async function openTab(browser: Browser): Promise<Tab> {
   // Playwright types the page's argument as its "unboxed" form (handles replaced by what they
   // point to); no handle is passed here, so that is the argument itself.
   const run = <R, A>(fn: InPage<A, R>, arg?: A) => page.evaluate(inPage(fn) as InPage<unknown, R>, arg);
-  const waitFor = async (test: InPage<unknown, unknown> | string, ...rest: unknown[]) => {
-    const [arg, timeout = 60_000] = typeof test === 'string' ? [undefined, ...rest] : rest;
-    const deadline = Date.now() + (timeout as number);
-    const once = () => (typeof test === 'string' ? page.evaluate(test) : run(test, arg));
-    while (!(await once())) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${test}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  };
   return {
     context,
     page,
@@ -157,16 +146,16 @@ export async function openTab(browser: Browser): Promise<Tab> {
     run,
     hold: <R extends object, A>(fn: InPage<A, R>, arg?: A) =>
       page.evaluateHandle(inPage(fn) as InPage<unknown, R>, arg) as Promise<JSHandle<R>>,
-    eval: <T>(expr: string) => page.evaluate(expr) as Promise<T>,
-    waitFor,
+    waitFor: async (test, arg, timeout = 60_000) => {
+      const deadline = Date.now() + timeout;
+      while (!(await run(test, arg))) {
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${test}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     beforeScripts: async (fn, arg) => {
       await context.addInitScript(inPage(fn) as InPage<unknown, void>, arg);
     },
     close: () => context.close(),
   };
-}
-
-/** A JavaScript literal of `v`, for expressions in code text (`eval`, `waitFor`). */
-export function lit(v: unknown): string {
-  return JSON.stringify(v);
 }
