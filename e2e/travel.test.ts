@@ -172,8 +172,8 @@ test.describe('tour routes', () => {
       'src',
       /\/site\/Editor1\/uploadfile\/202612\/lx_2012_1\.jpg$/,
     );
-    // Left relative, it is no address of the main site and is not loaded.
-    await expect(pictures.nth(1)).not.toHaveAttribute('src', /.+/);
+    // Left relative, as written: the page resolves it against its own address.
+    await expect(pictures.nth(1)).toHaveAttribute('src', '/UploadFiles/lx/2026/lx_2012_2.jpg');
 
     await backButton(page).click();
     await searchRoutes(page, '台湾');
