@@ -45,7 +45,7 @@
 /** The deepest the parser's stack of open elements may get (Chromium nests the document no deeper either). */
 export const MAX_NESTING = 512;
 /** Elements the parser may make beyond the text's own tags: reopened formatting elements and adoption copies. */
-export const MAX_COPIES = 20_000;
+export const MAX_COPIES = 8_000;
 /** Attributes of one tag. */
 export const MAX_ATTRIBUTES = 256;
 /** Blanks, slashes and quotes after a foreign or template element, where tags cannot be told from text. */

@@ -383,12 +383,10 @@ function copyStyle(text: string, target: HTMLElement): void {
  * the count (40,000 attributes on one tag took 6 s).
  */
 function copyAttributes(source: Element, target: HTMLElement, base: string | undefined, r: Readers): void {
-  const seen = new Set<string>();
   for (const name of r.attributeNames(source)) {
     if (!ADDRESS_ATTR.has(name) && name !== 'style' && !PLAIN_ATTR.has(name)) continue;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    // Only attributes in no namespace: xlink:href, xml:lang and the like are never copied.
+    // Only attributes in no namespace: xlink:href, xml:lang and the like are never copied
+    // (a namespaced one of the same name, listed twice, is read the same way twice).
     const raw = r.attribute(source, name);
     if (raw === null) continue;
     const value = raw.trim();

@@ -98,11 +98,13 @@ function resolvedOrEmpty(address: string, base: string): string {
     address.includes('\\')
   )
     return '';
-  let resolved: string;
+  let url: URL;
   try {
-    resolved = new URL(address, base).href;
+    url = new URL(address, base);
   } catch {
     return '';
   }
-  return isWebAddress(resolved) ? resolved : '';
+  // What isWebAddress asks of a serialised address, read off the parsed one (a second parse costs as much again).
+  const web = (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  return web && url.username === '' && url.password === '' && url.href.length <= 8192 ? url.href : '';
 }
