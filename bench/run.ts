@@ -7,7 +7,7 @@
  *   QUENLO_PORT     the portal's port for the build and the server (default 8750)
  *   BENCH_RUNS      runs per timing, the median is given (default 5, at least 5)
  *   BENCH_ONLY      comma-separated figure groups to run (payload and startup run together):
- *                   startup,ingest,scroll,paging,memory,sheet
+ *                   startup,ingest,scroll,paging,memory,sheet,hostile
  *   BENCH_CYCLES    push/pop cycles of the memory figures (default 1000)
  *   BENCH_OUT       folder of the builds and results.json (default bench/out)
  *   CHROMIUM_PATH   the browser (default: chromium on PATH)
@@ -22,10 +22,11 @@ import { Report } from './lib/report';
 import { PEER_DIR } from './lib/screens';
 import { startPortal } from './lib/server';
 import { memory, sheet } from './figures/cards';
+import { hostile } from './figures/hostile';
 import { ingest, paging, scrolling } from './figures/lists';
 import { startup } from './figures/startup';
 
-const GROUPS = ['startup', 'ingest', 'scroll', 'paging', 'memory', 'sheet'] as const;
+const GROUPS = ['startup', 'ingest', 'scroll', 'paging', 'memory', 'sheet', 'hostile'] as const;
 type Group = (typeof GROUPS)[number];
 
 async function main(): Promise<void> {
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     if (wanted('paging')) await paging(browser, report, opts);
     if (wanted('memory')) await memory(browser, report, opts);
     if (wanted('sheet')) await sheet(browser, report, opts);
+    if (wanted('hostile')) await hostile(browser, report, opts);
   } finally {
     await browser.close();
     await portal.stop();

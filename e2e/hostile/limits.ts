@@ -68,3 +68,14 @@ export const COSTLY_MARKUP: readonly CostlyMarkup[] = [
 
 /** An answer of 6.7 MB: one dotted name and no call, which a regular expression with a repeated group cannot take. */
 export const DOTTED_ANSWER = (): string => 'a.'.repeat(3_355_954) + 'a';
+
+/**
+ * For comparison: an ordinary article near the tag limit (3,000 paragraphs
+ * with a style, a bold word and a relative link each; 0.3 MB, 18,000 tags).
+ */
+export const ORDINARY_ARTICLE = (): string => {
+  let text = '';
+  for (let i = 0; i < 3000; i++)
+    text += `<p style="text-indent:2em">第${i}段<b>要点</b>，详见<a href="/news/${i}.html">原文</a>。</p>`;
+  return text;
+};
