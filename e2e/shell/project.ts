@@ -114,7 +114,11 @@ export async function buildShellProject(dist = path.join(ROOT, 'dist')): Promise
     await run(['create', dir, 'org.quenlo.mobile', 'Quenlo在线'], parent);
     await writeFile(path.join(dir, 'config.xml'), configXml());
     await run(['platform', 'add', path.join(MODULES, 'cordova-browser')], dir);
-    await run(['plugin', 'add', ...SHELL_PLUGINS.map((p) => path.join(MODULES, p)), ...FIXTURE_PLUGINS], dir);
+    // One plugin at a time, each tried twice: under load, the CLI's package install
+    // now and then reports a local folder's package as not found.
+    for (const plugin of [...SHELL_PLUGINS.map((p) => path.join(MODULES, p)), ...FIXTURE_PLUGINS]) {
+      await run(['plugin', 'add', plugin], dir).catch(() => run(['plugin', 'add', plugin], dir));
+    }
     await copyBuild(dist, path.join(dir, 'www'));
     await run(['build', 'browser'], dir);
     const www = path.join(dir, 'platforms', 'browser', 'www');

@@ -126,18 +126,22 @@ for (const q of questions) {
     await waitForMask(page);
     const shownTitle = await title(page).innerHTML();
 
-    await q.ask(app);
+    // NOTE: the shell may show its dialog within the tap, and a tap does not end
+    // before its dialog is answered: the answer comes first, then the tap's end.
+    let asked = q.ask(app);
     const cancelled = await app.dialog();
     expect(cancelled.message()).toBe(q.message);
     await cancelled.dismiss();
+    await asked;
     // The answer is acted on in the task that closed the dialog: it is done by now.
     expect((await app.recorded()).handedOver).toEqual([]);
     await expect(title(page)).toHaveJSProperty('innerHTML', shownTitle);
 
-    await q.ask(app);
+    asked = q.ask(app);
     const confirmed = await app.dialog();
     expect(confirmed.message()).toBe(q.message);
     await confirmed.accept();
+    await asked;
     await expect.poll(async () => (await app.recorded()).handedOver).toEqual([q.confirmed]);
     await expectClean(app);
   });
