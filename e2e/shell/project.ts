@@ -72,7 +72,9 @@ function run(args: string[], cwd: string): Promise<void> {
       {
         cwd,
         env: {
-          ...process.env,
+          // Not the settings of an npm script this test may run under (`npm test`): its
+          // npm_config_local_prefix would send the CLI's package installs to this checkout.
+          ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name))),
           // The platform's own scripts load the shell's libraries from this checkout.
           NODE_PATH: MODULES,
           // Local packages only: fail rather than download anything.
