@@ -27,8 +27,9 @@ export const SHELL_PLUGINS = [
   'cordova-plugin-splashscreen',
 ];
 
-/** The app's own native services, as browser-platform stand-ins that record their calls. */
-export const FIXTURE_PLUGINS = ['baidushare', 'bdlocation'].map((name) => path.join(HERE, 'plugins', name));
+/** The app's own native services, as browser-platform stand-ins that record their calls (ids of plugins/). */
+const FIXTURES = path.join(HERE, 'plugins');
+const FIXTURE_IDS = ['quenlo-test-baidushare', 'quenlo-test-bdlocation'];
 
 /** The shell's files in the platform's web folder; the app's build never replaces them. */
 const SHELL_FILES = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -116,11 +117,11 @@ export async function buildShellProject(dist = path.join(ROOT, 'dist')): Promise
     await run(['create', dir, 'org.quenlo.mobile', 'Quenlo在线'], parent);
     await writeFile(path.join(dir, 'config.xml'), configXml());
     await run(['platform', 'add', path.join(MODULES, 'cordova-browser')], dir);
-    // One plugin at a time, each tried twice: under load, the CLI's package install
-    // now and then reports a local folder's package as not found.
-    for (const plugin of [...SHELL_PLUGINS.map((p) => path.join(MODULES, p)), ...FIXTURE_PLUGINS]) {
-      await run(['plugin', 'add', plugin], dir).catch(() => run(['plugin', 'add', plugin], dir));
-    }
+    await run(['plugin', 'add', ...SHELL_PLUGINS.map((p) => path.join(MODULES, p))], dir);
+    // NOTE: the stand-ins by id from their folder (the CLI copies them), not by path:
+    // a path goes through a package install, which under `npm test` in CI did not
+    // find the folder's package.
+    await run(['plugin', 'add', ...FIXTURE_IDS, '--searchpath', FIXTURES], dir);
     await copyBuild(dist, path.join(dir, 'www'));
     await run(['build', 'browser'], dir);
     const www = path.join(dir, 'platforms', 'browser', 'www');
