@@ -111,7 +111,14 @@ async function main(): Promise<number> {
     process.stdout.write(`old engine: ${version}, 360 × 640, demo portal on ${portal.origin}\n`);
     const startPage = pathToFileURL(join(out, 'index.html')).href;
     const ways: Way[] = [
-      { name: 'http', url: `${portal.origin}/` },
+      {
+        name: 'http',
+        url: `${portal.origin}/`,
+        // An itinerary's relative pictures are kept as the server wrote them and resolve
+        // against the page, where the demo portal has no upload folders (they are the
+        // main site's, under /site/).
+        expectedFailures: (url) => url.startsWith(`${portal!.origin}/UploadFiles/`),
+      },
       {
         name: 'file',
         url: startPage,
