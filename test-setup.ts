@@ -1,5 +1,5 @@
 /**
- * Runs before every unit test file: each test fails that leaves alive a
+ * Runs before every unit test file (vitest.config.ts): each test fails that leaves alive a
  * component it created (every component counts from its constructor until its
  * `destroy()`). Leaked components are destroyed after the report, so that one
  * leak does not fail the tests after it.

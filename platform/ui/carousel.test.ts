@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Carousel, IMG_LOADER, pictureSlide, SETTLE_MS } from './carousel';
-import { expectNoLeaks } from './test-utils';
 
 describe('Carousel', () => {
-  expectNoLeaks();
-
   it('adds picture pages with the loading mark, lazy after the first, and reports taps per page', () => {
     const carousel = new Carousel();
     carousel.setHeight(250);

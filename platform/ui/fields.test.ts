@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Button, CheckboxField, FieldSet, SearchField, SelectField, TextField } from './fields';
-import { expectNoLeaks } from './test-utils';
 
 function type(input: HTMLInputElement, text: string) {
   input.value = text;
@@ -8,8 +7,6 @@ function type(input: HTMLInputElement, text: string) {
 }
 
 describe('fields', () => {
-  expectNoLeaks();
-
   it('TextField: labelled, required mark, value as typed, events only for the user', () => {
     const field = new TextField({
       label: '联系方式',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { HtmlPanel } from './html-panel';
-import { expectNoLeaks } from './test-utils';
 
 function tap(el: Element, init: MouseEventInit = {}, type = 'click'): MouseEvent {
   const e = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -9,8 +8,6 @@ function tap(el: Element, init: MouseEventInit = {}, type = 'click'): MouseEvent
 }
 
 describe('HtmlPanel', () => {
-  expectNoLeaks();
-
   it('shows server HTML only sanitised, and replaces or clears it', () => {
     const panel = new HtmlPanel({ className: 'news-body' });
     panel.setHtml(

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../base/event';
 import { StaticList, VirtualList, type ListChange, type ListSource, type RowRender } from './list';
 import { compileTemplate } from './template';
-import { expectNoLeaks, layOutLists } from './test-utils';
+import { layOutLists } from './test-utils';
 
 interface News {
   id: string;
@@ -111,8 +111,6 @@ const row = compileTemplate<News>('<b class="t">{title}</b>');
 const shown = compileTemplate<{ shown: string }>('<b class="t">{shown}</b>');
 
 describe('VirtualList', () => {
-  expectNoLeaks();
-
   it('draws only a window of 10,000 records, and the window follows the scroll', () => {
     const store = new FakeStore(10_000);
     store.load(10_000);
@@ -446,8 +444,6 @@ describe('VirtualList', () => {
 });
 
 describe('StaticList', () => {
-  expectNoLeaks();
-
   it('draws every record with group headers and reports taps', () => {
     const list = new StaticList<News>(
       {

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mask } from './mask';
-import { expectNoLeaks } from './test-utils';
 
 describe('Mask', () => {
-  expectNoLeaks();
   afterEach(() => {
     document.body.textContent = '';
   });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sheet } from './sheet';
-import { expectNoLeaks } from './test-utils';
 
 function backdropTap(sheet: Sheet, y: number) {
   sheet.el.getBoundingClientRect = () => new DOMRect(0, 200, 360, 150);
@@ -8,7 +7,6 @@ function backdropTap(sheet: Sheet, y: number) {
 }
 
 describe('Sheet', () => {
-  expectNoLeaks();
   afterEach(() => {
     document.body.textContent = '';
   });

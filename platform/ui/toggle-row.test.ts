@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ToggleRow } from './toggle-row';
-import { expectNoLeaks } from './test-utils';
 
 const pressedLabels = (row: ToggleRow) =>
   [...row.el.querySelectorAll('button[aria-pressed="true"]')].map((b) => b.textContent);
@@ -9,8 +8,6 @@ const button = (row: ToggleRow, label: string) =>
   [...row.el.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
 
 describe('ToggleRow', () => {
-  expectNoLeaks();
-
   it.each([
     [undefined, '全部'],
     ['房产', '房产'],
