@@ -96,6 +96,66 @@ test.describe('model browsing', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('the parameter sheet reads as tables: a table a group named by its heading, a row a parameter', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openCars(page);
+    await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).click();
+    await waitForMask(page);
+    await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).click();
+    await waitForMask(page);
+    await card(page, 'car_model_detail1').locator('.car-row').first().click();
+    await waitForMask(page);
+    await card(page, 'car_jxs_d3').getByRole('button', { name: '查看详细参数' }).click();
+    const sheet = card(page, 'car_detail');
+    await expect(sheet.locator('.car-param-row')).toHaveCount(183);
+    // What the page shows, group by group: [heading, [label, value]...].
+    const shown = await sheet.evaluate((el) =>
+      [...el.querySelectorAll('.car-param-group')].map((g) => [
+        g.querySelector('.car-param-heading')!.textContent,
+        [...g.querySelectorAll('.car-param-row')].map((r) => [
+          r.querySelector('.car-param-label')!.textContent,
+          r.querySelector('.car-param-value')!.textContent,
+        ]),
+      ]),
+    );
+    // What the browser's own accessibility tree says of the sheet, read without scrolling it.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        nodeId: string;
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        childIds?: string[];
+      }[];
+    };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const role = (n: (typeof nodes)[number]) => (n.ignored ? '' : (n.role?.value ?? ''));
+    /** The nearest descendants of `n` with one of `roles`, in order. */
+    const below = (n: (typeof nodes)[number], roles: string[]): (typeof nodes)[number][] =>
+      (n.childIds ?? []).flatMap((id) => {
+        const c = byId.get(id)!;
+        return roles.includes(role(c)) ? [c] : below(c, roles);
+      });
+    const tables = nodes.filter((n) => role(n) === 'table');
+    const read = tables.map((t) => [
+      t.name?.value,
+      below(t, ['row']).map((r) =>
+        below(r, ['rowheader', 'cell']).map((c) => `${role(c)}:${c.name?.value ?? ''}`),
+      ),
+    ]);
+    expect(read).toEqual(
+      shown.map(([heading, rows]) => [
+        heading,
+        (rows as string[][]).map(([label, value]) => [`rowheader:${label}`, `cell:${value}`]),
+      ]),
+    );
+    expect(read).toHaveLength(16);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test('the picker swaps the three section cards; back returns home', async ({ page }) => {
     await openApp(page);
     await openCars(page);

@@ -375,12 +375,19 @@ describe('model detail', () => {
   });
 });
 
-/** The sheet's rows as [field, label, value]: the value is the row's text after its label. */
+/** The sheet's rows as [field, label, value], from each row's header cell and data cell. */
 const sheetRows = () =>
-  $$('.car-param-row').map((r) => {
-    const label = r.querySelector('.car-param-label')?.textContent ?? '';
-    return [r.dataset.field, label, r.textContent?.slice(label.length)];
-  });
+  $$('.car-param-row').map((r) => [
+    r.dataset.field,
+    r.querySelector('.car-param-label')?.textContent,
+    r.querySelector('.car-param-value')?.textContent,
+  ]);
+/** Opens the sheet and lets it write the rows below its first screen (a few frames). */
+async function openSheet() {
+  tapText('.ui-button', '查看详细参数');
+  await vi.advanceTimersByTimeAsync(1000);
+  return sheetRows();
+}
 const shownFields = specFields.filter((f) => f !== 'af1');
 const valuesOf = (id: string) => shownFields.map((f) => (f === 'af4' ? '' : `${f}-${id}`));
 
@@ -388,12 +395,11 @@ describe('parameter sheet', () => {
   it('shows the detail card’s record in 183 rows of 16 groups, empty values included, opened at its top', async () => {
     await start();
     await openDetail();
-    // Rows built ahead stay out of the page until the tap.
+    // Nothing of the sheet is built before the tap.
     expect(document.querySelectorAll('.car-param-row')).toHaveLength(0);
-    tapText('.ui-button', '查看详细参数');
+    const rows = await openSheet();
     expect(app.ctx.template.currentTitle).toBe('参数配置');
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-home-button');
-    const rows = sheetRows();
     expect(rows.map((r) => r[0])).toEqual(shownFields);
     expect(rows.map((r) => r[2])).toEqual(valuesOf('1161a'));
     expect([rows[0][1], rows.at(-1)![1]]).toEqual(['厂商指导价(元)', '全景摄像头']);
@@ -405,18 +411,18 @@ describe('parameter sheet', () => {
     sheet.el.scrollTop = 900;
     app.ctx.template.doBack();
     await settle();
-    tapText('.ui-button', '查看详细参数');
+    expect(document.querySelectorAll('.car-param-row')).toHaveLength(0);
+    expect(await openSheet()).toEqual(rows);
     expect(active()).not.toBe(sheet);
     expect(active().el.scrollTop).toBe(0);
-    expect(sheetRows()).toEqual(rows);
     expect(app.requests(P.full)).toHaveLength(1);
   });
 
   it.each([
-    ['once the rows are built ahead', 1000],
-    ['before any row is built ahead', 0],
-    ['as soon as the record is here, with a second tap at once after back', -1],
-  ])('shows the same rows when tapped %s', async (_, wait) => {
+    ['as soon as the record is here', 0, false],
+    ['once the detail card has been shown a while', 1000, false],
+    ['again at once after a back from a sheet still being written', 0, true],
+  ])('shows the same rows when tapped %s', async (_, wait, again) => {
     await start();
     await openCars();
     tapText('.car-brand-row', '大众');
@@ -425,34 +431,30 @@ describe('parameter sheet', () => {
     await settle();
     $$('.car-row')[0].click();
     await app.settle();
-    await vi.advanceTimersByTimeAsync(Math.max(wait, 0));
-    tapText('.ui-button', '查看详细参数');
-    expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161a'));
-    if (wait < 0) {
-      app.ctx.template.doBack();
+    await vi.advanceTimersByTimeAsync(wait);
+    if (again) {
       tapText('.ui-button', '查看详细参数');
-      expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161a'));
+      app.ctx.template.doBack();
     }
+    expect((await openSheet()).map((r) => r[2])).toEqual(valuesOf('1161a'));
   });
 
   it('shows each model’s own values, never those of the model seen before', async () => {
     await start();
     await openDetail();
-    tapText('.ui-button', '查看详细参数');
+    await openSheet();
     app.ctx.template.doBack();
     app.ctx.template.doBack();
     await settle();
     $$('.car-row')[1].click();
     await settle();
-    tapText('.ui-button', '查看详细参数');
-    expect(sheetRows().map((r) => r[2])).toEqual(valuesOf('1161b'));
+    expect((await openSheet()).map((r) => r[2])).toEqual(valuesOf('1161b'));
   });
 
   it('after a failed model request shows every row with an empty value', async () => {
     await start({ [P.full]: () => ({ fault: 'http500' }) });
     await openDetail();
-    tapText('.ui-button', '查看详细参数');
-    expect(sheetRows().map((r) => r[2])).toEqual(shownFields.map(() => ''));
+    expect((await openSheet()).map((r) => r[2])).toEqual(shownFields.map(() => ''));
   });
 });
 

@@ -23,7 +23,7 @@ import { DealerSearchCard } from '../view/session/dealer-search-card';
 import { ModelDetailCard } from '../view/session/detail-card';
 import { EnquiryCard } from '../view/session/enquiry-card';
 import { ModelListCard, type Model } from '../view/session/models-card';
-import { ParameterRowsAhead, ParameterSheetCard } from '../view/session/parameter-card';
+import { ParameterSheetCard } from '../view/session/parameter-card';
 import { PictureCard, type CarPicture } from '../view/session/picture-card';
 import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
 import { SeriesListCard, type Series } from '../view/session/series-card';
@@ -168,10 +168,7 @@ export class SessionsController {
   onCarDetailShow(model: Model): void {
     const { car_list1, car_jxs } = this.stores;
     const card = new ModelDetailCard(car_jxs);
-    // The parameter sheet's rows, built in idle time once the record is here.
-    let sheetRows: ParameterRowsAhead | undefined;
-    card.onDidDestroy(() => sheetRows?.dispose());
-    card.onDidTapDetail(() => this.onCarDetail(card, sheetRows));
+    card.onDidTapDetail(() => this.onCarDetail(card));
     card.onDidTapPrice(() => this.showprice_card());
     card.onDidTapCall((number) => void open_tel_link(number));
     this.ctx.template.push(card, '车型详情', shareButton(CAR_SHARE));
@@ -185,7 +182,6 @@ export class SessionsController {
         const full = records[0];
         card.setModel(full);
         if (!full) return;
-        sheetRows = new ParameterRowsAhead(full);
         // The dealers' load ends the mask.
         loadInto(card, car_jxs, {
           params: { bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name },
@@ -202,13 +198,10 @@ export class SessionsController {
 
   /**
    * "查看详细参数": the parameter sheet of the record that the detail card holds, opened at its top
-   * (a new card). It takes the rows built ahead for that record where there are some; once it is
-   * closed, a fresh set is built for the next tap.
+   * (a new card, built anew at each tap).
    */
-  onCarDetail(detail: ModelDetailCard, rows?: ParameterRowsAhead): void {
-    const model = detail.record;
-    const sheet = new ParameterSheetCard(model, rows && rows.model === model ? rows.take() : undefined);
-    if (rows) sheet.onDidDestroy(() => rows.prepare());
+  onCarDetail(detail: ModelDetailCard): void {
+    const sheet = new ParameterSheetCard(detail.record);
     sheet.summary.onDidTapPicture(() => this.onShowImages());
     this.ctx.template.push(sheet, '参数配置', homeButton());
   }

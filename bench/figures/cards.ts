@@ -1,9 +1,8 @@
 /**
  * The card figures: memory after many push/pop cycles of the article card and
  * of the model detail card, and, with the CPU slowed, the 183-row parameter
- * sheet: the tap to its first frame, the building of its rows ahead of the
- * tap, the drawing of the groups below its first screen, and the back from
- * the sheet to the detail card.
+ * sheet: the tap to its first frame with its first screen of rows, the tap to
+ * the frame with every row, and the back from the sheet to the detail card.
  */
 import type { Browser } from 'playwright-core';
 import { openTab, SLOW_CPU, type Tab } from '../lib/browser';
@@ -153,24 +152,13 @@ export async function memory(browser: Browser, report: Report, opts: CardOptions
 
 // ---------------------------------------------------------------- parameter sheet
 
-/** The app's user-timing name of each slice of building the sheet's rows. */
-const ROWS_MEASURE = 'car_detail.rows';
-
 interface SheetRun {
-  /** Tap to the sheet's first frame painted. */
+  /** Tap to the sheet's first frame painted with its first screen of rows. */
   app: number;
   plain: number;
-  /** Main-thread time of the slices that built rows before the tap, their count and the longest. */
-  ahead: number;
-  aheadSlices: number;
-  longestSlice: number;
-  /** First slice's start to the last one's end, before the tap. */
-  aheadSpan: number;
-  /** First slice's start to the tap: the time the build had (0 when no slice ran before the tap). */
-  aheadLead: number;
-  /** Time of building left to the tap (0 when every row was built ahead). */
-  inTap: number;
-  /** Tap to the first frame painted with every group handed to content-visibility: auto. */
+  /** Rows in the page in that first frame. */
+  firstRows: number;
+  /** Tap to the first frame painted with every row in the page. */
   rest: number;
   /** Tap on the back button of the sheet to the detail card's first frame painted, its button reachable. */
   back: number;
@@ -180,7 +168,6 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
   const tab = await openTab(browser);
   try {
     await toModels(tab, opts.origin);
-    // Slowed from the model's detail card on: its rows are built there, ahead of the tap.
     await tab.throttle(SLOW_CPU);
     await tab.call('click', CARS.modelRow);
     await tab.call('filled', CARS.detailReady, 4);
@@ -188,45 +175,59 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     // Both watches are set in the same task as the tap, before it; the results are read in later calls.
     const pending = await tab.hold(
       ({ cars, rows }) => {
-        const sheet = window.__bench.watchAll('sheet', cars.sheetRow, rows);
-        const released = window.__bench
+        // The first screen: from the sheet's first row down to a row that reaches the bottom of
+        // the card's view, each with its label (a value may be empty). Only rows on the screen are
+        // looked at, so that the watch lays out nothing that the frame would not.
+        const firstScreen = window.__bench
+          .until(() => {
+            const card = document.querySelector(cars.sheetCard);
+            if (!card) return false;
+            const view = card.getBoundingClientRect();
+            const shown = card.querySelectorAll(cars.sheetRow);
+            if (shown.length === 0 || shown[0].getBoundingClientRect().top >= view.bottom) return false;
+            for (let i = 0; i < shown.length; i++) {
+              if (!shown[i].querySelector(cars.sheetLabel)?.textContent) return false;
+              if (shown[i].getBoundingClientRect().bottom >= view.bottom) return true;
+            }
+            return false;
+          }, 20000)
+          .then(() => ({ rows: document.querySelectorAll(cars.sheetRow).length }))
+          .then(({ rows: n }) => window.__bench.afterFrame().then((painted) => ({ painted, n })));
+        const all = window.__bench
           .until(
             () =>
               document.querySelectorAll(cars.sheetGroup).length === 16 &&
-              !document.querySelector(cars.sheetHeld),
+              document.querySelectorAll(cars.sheetRow).length === rows,
             20000,
           )
           .then(() => window.__bench.afterFrame());
         const t0 = performance.now();
         window.__bench.click(cars.detailButton);
-        return { sheet, released, t0 };
+        return { firstScreen, all, t0 };
       },
       { cars: CARS, rows: SHEET_ROWS },
     );
-    const mark = await pending.evaluate((p) => p.sheet);
-    const rest = await pending.evaluate((p) => p.released);
+    const first = await pending.evaluate((p) => p.firstScreen);
+    const rest = await pending.evaluate((p) => p.all);
     const t0 = await pending.evaluate((p) => p.t0);
     await pending.dispose();
-    const slices = await tab.run(
-      (name) =>
-        performance
-          .getEntriesByName(name, 'measure')
-          .map((e) => ({ start: e.startTime, duration: e.duration })),
-      ROWS_MEASURE,
-    );
-    const before = slices.filter((e) => e.start < t0);
-    const sum = (xs: { duration: number }[]) => xs.reduce((n, e) => n + e.duration, 0);
     // The same labels and values, built as plain DOM in the same page at the same CPU.
     const groups = await tab.run(
-      (group) =>
+      ({ group, row, heading, label, value }) =>
         [...document.querySelectorAll(group)].map((g): SheetGroups[number] => [
-          g.querySelector('h3')!.textContent!,
-          [...g.querySelectorAll('.car-param-row')].map((r): [string, string] => {
-            const l = r.querySelector('.car-param-label')!.textContent!;
-            return [l, r.textContent!.slice(l.length)];
-          }),
+          g.querySelector(heading)!.textContent!,
+          [...g.querySelectorAll(row)].map((r): [string, string] => [
+            r.querySelector(label)!.textContent!,
+            r.querySelector(value)!.textContent!,
+          ]),
         ]),
-      CARS.sheetGroup,
+      {
+        group: CARS.sheetGroup,
+        row: '.car-param-row',
+        heading: CARS.sheetHeading,
+        label: CARS.sheetLabel,
+        value: CARS.sheetValue,
+      },
     );
     const rows = groups.reduce((n, g) => n + g[1].length, 0);
     if (rows !== SHEET_ROWS || groups.length !== 16)
@@ -250,18 +251,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await backed.dispose();
     if (stillThere) throw new Error('the sheet is still in the page after the back');
     await tab.throttle(1);
-    return {
-      app: mark.painted - t0,
-      plain,
-      ahead: sum(before),
-      aheadSlices: before.length,
-      longestSlice: Math.max(0, ...before.map((e) => e.duration)),
-      aheadSpan: before.length ? Math.max(...before.map((e) => e.start + e.duration)) - before[0].start : 0,
-      aheadLead: before.length ? t0 - before[0].start : 0,
-      inTap: sum(slices.filter((e) => e.start >= t0)),
-      rest: rest - t0,
-      back,
-    };
+    return { app: first.painted - t0, plain, firstRows: first.n, rest: rest - t0, back };
   } finally {
     await tab.close();
   }
@@ -275,42 +265,28 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
   const app = of('app');
   const plain = of('plain');
   report.add({
-    name: 'sheet.build183Rows',
+    name: 'sheet.firstScreen',
     value: median(app),
     unit: 'ms',
     budget: `<= 1 frame (${FRAME_MS.toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
     ok: median(app) <= FRAME_MS,
-    baseline: { name: 'plain DOM of the same rows', value: median(plain), unit: 'ms' },
+    baseline: { name: 'plain DOM of all the rows', value: median(plain), unit: 'ms' },
     ratio: ratio(median(app), median(plain)),
     runs: app,
     note:
-      `tap on 查看详细参数 to the sheet's first frame painted, all 183 rows in the page; the rows are built` +
-      ` before the tap, in idle time on the detail card (sheet.rowsAhead), and what was left of that build is` +
-      ` done in the tap and counted here (${list(of('inTap'))} ms); groups below the first screen are drawn from` +
-      ` the next frame on (sheet.restReleased); plain runs (building included): ${list(plain)}`,
+      `tap on 查看详细参数 to the sheet's first frame painted with its first screen: the summary and the rows` +
+      ` from the first one down to one that reaches the bottom of the view, each with its label; nothing is` +
+      ` built before the tap; rows in the page in that frame: ${of('firstRows').join(', ')} of ${SHEET_ROWS};` +
+      ` plain runs (building included, all rows): ${list(plain)}`,
   });
   report.add({
-    name: 'sheet.rowsAhead',
-    value: median(of('ahead')),
-    unit: 'ms',
-    budget: '',
-    ok: null,
-    runs: of('ahead'),
-    note:
-      `main-thread time spent building the sheet's rows before the tap, at ${SLOW_CPU}x slower CPU, in idle` +
-      ` slices while the detail card is shown (user-timing "${ROWS_MEASURE}"); slices: ${list(of('aheadSlices'))};` +
-      ` longest slice: ${list(of('longestSlice'))} ms; first slice's start to the last one's end:` +
-      ` ${list(of('aheadSpan'))} ms; first slice's start to the tap (the bench taps as soon as the dealers are` +
-      ` shown and no mask is up): ${list(of('aheadLead'))} ms`,
-  });
-  report.add({
-    name: 'sheet.restReleased',
+    name: 'sheet.allRows',
     value: median(of('rest')),
     unit: 'ms',
     budget: '',
     ok: null,
     runs: of('rest'),
-    note: `tap on 查看详细参数 to the first frame painted after the groups below the first screen were handed to content-visibility: auto (drawn from then on as they near the view, like the others), at ${SLOW_CPU}x slower CPU`,
+    note: `tap on 查看详细参数 to the first frame painted with all ${SHEET_ROWS} rows in the page (those below the first screen are written from the frame after the first on, drawn as they near the view), at ${SLOW_CPU}x slower CPU`,
   });
   const back = of('back');
   report.add({
@@ -321,7 +297,7 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     ok: median(back) <= FRAME_MS,
     runs: back,
     note:
-      `from the sheet with every group released: tap on its back button (a script click) to the first frame` +
+      `from the sheet with every row written: tap on its back button (a script click) to the first frame` +
       ` painted in which the detail card's 查看详细参数 button is in view and the topmost element at its centre;` +
       ` the tap destroys the sheet and removes it from the page, restores title and button and shows the` +
       ` detail card again, at ${SLOW_CPU}x slower CPU`,

@@ -37,8 +37,10 @@ export const CARS = {
   sheetCard: '[data-name="car_detail"]',
   sheetRow: '[data-name="car_detail"] .car-param-row',
   sheetGroup: '[data-name="car_detail"] .car-param-group',
-  /** A group held out of the sheet's first frame (below the first screen). */
-  sheetHeld: '[data-name="car_detail"] .car-param-later',
+  /** Within a group and a row: the group's caption, the row's label and value cells. */
+  sheetHeading: '.car-param-heading',
+  sheetLabel: '.car-param-label',
+  sheetValue: '.car-param-value',
 } as const;
 
 export const ARTICLE = {

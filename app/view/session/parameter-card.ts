@@ -1,273 +1,169 @@
 /**
  * The parameter sheet `car_detail`: the model summary, then every value of the full model record in
- * its 16 groups, one scrolling page. Filled from the detail card's record; it loads nothing itself.
+ * its 16 groups, one scrolling page. Filled from the record it is given; it loads nothing itself.
  *
- * The 183 rows are built ahead of the tap: `ParameterRowsAhead` builds them for the detail card's
- * record in idle time, a few groups per idle period, so that opening the sheet only attaches them.
+ * Each group is a table named by its caption, each parameter a row of a header cell (the label) and
+ * a data cell (the value), so that a screen reader reads the sheet as tables. The rows are drawn
+ * from fixed-size blocks (see session.css), not by table layout; the explicit roles keep the table
+ * semantics that the engine would otherwise drop for a table not displayed as one.
+ *
+ * The sheet's first frame holds only its first screen: the rows that fit below the summary are
+ * built with the card, the others from the frame after the first one on, a few groups a frame.
+ * Nothing is built ahead of the tap and nothing is kept after the card is gone.
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import type { IDisposable } from '../../../platform/base/lifecycle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
 
-/**
- * The user-timing name of each slice of row building (`performance.measure`), so that profiles and
- * the benchmarks see the work done before the tap as well as the work done in it.
- */
-export const ROWS_MEASURE = 'car_detail.rows';
-
-/** The longest an idle slice of row building goes on, in ms: a few groups at a time. */
-const SLICE_MS = 8;
-
-/** A heading band's and a row's height in px, as session.css draws them (borders included). */
+/** A caption band's and a row's height in px, as session.css draws them (borders included). */
 const HEADING_PX = 29;
 const ROW_PX = 25;
 /** The summary above the groups is at least as tall as its picture. */
 const SUMMARY_MIN_PX = 90;
+/** The longest a frame's slice of building the rest goes on, in ms (one row at least). */
+const SLICE_MS = 4;
 
 /**
- * A row: `div.car-param-row[data-field]` holding the label's span and then the value as a bare text
- * node: two elements a row, the value cell drawn by the row's own padding (see session.css).
+ * Blank parts, cloned for each group and row: a clone costs a fraction of creating and attributing
+ * each node. A row is `tr > th + td`, each cell holding one text node.
  */
+let groupTemplate: HTMLElement | undefined;
 let rowTemplate: HTMLElement | undefined;
 
-/**
- * Group `index` with the model's values (every row, empty where the record has no value). Each row
- * is a clone of one blank row with its label and value written into its two text nodes: cloning a
- * three-node row costs a fraction of creating, classing and filling its nodes one by one.
- */
-function buildGroup(index: number, model: FullModel | undefined): HTMLElement {
-  const group = PARAMETER_GROUPS[index];
-  const section = h(
-    'section',
-    { class: 'car-param-group' },
-    h('h3', { class: 'car-param-heading', text: group.heading }),
-  );
-  const template = (rowTemplate ??= h(
-    'div',
-    { class: 'car-param-row' },
-    h('span', { class: 'car-param-label' }, ''),
-    '',
-  ));
-  for (const [field, label] of group.rows) {
-    const row = template.cloneNode(true) as HTMLElement;
-    row.setAttribute('data-field', field);
-    (row.firstChild?.firstChild as Text).data = label;
-    (row.lastChild as Text).data = model?.[field] ?? '';
-    section.append(row);
-  }
-  return section;
+function blankGroup(): HTMLElement {
+  return (groupTemplate ??= h(
+    'table',
+    { class: 'car-param-group', role: 'table' },
+    h('caption', { class: 'car-param-heading' }, ''),
+  )).cloneNode(true) as HTMLElement;
 }
 
-/** Records one slice of building, from `start` to now. */
-function measure(start: number): void {
-  try {
-    performance.measure(ROWS_MEASURE, { start, end: performance.now() });
-  } catch {
-    // Engines without User Timing level 3 (a start and an end by time) record nothing.
-  }
+function blankRow(): HTMLElement {
+  return (rowTemplate ??= h(
+    'tr',
+    { class: 'car-param-row', role: 'row' },
+    h('th', { class: 'car-param-label', scope: 'row', role: 'rowheader' }, ''),
+    h('td', { class: 'car-param-value', role: 'cell' }, ''),
+  )).cloneNode(true) as HTMLElement;
 }
-
-/** Forgets the slices of earlier sheets, so that the entries never pile up over a long session. */
-function clearMeasures(): void {
-  try {
-    performance.clearMeasures(ROWS_MEASURE);
-  } catch {
-    // As above.
-  }
-}
-
-type IdleHandle = { cancel(): void };
-
-/** How long an idle slice waits for idle time, in ms, before it runs anyway. */
-const IDLE_TIMEOUT_MS = 50;
-/** The same, for the slices that follow one run by its timeout. */
-const BUSY_TIMEOUT_MS = 1;
 
 /**
- * An idle callback where the browser has them, else a timer. `timeLeft` says how long the slice may
- * run; `busy` is true when the callback came by its timeout, the page having had no idle time.
- *
- * NOTE: a callback run by its timeout gets no idle time (`timeRemaining()` reads 0), and that is
- * how every callback runs on a page that draws a frame after another (a spinner, a poll each
- * frame): read as is, each such slice would build one group and wait another timeout for the next.
- * Such a slice takes its own `SLICE_MS` instead, as the timer fallback does.
+ * Writes the sheet's rows into `parent` one at a time, in order: the groups' tables, each opened
+ * with its caption just before its first row. Every row of a group is written, the value empty
+ * where the record has none.
  */
-function whenIdle(fn: (timeLeft: () => number, busy: boolean) => void, timeout: number): IdleHandle {
-  const ownSlice = () => {
-    const end = performance.now() + SLICE_MS;
-    return () => end - performance.now();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(
-      (d) => fn(d.didTimeout ? ownSlice() : () => d.timeRemaining(), d.didTimeout),
-      { timeout },
-    );
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(() => fn(ownSlice(), false), 1);
-  return { cancel: () => clearTimeout(id) };
-}
+export class ParameterRowWriter {
+  private group = 0;
+  private row = 0;
+  private table: HTMLElement | undefined;
 
-/** The 16 groups of one sheet, filled with one model's values; built all at once or in slices. */
-export class ParameterRows {
-  readonly el = h('div', { class: 'car-param-groups' });
-  private built = 0;
+  constructor(
+    private readonly parent: HTMLElement,
+    private readonly model: FullModel | undefined,
+  ) {}
 
-  constructor(private readonly model: FullModel | undefined) {}
-
-  get complete(): boolean {
-    return this.built === PARAMETER_GROUPS.length;
+  get done(): boolean {
+    return this.group === PARAMETER_GROUPS.length;
   }
 
   /**
-   * Builds groups while `timeLeft()` allows and for at most `maxMs`, at least one group. The cap
-   * keeps each idle slice short, so that a tap arriving meanwhile waits little. A group is begun
-   * only when one as long as the last would still end within both limits.
+   * Writes the next row (and its group's table first, for a group's first row). Returns the height
+   * in px that it adds to the sheet.
    */
-  buildSome(timeLeft: () => number, maxMs = Infinity): void {
-    const start = performance.now();
-    if (this.built === 0) clearMeasures();
-    let end = start;
-    let last = 0;
-    do {
-      const begun = end;
-      this.el.append(buildGroup(this.built++, this.model));
-      end = performance.now();
-      last = end - begun;
-    } while (!this.complete && timeLeft() > Math.max(1, last) && end - start + last < maxMs);
-    measure(start);
+  next(): number {
+    const { heading, rows } = PARAMETER_GROUPS[this.group];
+    let added = ROW_PX;
+    if (this.row === 0) {
+      const table = (this.table = blankGroup());
+      (table.firstChild!.firstChild as Text).data = heading;
+      this.parent.append(table);
+      added += HEADING_PX;
+    }
+    const [field, label] = rows[this.row];
+    const row = blankRow();
+    row.setAttribute('data-field', field);
+    (row.firstChild!.firstChild as Text).data = label;
+    (row.lastChild!.firstChild as Text).data = this.model?.[field] ?? '';
+    this.table!.append(row);
+    if (++this.row === rows.length) {
+      this.row = 0;
+      this.group++;
+      this.table = undefined;
+    }
+    return added;
   }
 
-  /** Builds whatever is left now. */
-  finish(): HTMLElement {
-    if (!this.complete) this.buildSome(() => Infinity);
-    return this.el;
-  }
-}
-
-/**
- * Keeps one sheet's rows ready for `model`, built in idle time. `take()` hands them over (building
- * what is not built yet, at once); after a sheet has taken them, `prepare()` builds the next set.
- * Disposing drops the rows and any pending slice.
- */
-export class ParameterRowsAhead implements IDisposable {
-  private rows: ParameterRows | undefined;
-  private pending: IdleHandle | undefined;
-  private disposed = false;
-
-  constructor(readonly model: FullModel) {
-    this.prepare();
-  }
-
-  /** Starts building a set of rows in idle time, unless one is there or being built. */
-  prepare(): void {
-    if (this.disposed || this.rows) return;
-    const rows = (this.rows = new ParameterRows(this.model));
-    // The timeout keeps the build going on a page that is never idle. Once a slice has come by its
-    // timeout, the next ones wait for idle time only briefly: another full timeout per slice would
-    // only leave the rest of the build to the tap.
-    const slice = (timeout: number) => {
-      this.pending = whenIdle((timeLeft, busy) => {
-        this.pending = undefined;
-        rows.buildSome(timeLeft, SLICE_MS);
-        if (!rows.complete) slice(busy ? BUSY_TIMEOUT_MS : IDLE_TIMEOUT_MS);
-      }, timeout);
-    };
-    slice(IDLE_TIMEOUT_MS);
-  }
-
-  /** The rows for the model, complete; the next `take()` builds anew unless `prepare()` ran. */
-  take(): ParameterRows {
-    this.pending?.cancel();
-    this.pending = undefined;
-    const rows = this.rows ?? new ParameterRows(this.model);
-    this.rows = undefined;
-    rows.finish();
-    return rows;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.pending?.cancel();
-    this.pending = undefined;
-    this.rows = undefined;
+  /** Writes rows for as long as `more()` allows, at least one; stops when every row is written. */
+  writeWhile(more: () => boolean): void {
+    do this.next();
+    while (!this.done && more());
   }
 }
 
 export class ParameterSheetCard extends Card {
   readonly summary: ModelSummary;
+  private readonly groups = h('div', { class: 'car-param-groups' });
+  private writer: ParameterRowWriter | undefined;
+  private frame: number | undefined;
 
-  /**
-   * @param model the record shown; undefined shows every row with an empty value
-   * @param rows rows built ahead for the same record (see `ParameterRowsAhead`); built here without
-   */
-  constructor(model: FullModel | undefined, rows?: ParameterRows) {
+  /** @param model the record shown; undefined shows every row with an empty value */
+  constructor(model: FullModel | undefined) {
     super('car_detail', { scroll: true, className: 'car-card car-params' });
     this.summary = this.child(new ModelSummary(false));
     this.summary.setModel(model);
-    const groups = (rows ?? new ParameterRows(model)).finish();
-    this.splitFirstScreen(groups);
-    this.el.append(this.summary.el, groups);
-  }
-
-  /**
-   * Splits the rows for the sheet's first frame. The groups on the first screen are always drawn
-   * (`car-param-first`): left to `content-visibility: auto`, they would be found visible only after
-   * a first layout and laid out a second time in the same frame. The groups below it, and the rows
-   * below it in the group it ends in, are held hidden (`car-param-later`) until the first frame has
-   * been drawn, the groups then handed to `content-visibility: auto`: otherwise the browser lays out
-   * everything within one and a half screens below the view in the first frame, about three times
-   * the rows shown.
-   *
-   * The first screen is counted from the fixed heights of headings and rows, below a summary taken
-   * as tall as its picture (it is at least that tall), so that it errs on the side of drawing rows
-   * too many, never one too few.
-   */
-  private splitFirstScreen(groups: HTMLElement): void {
+    const writer = (this.writer = new ParameterRowWriter(this.groups, model));
+    // The first screen is counted from the fixed heights of captions and rows below a summary
+    // taken as tall as its picture (it is at least that tall): it errs on the side of a row too
+    // many, never one too few, and reads no layout.
     const screen = window.innerHeight - SUMMARY_MIN_PX;
-    const held: Element[] = [];
-    let top = 0;
-    for (const group of groups.children) {
-      if (top >= screen) {
-        held.push(group);
-        continue;
-      }
-      group.classList.add('car-param-first');
-      top += HEADING_PX;
-      for (const row of [...group.children].slice(1)) {
-        if (top >= screen) held.push(row);
-        top += ROW_PX;
-      }
-    }
-    for (const el of held) el.classList.add('car-param-later');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    const release = () => {
-      timer = undefined;
-      for (const el of held) el.classList.remove('car-param-later');
-    };
-    // After the frame that follows the card's showing: a frame callback, then a task.
-    const afterFirstFrame = () => {
-      if (typeof requestAnimationFrame !== 'function') timer = setTimeout(release, 0);
-      else
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          timer = setTimeout(release, 0);
-        });
-    };
+    for (let top = 0; !writer.done && top < screen;) top += writer.next();
+    this.el.append(this.summary.el, this.groups);
     const shown = this.onDidShow(() => {
       shown.dispose();
-      afterFirstFrame();
+      // The frame that draws the first screen comes first; the rest follow from the next one on.
+      this.frame = nextFrame(() => (this.frame = nextFrame(() => this.writeRest())));
     });
     this.register(shown);
     this.register({
       dispose: () => {
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        if (timer !== undefined) clearTimeout(timer);
+        if (this.frame !== undefined) cancelFrame(this.frame);
+        this.frame = undefined;
+        this.writer = undefined;
       },
     });
   }
+
+  /** Whether every row is in the sheet. */
+  get complete(): boolean {
+    return this.writer === undefined;
+  }
+
+  /**
+   * One frame's slice of the rows below the first screen; the next slice in the next frame. Every
+   * row is laid out as it is written (none is left to `content-visibility`, whose skipped rows the
+   * engine leaves out of the accessibility tree): a slice is short, its rows fixed in size.
+   */
+  private writeRest(): void {
+    this.frame = undefined;
+    const writer = this.writer;
+    if (!writer) return;
+    const end = performance.now() + SLICE_MS;
+    writer.writeWhile(() => performance.now() < end);
+    if (writer.done) this.writer = undefined;
+    else this.frame = nextFrame(() => this.writeRest());
+  }
+}
+
+/** A frame callback where the engine has them, else the next task. */
+function nextFrame(fn: () => void): number {
+  return typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(fn)
+    : (setTimeout(fn, 0) as unknown as number);
+}
+
+function cancelFrame(id: number): void {
+  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+  else clearTimeout(id);
 }
