@@ -103,18 +103,19 @@ test.describe('the card under the active one', () => {
       await expect(card(page, c.under)).toBeVisible();
       await expect(anyCard(page, c.top)).toHaveCount(0);
       // The focus is back on the row that was tapped where the tap focused it, else on the title; never lost.
-      const back = await page.evaluate(() => {
-        const el = document.activeElement;
-        if (el?.classList.contains('tb-title')) return 'title';
-        const row = el?.closest('[data-index], [data-record]');
-        return row ? `row ${row.getAttribute('data-index') ?? row.getAttribute('data-record')}` : 'lost';
-      });
+      const focusedNow = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          if (el?.classList.contains('tb-title')) return 'title';
+          const row = el?.closest('[data-index], [data-record]');
+          return row ? `row ${row.getAttribute('data-index') ?? row.getAttribute('data-record')}` : 'lost';
+        });
       const tappedRow = await target.evaluate((el) =>
         el.matches('[tabindex], button, a[href]') || el.querySelector('button, a[href], [tabindex]')
           ? `row ${el.getAttribute('data-index') ?? el.getAttribute('data-record')}`
           : 'title',
       );
-      expect(back).toBe(tappedRow);
+      await expect.poll(focusedNow).toBe(tappedRow);
       expect(await under.evaluate((el: HTMLElement & { __mark?: string }) => el.__mark)).toBe('left here');
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
       expect(await hitInside(target, c.under)).toBe(true);

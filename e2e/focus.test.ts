@@ -64,11 +64,11 @@ for (const [module, way, back] of backWays) {
       'index_form',
     );
     await waitForMask(page);
-    expect(await focused(page)).toBe('h1.tb-title');
+    await expect.poll(() => focused(page)).toBe('h1.tb-title');
 
     await back(page);
     await expect(card(page, 'index_form')).toBeVisible();
-    expect(await focused(page)).toBe(opener);
+    await expect.poll(() => focused(page)).toBe(opener);
     await expect(page.locator('[data-tag="cardpanel-back-button"]')).toHaveAttribute('aria-label', '返回');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -82,6 +82,7 @@ test('news filter sheet: Tab and Shift+Tab stay inside, Escape cancels it and th
   await page.keyboard.press('Enter');
   await expect(card(page, 'newsContainer')).toBeVisible();
   await waitForMask(page);
+  await expect.poll(() => focused(page)).toBe('h1.tb-title');
   await tabTo(page, 'button:select_board');
   await page.keyboard.press('Enter');
   const sheet = page.locator('dialog.filter-sheet[data-name="popmain"]');

@@ -236,6 +236,9 @@ describe('getToolbarBtn', () => {
 
 describe('CardPanel focus', () => {
   const title = (p: CardPanel) => p.el.querySelector<HTMLElement>('.tb-title')!;
+  /** The start of the frame after the next one, when the panel moves the focus. */
+  const painted = () =>
+    new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
   const button = (card: Card, text: string) => {
     const b = document.createElement('button');
     b.textContent = text;
@@ -255,7 +258,7 @@ describe('CardPanel focus', () => {
     return list;
   };
 
-  it('gives the pushed card title the focus, never a text field, and the title is no live region', () => {
+  it('gives the pushed card title the focus, never a text field, and the title is no live region', async () => {
     const { panel, homeCard } = setup();
     current = panel;
     expect(document.activeElement).toBe(document.body);
@@ -263,6 +266,9 @@ describe('CardPanel focus', () => {
     const form = new Card('form');
     form.el.append(document.createElement('input'));
     panel.push(form, '违章查询', home);
+    // Not within the tap's task: once the card's frame is painted.
+    expect(document.activeElement).not.toBe(title(panel));
+    await painted();
     expect(document.activeElement).toBe(title(panel));
     expect(title(panel).tabIndex).toBe(-1);
     expect(title(panel).hasAttribute('aria-live')).toBe(false);
@@ -286,7 +292,7 @@ describe('CardPanel focus', () => {
     ['in a recycled virtual-list row', 'data-index', recycle, 'row'],
     ['in a redrawn static-list row', 'data-record', recycle, 'row'],
     ['removed with its row', 'data-index', removeRow, 'title'],
-  ])('back returns the focus to the opener %s (%s): %s', (_how, attr, change, expected) => {
+  ])('back returns the focus to the opener %s (%s): %s', async (_how, attr, change, expected) => {
     const { panel } = setup();
     current = panel;
     const list = open(panel, 'newsContainer', '最新资讯', home);
@@ -294,10 +300,12 @@ describe('CardPanel focus', () => {
     const opener = items.children[1].querySelector('button')!;
     opener.focus();
     open(panel, 'newsInfo', '详细内容', home);
+    await painted();
     expect(document.activeElement).toBe(title(panel));
     change(items, opener, attr);
 
     panel.doBack();
+    await painted();
     const focused = document.activeElement;
     if (expected === 'opener') expect(focused).toBe(opener);
     if (expected === 'title') expect(focused).toBe(title(panel));
@@ -308,19 +316,21 @@ describe('CardPanel focus', () => {
     }
   });
 
-  it('back gives the title the focus when the opener was a control outside any row that is gone', () => {
+  it('back gives the title the focus when the opener was a control outside any row that is gone', async () => {
     const { panel } = setup();
     current = panel;
     const list = open(panel, 'newsContainer', '最新资讯', home);
     const filter = button(list, '筛选');
     filter.focus();
     open(panel, 'newsInfo', '详细内容', home);
+    await painted();
     filter.remove();
     panel.doBack();
+    await painted();
     expect(document.activeElement).toBe(title(panel));
   });
 
-  it('goes back through several cards to the first opener, and finds a rebuilt title-bar button by its tag', () => {
+  it('goes back through several cards to the first opener, and finds a rebuilt title-bar button by its tag', async () => {
     const { panel, homeCard } = setup();
     current = panel;
     const module = button(homeCard, '汽车');
@@ -329,15 +339,19 @@ describe('CardPanel focus', () => {
     const shareBtn = panel.el.querySelector<HTMLElement>('[data-tag="cardbtn-defined-button-brand"]')!;
     shareBtn.focus();
     open(panel, 'car_model_detail1', 'A4L', home);
+    await painted();
     panel.doBack();
+    await painted();
     const rebuilt = panel.el.querySelector<HTMLElement>('[data-tag="cardbtn-defined-button-brand"]')!;
     expect(rebuilt).not.toBe(shareBtn);
     expect(document.activeElement).toBe(rebuilt);
 
     open(panel, 'car_model_detail2', 'A6L', home);
     open(panel, 'car_model_detail3', 'Q5', home);
-    // The home button: back to the first card through every card.
+    await painted();
+    // The home button: back to the first card through every card, in one task.
     for (let n = panel.cardCount; n > 1; n--) panel.doBack();
+    await painted();
     expect(document.activeElement).toBe(module);
   });
 
@@ -351,12 +365,14 @@ describe('CardPanel focus', () => {
     mask.show('正在加载……');
     expect(document.activeElement).toBe(mask.el);
     open(panel, 'newsContainer', '最新资讯', home);
+    await painted();
     expect(document.activeElement).toBe(mask.el);
     mask.hide();
     expect(document.activeElement).toBe(title(panel));
 
     mask.show('正在获取资讯列表……');
     panel.doBack();
+    await painted();
     mask.hide();
     expect(document.activeElement).toBe(module);
     mask.destroy();

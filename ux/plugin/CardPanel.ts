@@ -4,6 +4,7 @@ import { h } from '../../platform/ui/dom';
 import { tabbables } from '../../platform/ui/focus';
 import { focusInPage, pageFocus } from '../../platform/ui/modal';
 import { Emitter, type Event } from '../../platform/base/event';
+import { toDisposable } from '../../platform/base/lifecycle';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
@@ -102,6 +103,7 @@ const ROW_ATTRS = ['data-index', 'data-record'];
  * that is no Tab stop, never a text field, which would open the phone's
  * keyboard); a back gives it to the control that had it when the popped card
  * was pushed, found again when its list row was redrawn, or else to the title.
+ * Either moves once the frame that shows the card is painted.
  */
 export class CardPanel extends Component {
   readonly name = 'templates';
@@ -118,6 +120,9 @@ export class CardPanel extends Component {
   private cards: Card[] = [];
   private slot: { el: HTMLButtonElement; spec: ButtonSpec } | null = null;
   private readonly openers = new Map<Card, Opener>();
+  /** The focus move waiting for the next painted frame: what takes it (null: the title). */
+  private focusPick: (() => HTMLElement | null) | null = null;
+  private focusFrame = 0;
 
   private readonly tapEmitter = this.register(new Emitter<string>());
   /** A tap on the right-hand button, with its tag. Controllers handle their own tags. */
@@ -147,6 +152,12 @@ export class CardPanel extends Component {
     this.renderTitle();
     this.listen(this.backButton, 'click', () => this.doBack());
     this.register(this.shell.onBackButton(() => this.onBackKey()));
+    this.register(
+      toDisposable(() => {
+        cancelAnimationFrame(this.focusFrame);
+        this.focusPick = null;
+      }),
+    );
   }
 
   /** The card now shown. */
@@ -188,7 +199,32 @@ export class CardPanel extends Component {
     this.setTitle(title);
     this.setBtn(button);
     // The first card is the start screen: the focus stays where the page put it.
-    if (!first) focusInPage(this.titleEl);
+    if (!first) this.focusAfterPaint(() => null);
+  }
+
+  /**
+   * Gives the focus to what `pick` finds then (else to the title) once the
+   * next frame is painted; a later call replaces a pending one (the home
+   * button's run of backs ends on the first opener).
+   *
+   * NOTE: not at once, nor within the first frame: a focus makes the engine
+   * bring the whole page's style and layout up to date, and the card's first
+   * frame would come later.
+   */
+  private focusAfterPaint(pick: () => HTMLElement | null): void {
+    const pending = this.focusPick !== null;
+    this.focusPick = pick;
+    if (pending) return;
+    // The first frame shows the card; the focus moves at the start of the next one.
+    this.focusFrame = requestAnimationFrame(() => {
+      this.focusFrame = requestAnimationFrame(() => {
+        const take = this.focusPick;
+        this.focusPick = null;
+        if (!take || this.destroyed) return;
+        const target = take();
+        if (!target || !focusInPage(target)) focusInPage(this.titleEl);
+      });
+    });
   }
 
   private openerOf(el: Element | null): Opener | undefined {
@@ -254,9 +290,9 @@ export class CardPanel extends Component {
     this.activate(below, leaving);
     this.setTitleBack();
     this.removeBtn();
-    const target = this.openerNow(this.openers.get(leaving));
+    const opener = this.openers.get(leaving);
     this.openers.delete(leaving);
-    if (!target || !focusInPage(target)) focusInPage(this.titleEl);
+    this.focusAfterPaint(() => this.openerNow(opener));
   }
 
   private setTitleBack(): void {
