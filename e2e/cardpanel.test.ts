@@ -78,6 +78,8 @@ test.describe('the card under the active one', () => {
       await target.click();
       await expect(card(page, c.top)).toBeVisible();
       await waitForMask(page);
+      // The pushed card's title has the focus, also once the load mask has gone.
+      await expect(page.locator('.toolbar .tb-title')).toBeFocused();
 
       await expect(under).toHaveAttribute('hidden', '');
       await expect(under.locator(c.row).first()).toBeHidden();
@@ -100,6 +102,20 @@ test.describe('the card under the active one', () => {
       await backButton(page).click();
       await expect(card(page, c.under)).toBeVisible();
       await expect(anyCard(page, c.top)).toHaveCount(0);
+      // The focus is back on the row that was tapped where the tap focused it, else on the title; never lost.
+      const focusedNow = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          if (el?.classList.contains('tb-title')) return 'title';
+          const row = el?.closest('[data-index], [data-record]');
+          return row ? `row ${row.getAttribute('data-index') ?? row.getAttribute('data-record')}` : 'lost';
+        });
+      const tappedRow = await target.evaluate((el) =>
+        el.matches('[tabindex], button, a[href]') || el.querySelector('button, a[href], [tabindex]')
+          ? `row ${el.getAttribute('data-index') ?? el.getAttribute('data-record')}`
+          : 'title',
+      );
+      await expect.poll(focusedNow).toBe(tappedRow);
       expect(await under.evaluate((el: HTMLElement & { __mark?: string }) => el.__mark)).toBe('left here');
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
       expect(await hitInside(target, c.under)).toBe(true);

@@ -45,7 +45,7 @@ export class FilterSheet extends Component {
   private readonly cancelEmitter = this.register(new Emitter<void>());
   /** A tap on "确定". */
   readonly onDidConfirm: Event<void> = this.confirmEmitter.event;
-  /** A tap on "取消". */
+  /** A tap on "取消", or Escape. */
   readonly onDidCancel: Event<void> = this.cancelEmitter.event;
 
   constructor(
@@ -69,6 +69,7 @@ export class FilterSheet extends Component {
     const cancel = this.child(new Button({ text: '取消', width: 120, height: ROW_HEIGHT }));
     this.register(confirm.onDidTap(() => this.confirmEmitter.fire()));
     this.register(cancel.onDidTap(() => this.cancelEmitter.fire()));
+    this.register(sheet.onDidEscape(() => this.cancelEmitter.fire()));
     this.sheet.content.append(body, h('div', { class: 'filter-buttons' }, confirm.el, cancel.el));
   }
 

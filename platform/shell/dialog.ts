@@ -14,7 +14,8 @@ let dialogCount = 0;
 /**
  * Shows a modal dialog on the native <dialog> and resolves with the pressed
  * button's number counted from 1, or 0 when it was dismissed with Escape.
- * The last button takes the focus; the focus goes back where it was on close.
+ * The last button takes the focus, Tab and Shift+Tab go round the buttons,
+ * and the focus goes back where it was on close.
  *
  * NOTE: Escape is claimed here (default prevented, propagation stopped), so
  * that the shell's own Escape-as-back-key does not also see it.
@@ -68,6 +69,15 @@ export function showDialog(doc: Document, options: DialogOptions): Promise<numbe
     };
     buttons.forEach((button, index) => button.addEventListener('click', () => close(index + 1)));
     dialog.addEventListener('keydown', (e) => {
+      if (e.key === 'Tab' && !e.altKey && !e.ctrlKey && !e.metaKey) {
+        // Older engines let Tab leave a modal dialog: keep it on the buttons.
+        e.preventDefault();
+        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+        const n = buttons.length;
+        const next = at < 0 ? (e.shiftKey ? n - 1 : 0) : (at + (e.shiftKey ? n - 1 : 1)) % n;
+        buttons[next]?.focus();
+        return;
+      }
       if (e.key !== 'Escape') return;
       e.preventDefault();
       e.stopPropagation();

@@ -1,5 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sheet } from './sheet';
+import { Mask } from './mask';
+
+const key = (target: Element, k: string, shiftKey = false) => {
+  const e = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+  target.dispatchEvent(e);
+  return e;
+};
+
+/** A sheet with three buttons (the middle one disabled) opened from a button in the page. */
+function opened() {
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.focus();
+  const sheet = new Sheet({ height: 150, label: '筛选' });
+  const [a, off, b] = ['全部', '汽车', '确定'].map((text) => {
+    const el = document.createElement('button');
+    el.textContent = text;
+    sheet.content.append(el);
+    return el;
+  });
+  off.disabled = true;
+  sheet.show();
+  return { opener, sheet, a, b };
+}
 
 function backdropTap(sheet: Sheet, y: number) {
   sheet.el.getBoundingClientRect = () => new DOMRect(0, 200, 360, 150);
@@ -32,6 +56,56 @@ describe('Sheet', () => {
     expect(sheet.shown).toBe(false);
     expect(sheet.el.hasAttribute('open')).toBe(false);
     expect(document.activeElement).toBe(opener);
+    sheet.destroy();
+  });
+
+  // From the focused element, Tab or Shift+Tab: where the focus goes (a wrap is the sheet's, a step the browser's).
+  it.each([
+    ['b', false, 'a'],
+    ['sheet', true, 'b'],
+    ['a', true, 'b'],
+    ['a', false, null],
+  ] as const)('Tab from %s (shift %j) goes to %s inside the sheet', (from, shift, to) => {
+    const { sheet, a, b } = opened();
+    const els = { a, b, sheet: sheet.el };
+    els[from].focus();
+    const e = key(els[from], 'Tab', shift);
+    expect(e.defaultPrevented).toBe(to !== null);
+    expect(document.activeElement).toBe(to ? els[to] : els[from]);
+    sheet.destroy();
+  });
+
+  it('reports Escape as a cancel and claims it only while something listens; it stays shown', () => {
+    const { sheet, a } = opened();
+    const reachedPage: string[] = [];
+    const onPage = (e: KeyboardEvent) => reachedPage.push(e.key);
+    document.addEventListener('keydown', onPage);
+    expect(key(a, 'Escape').defaultPrevented).toBe(false);
+    let escapes = 0;
+    const sub = sheet.onDidEscape(() => escapes++);
+    expect(key(a, 'Escape').defaultPrevented).toBe(true);
+    expect([escapes, sheet.shown]).toEqual([1, true]);
+    sub.dispose();
+    document.removeEventListener('keydown', onPage);
+    expect(reachedPage).toEqual(['Escape']);
+    sheet.destroy();
+  });
+
+  it('a mask over the sheet gives the focus back into it; hidden under the mask, the sheet hands it to the page', () => {
+    const { opener, sheet, b } = opened();
+    const mask = new Mask();
+    b.focus();
+    mask.show('正在提交……');
+    expect(document.activeElement).toBe(mask.el);
+    mask.hide();
+    expect(document.activeElement).toBe(b);
+
+    mask.show('正在提交……');
+    sheet.hide();
+    expect(document.activeElement).toBe(mask.el);
+    mask.hide();
+    expect(document.activeElement).toBe(opener);
+    mask.destroy();
     sheet.destroy();
   });
 

@@ -3,6 +3,7 @@
  */
 import { Component } from './component';
 import { h } from './dom';
+import { Emitter, type Event } from '../base/event';
 import { ModalDialog } from './modal';
 import './sheet.css';
 
@@ -18,11 +19,13 @@ export interface SheetOptions {
 /**
  * A panel centred on the screen, full width, of a given height, on the
  * native <dialog>: while shown, the screen below takes no taps. Showing it
- * moves the focus into it; hiding it gives the focus back.
+ * moves the focus into it, Tab goes round its controls, and hiding it gives
+ * the focus back.
  *
- * NOTE: Escape does not hide it (nor does the platform's back gesture): the
- * app's back key decides what happens, and the sheet stays shown until
- * `hide()`.
+ * NOTE: the sheet stays shown until `hide()`. Escape is reported by
+ * `onDidEscape` (and claimed, so that the browser shell does not also take it
+ * as the back key) when something listens; otherwise the app's back key
+ * decides what happens, as for the platform's back gesture.
  *
  * Fill `content`; it is a column as tall as the sheet.
  *
@@ -35,6 +38,9 @@ export class Sheet extends Component {
   /** The element to fill. */
   readonly content: HTMLElement;
   private readonly modal: ModalDialog;
+  private readonly escapeEmitter = this.register(new Emitter<void>());
+  /** Escape pressed while the sheet is shown: a cancel. The sheet does not hide itself. */
+  readonly onDidEscape: Event<void> = this.escapeEmitter.event;
 
   constructor(options: SheetOptions) {
     const content = h('div', { class: 'ui-sheet-content' });
@@ -42,6 +48,13 @@ export class Sheet extends Component {
     this.content = content;
     this.el.style.height = `${options.height}px`;
     this.modal = this.register(new ModalDialog(this.el as HTMLDialogElement));
+    this.listen(this.el, 'keydown', (e) => {
+      const key = e as KeyboardEvent;
+      if (key.key !== 'Escape' || !this.shown || !this.escapeEmitter.hasListeners) return;
+      key.preventDefault();
+      key.stopPropagation();
+      this.escapeEmitter.fire();
+    });
     if (options.closeOnBackdrop) {
       this.listen(this.el, 'click', (e) => {
         const ev = e as MouseEvent;

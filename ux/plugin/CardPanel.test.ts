@@ -233,3 +233,148 @@ describe('getToolbarBtn', () => {
     },
   );
 });
+
+describe('CardPanel focus', () => {
+  const title = (p: CardPanel) => p.el.querySelector<HTMLElement>('.tb-title')!;
+  /** The start of the frame after the next one, when the panel moves the focus. */
+  const painted = () =>
+    new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  const button = (card: Card, text: string) => {
+    const b = document.createElement('button');
+    b.textContent = text;
+    card.el.append(b);
+    return b;
+  };
+  /** A list of three rows carrying the index attribute, each with a button. */
+  const rows = (card: Card, attr: string) => {
+    const list = document.createElement('div');
+    for (let i = 0; i < 3; i++) {
+      const row = document.createElement('div');
+      row.setAttribute(attr, String(i));
+      row.append(document.createElement('button'));
+      list.append(row);
+    }
+    card.el.append(list);
+    return list;
+  };
+
+  it('gives the pushed card title the focus, never a text field, and the title is no live region', async () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    expect(document.activeElement).toBe(document.body);
+    button(homeCard, '资讯').focus();
+    const form = new Card('form');
+    form.el.append(document.createElement('input'));
+    panel.push(form, '违章查询', home);
+    // Not within the tap's task: once the card's frame is painted.
+    expect(document.activeElement).not.toBe(title(panel));
+    await painted();
+    expect(document.activeElement).toBe(title(panel));
+    expect(title(panel).tabIndex).toBe(-1);
+    expect(title(panel).hasAttribute('aria-live')).toBe(false);
+  });
+
+  /** What happens to the opener (a button in row 1) while the card above is shown. */
+  type Change = (list: HTMLElement, opener: HTMLElement, attr: string) => void;
+  const keep: Change = () => {};
+  /** The opener's row element is reused for row 7, and row 1 is drawn in a new element. */
+  const recycle: Change = (list, opener, attr) => {
+    const row = opener.parentElement!;
+    row.setAttribute(attr, '7');
+    const fresh = document.createElement('div');
+    fresh.setAttribute(attr, '1');
+    fresh.append(document.createElement('button'));
+    list.append(fresh);
+  };
+  const removeRow: Change = (_list, opener) => opener.parentElement!.remove();
+  it.each<[string, string, Change, 'opener' | 'row' | 'title']>([
+    ['kept as it was', 'data-index', keep, 'opener'],
+    ['in a recycled virtual-list row', 'data-index', recycle, 'row'],
+    ['in a redrawn static-list row', 'data-record', recycle, 'row'],
+    ['removed with its row', 'data-index', removeRow, 'title'],
+  ])('back returns the focus to the opener %s (%s): %s', async (_how, attr, change, expected) => {
+    const { panel } = setup();
+    current = panel;
+    const list = open(panel, 'newsContainer', '最新资讯', home);
+    const items = rows(list, attr);
+    const opener = items.children[1].querySelector('button')!;
+    opener.focus();
+    open(panel, 'newsInfo', '详细内容', home);
+    await painted();
+    expect(document.activeElement).toBe(title(panel));
+    change(items, opener, attr);
+
+    panel.doBack();
+    await painted();
+    const focused = document.activeElement;
+    if (expected === 'opener') expect(focused).toBe(opener);
+    if (expected === 'title') expect(focused).toBe(title(panel));
+    if (expected === 'row') {
+      expect(focused).not.toBe(opener);
+      expect(focused?.tagName).toBe('BUTTON');
+      expect(focused?.parentElement?.getAttribute(attr)).toBe('1');
+    }
+  });
+
+  it('back gives the title the focus when the opener was a control outside any row that is gone', async () => {
+    const { panel } = setup();
+    current = panel;
+    const list = open(panel, 'newsContainer', '最新资讯', home);
+    const filter = button(list, '筛选');
+    filter.focus();
+    open(panel, 'newsInfo', '详细内容', home);
+    await painted();
+    filter.remove();
+    panel.doBack();
+    await painted();
+    expect(document.activeElement).toBe(title(panel));
+  });
+
+  it('goes back through several cards to the first opener, and finds a rebuilt title-bar button by its tag', async () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    const module = button(homeCard, '汽车');
+    module.focus();
+    open(panel, 'sessionContainer', '汽车', share('cardbtn-defined-button-brand'));
+    const shareBtn = panel.el.querySelector<HTMLElement>('[data-tag="cardbtn-defined-button-brand"]')!;
+    shareBtn.focus();
+    open(panel, 'car_model_detail1', 'A4L', home);
+    await painted();
+    panel.doBack();
+    await painted();
+    const rebuilt = panel.el.querySelector<HTMLElement>('[data-tag="cardbtn-defined-button-brand"]')!;
+    expect(rebuilt).not.toBe(shareBtn);
+    expect(document.activeElement).toBe(rebuilt);
+
+    open(panel, 'car_model_detail2', 'A6L', home);
+    open(panel, 'car_model_detail3', 'Q5', home);
+    await painted();
+    // The home button: back to the first card through every card, in one task.
+    for (let n = panel.cardCount; n > 1; n--) panel.doBack();
+    await painted();
+    expect(document.activeElement).toBe(module);
+  });
+
+  it('while a mask is up, the pushed title takes the focus when the mask goes, and back finds the control under it', async () => {
+    const { Mask } = await import('../../platform/ui/mask');
+    const { panel, homeCard } = setup();
+    current = panel;
+    const module = button(homeCard, '资讯');
+    module.focus();
+    const mask = new Mask();
+    mask.show('正在加载……');
+    expect(document.activeElement).toBe(mask.el);
+    open(panel, 'newsContainer', '最新资讯', home);
+    await painted();
+    expect(document.activeElement).toBe(mask.el);
+    mask.hide();
+    expect(document.activeElement).toBe(title(panel));
+
+    mask.show('正在获取资讯列表……');
+    panel.doBack();
+    await painted();
+    mask.hide();
+    expect(document.activeElement).toBe(module);
+    mask.destroy();
+  });
+});

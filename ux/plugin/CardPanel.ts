@@ -1,7 +1,10 @@
 import { Card } from '../../platform/ui/card';
 import { Component } from '../../platform/ui/component';
 import { h } from '../../platform/ui/dom';
+import { tabbables } from '../../platform/ui/focus';
+import { focusInPage, pageFocus } from '../../platform/ui/modal';
 import { Emitter, type Event } from '../../platform/base/event';
+import { toDisposable } from '../../platform/base/lifecycle';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
@@ -77,6 +80,16 @@ export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
 
 const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back: '返回' };
 
+/** The control that had the focus when a card was pushed. */
+interface Opener {
+  el: HTMLElement;
+  /** Set when it is in a list row: the list and the row's index, to find the row again once redrawn. */
+  row?: { list: Element; attr: string; value: string };
+}
+
+/** The index attributes the lists write on their rows (the virtual and the static list). */
+const ROW_ATTRS = ['data-index', 'data-record'];
+
 /**
  * The navigation container: a title bar (back button, title, one right-hand
  * button) above a card area showing one card at a time.
@@ -85,6 +98,12 @@ const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back
  * one, the titles to restore and the tags of the buttons to restore. The only
  * way onto them is `push` (card, title and button together), the only way
  * back `doBack`.
+ *
+ * The focus follows the cards: a pushed card gives it to the title (a heading
+ * that is no Tab stop, never a text field, which would open the phone's
+ * keyboard); a back gives it to the control that had it when the popped card
+ * was pushed, found again when its list row was redrawn, or else to the title.
+ * Either moves once the frame that shows the card is painted.
  */
 export class CardPanel extends Component {
   readonly name = 'templates';
@@ -100,6 +119,10 @@ export class CardPanel extends Component {
   private active: Card | null = null;
   private cards: Card[] = [];
   private slot: { el: HTMLButtonElement; spec: ButtonSpec } | null = null;
+  private readonly openers = new Map<Card, Opener>();
+  /** The focus move waiting for the next painted frame: what takes it (null: the title). */
+  private focusPick: (() => HTMLElement | null) | null = null;
+  private focusFrame = 0;
 
   private readonly tapEmitter = this.register(new Emitter<string>());
   /** A tap on the right-hand button, with its tag. Controllers handle their own tags. */
@@ -114,7 +137,9 @@ export class CardPanel extends Component {
       'aria-label': ICON_LABEL.back,
       style: { width: '60px', height: '28px', visibility: 'hidden' },
     });
-    this.titleEl = h('h1', { class: 'tb-title', 'aria-live': 'polite' });
+    // NOTE: no live region: the title takes the focus at each push, and a
+    // screen reader reads the focused heading; a live title would say it twice.
+    this.titleEl = h('h1', { class: 'tb-title', tabindex: '-1' });
     this.toolbar = h(
       'header',
       { class: 'toolbar', 'data-tag': 'cardpanel-toolbar' },
@@ -127,6 +152,12 @@ export class CardPanel extends Component {
     this.renderTitle();
     this.listen(this.backButton, 'click', () => this.doBack());
     this.register(this.shell.onBackButton(() => this.onBackKey()));
+    this.register(
+      toDisposable(() => {
+        cancelAnimationFrame(this.focusFrame);
+        this.focusPick = null;
+      }),
+    );
   }
 
   /** The card now shown. */
@@ -161,9 +192,71 @@ export class CardPanel extends Component {
    * its button in the right-hand slot, each step pushing what it replaces.
    */
   push(card: Card, title: Title, button: ButtonSpec): void {
+    const opener = this.active ? this.openerOf(pageFocus(document.activeElement)) : undefined;
+    if (opener) this.openers.set(card, opener);
+    const first = this.active === null;
     this.setActiveCard(card);
     this.setTitle(title);
     this.setBtn(button);
+    // The first card is the start screen: the focus stays where the page put it.
+    if (!first) this.focusAfterPaint(() => null);
+  }
+
+  /**
+   * Gives the focus to what `pick` finds then (else to the title) once the
+   * next frame is painted; a later call replaces a pending one (the home
+   * button's run of backs ends on the first opener).
+   *
+   * NOTE: not at once, nor within the first frame: a focus makes the engine
+   * bring the whole page's style and layout up to date, and the card's first
+   * frame would come later.
+   */
+  private focusAfterPaint(pick: () => HTMLElement | null): void {
+    const pending = this.focusPick !== null;
+    this.focusPick = pick;
+    if (pending) return;
+    // The first frame shows the card; the focus moves at the start of the next one.
+    this.focusFrame = requestAnimationFrame(() => {
+      this.focusFrame = requestAnimationFrame(() => {
+        const take = this.focusPick;
+        this.focusPick = null;
+        if (!take || this.destroyed) return;
+        const target = take();
+        if (!target || !focusInPage(target)) focusInPage(this.titleEl);
+      });
+    });
+  }
+
+  private openerOf(el: Element | null): Opener | undefined {
+    if (!(el instanceof HTMLElement) || !this.el.contains(el) || el === this.titleEl) return undefined;
+    for (const attr of ROW_ATTRS) {
+      const row = el.closest(`[${attr}]`);
+      if (row?.parentElement && this.cardArea.contains(row))
+        return { el, row: { list: row.parentElement, attr, value: row.getAttribute(attr) ?? '' } };
+    }
+    return { el };
+  }
+
+  /** The opener as it is now: itself while it is shown where it was, its row or button drawn anew, or null. */
+  private openerNow(o: Opener | undefined): HTMLElement | null {
+    if (!o) return null;
+    const { el, row } = o;
+    const where = this.active?.el;
+    const shown = (e: HTMLElement) => e.isConnected && (!!where?.contains(e) || this.toolbar.contains(e));
+    if (row) {
+      if (shown(el) && el.closest(`[${row.attr}]`)?.getAttribute(row.attr) === row.value) return el;
+      const again = Array.from(row.list.children).find((c) => c.getAttribute(row.attr) === row.value);
+      if (!(again instanceof HTMLElement) || !shown(again)) return null;
+      return again.tabIndex >= 0 ? again : (tabbables(again)[0] ?? null);
+    }
+    if (shown(el)) return el;
+    // A title-bar button is rebuilt on the way back: the same tag finds it.
+    const tag = el.getAttribute('data-tag');
+    if (tag && !el.isConnected) {
+      for (const b of Array.from(this.toolbar.querySelectorAll<HTMLElement>('[data-tag]')))
+        if (b.getAttribute('data-tag') === tag && b.tabIndex >= 0) return b;
+    }
+    return null;
   }
 
   private setActiveCard(card: Card): void {
@@ -197,6 +290,9 @@ export class CardPanel extends Component {
     this.activate(below, leaving);
     this.setTitleBack();
     this.removeBtn();
+    const opener = this.openers.get(leaving);
+    this.openers.delete(leaving);
+    this.focusAfterPaint(() => this.openerNow(opener));
   }
 
   private setTitleBack(): void {
@@ -275,6 +371,7 @@ export class CardPanel extends Component {
   override destroy(): void {
     for (const c of this.cards) c.destroy();
     this.cards = [];
+    this.openers.clear();
     this.clearSlot();
     super.destroy();
   }
