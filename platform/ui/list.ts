@@ -135,7 +135,7 @@ let preventScrollKnown: boolean | undefined;
  * NOTE: web views before Chromium 64 ignore `preventScroll` and scroll the
  * element into view: there the scroll position is put back.
  */
-export function focusInPlace(el: HTMLElement, scroller: HTMLElement): void {
+function focusInPlace(el: HTMLElement, scroller: HTMLElement): void {
   if (preventScrollKnown === undefined) {
     preventScrollKnown = false;
     const probe: FocusOptions = {};
