@@ -5,7 +5,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'];
+// NOTE: not all of 'v8', whose events (every call into script) slow a traced
+// scroll several times over; the timeline's own GC events carry 'v8' as a
+// second category and are recorded with 'devtools.timeline'.
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-v8.gc'];
 
 /** The kinds of main-thread work summed for a figure's note (nested kinds overlap). */
 const KINDS = [
