@@ -4,7 +4,16 @@
  */
 import type { Browser, JSHandle } from 'playwright-core';
 import { openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
-import { newsOfSize, manyNews, pagesOf, portalNews, type NewsRecord } from '../lib/news';
+import {
+  newsOfSize,
+  manyNews,
+  pagesOf,
+  portalNews,
+  portalRecords,
+  repeated,
+  type NewsRecord,
+} from '../lib/news';
+import { traceOf, type TraceSummary } from '../lib/trace';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
 import { APP, PEER } from '../lib/screens';
@@ -94,31 +103,102 @@ async function loadAll(tab: Tab, scroller: string, more: string): Promise<void> 
   if (taps >= RECORDS) throw new Error('the list kept offering more pages');
 }
 
+/** A scroll's frames and counts, with what the page's main thread spent the time on. */
+type Scrolled = ScrollResult & { trace: TraceSummary };
+
+/** Scrolls `scroller` through at the slowed CPU, under a trace. */
+async function traced(browser: Browser, tab: Tab, scroller: string, row: string): Promise<Scrolled> {
+  await tab.throttle(SLOW_CPU);
+  const stop = await traceOf(browser, tab.page);
+  const result = await tab.call('scrollThrough', scroller, row, STEP).catch(async (e: unknown) => {
+    await stop();
+    throw e;
+  });
+  const trace = await stop();
+  await tab.throttle(1);
+  return { ...result, trace };
+}
+
+/**
+ * The browser's own limit for the same scroll: a plain page holding the same
+ * rows, all built before the scroll, each row skipped by layout and paint
+ * while off screen (`content-visibility: auto`).
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{margin:0;font:14px sans-serif}
+#list{position:fixed;top:0;right:0;bottom:0;left:0;overflow-y:auto}
+.row{display:flex;align-items:center;box-sizing:border-box;padding:10px 0 10px 10px;border-bottom:1px solid #ddd;
+content-visibility:auto;contain-intrinsic-size:360px 80px}
+.text{flex:0 0 78%;max-width:78%;min-width:0;padding-right:8px}
+.title{max-height:40px;overflow:hidden;font-weight:bold;line-height:20px}
+.meta{margin-top:4px;color:#767676;font-size:12px;line-height:16px;white-space:nowrap;overflow:hidden}
+.pic{flex:0 0 22%;display:flex;align-items:center;justify-content:center;height:60px}
+.pic img{display:block;width:60px;max-height:60px;object-fit:cover}
+</style></head><body>
+<template id="row"><div class="row"><div class="text"><div class="title"></div><div class="meta"></div></div><div class="pic"><img alt="" width="60" loading="lazy"></div></div></template>
+<div id="list"></div>
+<script>
+(() => {
+  const tpl = document.getElementById('row').content.firstElementChild;
+  const list = document.getElementById('list');
+  async function build(count) {
+    const text = await (await fetch('/index/get_news.asp?page=1&start=0&limit=' + count + '&callback=floor')).text();
+    const records = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))).news_root;
+    const out = document.createDocumentFragment();
+    for (const r of records) {
+      const el = tpl.cloneNode(true);
+      el.querySelector('.title').textContent = r.title;
+      el.querySelector('.meta').textContent = '[' + r.classname + ']\u00a0' + r.dateandtime;
+      const img = el.querySelector('img');
+      if (/^https?:/.test(r.thumbnail)) img.src = r.thumbnail; else img.remove();
+      out.appendChild(el);
+    }
+    list.appendChild(out);
+    return list.children.length;
+  }
+  window.__floor = { build };
+})();
+</script></body></html>`;
+
+type FloorWindow = typeof window & { __floor: { build(count: number): Promise<number> } };
+
+type Kind = 'app' | 'peer' | 'floor';
+
 async function scrollOnce(
   browser: Browser,
   opts: ListOptions,
   all: readonly NewsRecord[],
-  peer: boolean,
-): Promise<ScrollResult> {
+  kind: Kind,
+): Promise<Scrolled> {
   const tab = await openTab(browser);
   try {
     opts.portal.answerNews(pagesOf(all));
-    const scroller = peer ? PEER.scroller : APP.newsScroller;
-    const row = peer ? 'li' : '.ui-list-row';
-    if (peer) {
+    let scroller: string;
+    let row: string;
+    if (kind === 'peer') {
+      [scroller, row] = [PEER.scroller, 'li'];
       await tab.page.goto(opts.origin + PEER.path);
       await tab.call('watch', 'firstRow', PEER.row, 1, false);
       await loadAll(tab, scroller, PEER.more);
+    } else if (kind === 'floor') {
+      [scroller, row] = ['#list', '.row'];
+      opts.portal.page('/__bench/floor.html', FLOOR_PAGE);
+      await tab.page.goto(`${opts.origin}/__bench/floor.html`);
+      const built = await tab.run((n) => (window as FloorWindow).__floor.build(n), RECORDS);
+      if (built !== RECORDS) throw new Error(`the floor page built ${built} rows`);
+      await tab.call('nextPaint');
+      await new Promise((r) => setTimeout(r, 1000)); // its first pictures, as the app is given time for its mask
     } else {
+      [scroller, row] = [APP.newsScroller, '.ui-list-row'];
       await openNews(tab, opts.origin);
       await loadAll(tab, scroller, APP.newsMore);
       await noMask(tab);
     }
     if (opts.portal.newsServed !== RECORDS)
       throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
-    await tab.throttle(SLOW_CPU);
-    const result = await tab.call('scrollThrough', scroller, row, STEP);
-    await tab.throttle(1);
+    const result = await traced(browser, tab, scroller, row);
     // Every record must have been reachable: the scrolled height covers 10,000 rows of at least 40 px.
     if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
     return result;
@@ -128,57 +208,195 @@ async function scrollOnce(
   }
 }
 
-export async function scrolling(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
-  const all = manyNews(await portalNews(opts.origin), RECORDS);
-  const app: ScrollResult[] = [];
-  const peer: ScrollResult[] = [];
-  for (let i = 0; i < opts.runs; i++) {
-    app.push(await scrollOnce(browser, opts, all, false));
-    peer.push(await scrollOnce(browser, opts, all, true));
+/** The other long lists of the app, each scrolled through with 10,000 of the portal's records in one answer. */
+const LONG_LISTS = [
+  {
+    name: 'projects',
+    path: '/index/tavrix_gethouse_1.asp',
+    root: 'house_root',
+    module: 'house',
+    card: 'houseContainer',
+    row: '.house-row',
+  },
+  {
+    name: 'routes',
+    path: '/index/tavrix_getlx_1.asp',
+    root: 'travel_lx_root',
+    module: 'travel',
+    card: 'travelContainer',
+    row: '.lx-row',
+  },
+  {
+    name: 'visas',
+    path: '/index/getqz_1.asp',
+    root: 'travel_qz_root',
+    module: 'travel',
+    section: '旅游签证',
+    card: 'travel_qz',
+    row: '.qz-row',
+  },
+  {
+    name: 'brands',
+    path: '/index/car_model_json_o.asp',
+    root: 'car_class_root',
+    module: 'cars',
+    card: 'sessionContainer',
+    row: '.car-brand-row',
+  },
+] as const;
+
+type LongList = (typeof LONG_LISTS)[number];
+
+async function scrollList(browser: Browser, opts: ListOptions, list: LongList): Promise<Scrolled> {
+  const base = await portalRecords(opts.origin, list.path, list.root);
+  const all = repeated(base, RECORDS);
+  const tab = await openTab(browser);
+  try {
+    opts.portal.answerList(list.path, list.root, () => ({ records: all, total: all.length }));
+    const scroller = `[data-name="${list.card}"] .ui-list`;
+    const rows = `[data-name="${list.card}"] ${list.row}`;
+    await tab.page.goto(opts.origin + APP.path);
+    await tab.call('watch', 'home', APP.homeButtons, 6, true);
+    await tab.call('click', `.home-module[data-action="${list.module}"]`);
+    if ('section' in list) {
+      await tab.call('watch', 'picker', '.travel-picker button', 1, false);
+      await noMask(tab);
+      await tab.page
+        .locator('.cardarea > .card:not([hidden]) .travel-picker button', { hasText: list.section })
+        .click();
+    }
+    await tab.call('watch', 'firstRow', rows, 1, false);
+    await noMask(tab);
+    const result = await traced(browser, tab, scroller, list.row);
+    if (result.height < RECORDS * 30)
+      throw new Error(`the ${list.name} list is only ${result.height} px high`);
+    return result;
+  } finally {
+    opts.portal.answerList(list.path, list.root, undefined);
+    await tab.close();
   }
-  const p95 = (rs: ScrollResult[]) => rs.map((r) => percentile(r.frames, 95));
-  const over = (rs: ScrollResult[]) => rs.map((r) => r.frames.filter((f) => f > 50).length);
-  const appP95 = p95(app);
-  const peerP95 = p95(peer);
-  report.add({
-    name: 'scroll.p95Frame',
-    value: median(appP95),
-    unit: 'ms',
-    budget: '<= 16.7 ms',
-    ok: median(appP95) <= 16.7,
-    baseline: { name: 'peer p95 frame', value: median(peerP95), unit: 'ms' },
-    ratio: ratio(median(appP95), median(peerP95)),
-    runs: appP95,
-    note: `CPU slowed ${SLOW_CPU}x; ${RECORDS} records loaded page by page (the app's page size); ${STEP} px a frame, top to bottom (${app[0].frames.length} frames)`,
+}
+
+const p95 = (rs: Scrolled[]) => rs.map((r) => percentile(r.frames, 95));
+const over50 = (rs: Scrolled[]) => rs.map((r) => r.frames.filter((f) => f > 50).length);
+const majors = (rs: Scrolled[]) => rs.map((r) => r.trace.majorGCs);
+
+/** What the main thread did per frame in the run of median p95, for the note of a missed budget. */
+function perFrame(rs: Scrolled[]): string {
+  const sorted = [...rs].sort((a, b) => percentile(a.frames, 95) - percentile(b.frames, 95));
+  const r = sorted[sorted.length >> 1];
+  const n = r.frames.length || 1;
+  const parts = Object.entries(r.trace.byKind)
+    .filter(([, ms]) => ms / n >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, ms]) => `${k} ${(ms / n).toFixed(2)}`);
+  return (
+    `main thread per frame (ms, nested kinds overlap): ${parts.join(', ')}; ` +
+    `GC: ${r.trace.majorGCs} major (${r.trace.majorGCms.toFixed(0)} ms), ${r.trace.minorGCs} minor (${r.trace.minorGCms.toFixed(0)} ms)`
+  );
+}
+
+/** The scroll figures of one list against the floor (and the peer, for the news list). */
+function scrollFigures(
+  report: Report,
+  prefix: string,
+  app: Scrolled[],
+  floor: Scrolled[],
+  peer: Scrolled[] | undefined,
+  what: string,
+): void {
+  const vs = (name: string, value: number, against: number[], unit: string) => ({
+    name,
+    value: median(against),
+    unit,
+    ratio: ratio(value, median(against)),
   });
-  const appOver = over(app);
-  const peerOver = over(peer);
+  const pick = (f: (rs: Scrolled[]) => number[]) => {
+    const value = median(f(app));
+    const floorValue = median(f(floor));
+    return { runs: f(app), value, floorValue };
+  };
+  const frame = pick(p95);
+  const floorMisses = frame.floorValue > 16.7;
   report.add({
-    name: 'scroll.framesOver50ms',
-    value: median(appOver),
+    name: `${prefix}.p95Frame`,
+    value: frame.value,
+    unit: 'ms',
+    budget: floorMisses
+      ? `<= 1.2x floor (${(1.2 * frame.floorValue).toFixed(1)} ms; the floor misses 16.7 ms)`
+      : '<= 16.7 ms',
+    ok: frame.value <= 16.7 || (floorMisses && frame.value <= 1.2 * frame.floorValue),
+    baseline: { name: 'floor p95 frame', value: frame.floorValue, unit: 'ms' },
+    ratio: ratio(frame.value, frame.floorValue),
+    also: peer ? [vs('peer p95 frame', frame.value, p95(peer), 'ms')] : undefined,
+    runs: frame.runs,
+    note: `CPU slowed ${SLOW_CPU}x; ${what}; ${STEP} px a frame, top to bottom (${app[0].frames.length} frames); ${perFrame(app)}`,
+  });
+  const slow = pick(over50);
+  report.add({
+    name: `${prefix}.framesOver50ms`,
+    value: slow.value,
     unit: 'frames',
     budget: '0',
-    ok: Math.max(...appOver) === 0,
-    baseline: { name: 'peer frames over 50 ms', value: median(peerOver), unit: 'frames' },
-    ratio: ratio(median(appOver), median(peerOver)),
-    runs: appOver,
+    ok: Math.max(...slow.runs) === 0,
+    baseline: { name: 'floor frames over 50 ms', value: slow.floorValue, unit: 'frames' },
+    ratio: ratio(slow.value, slow.floorValue),
+    also: peer ? [vs('peer frames over 50 ms', slow.value, over50(peer), 'frames')] : undefined,
+    runs: slow.runs,
     note: 'budget checked on every run',
+  });
+  const gc = pick(majors);
+  report.add({
+    name: `${prefix}.majorGCs`,
+    value: gc.value,
+    unit: 'collections',
+    budget: '<= 1',
+    ok: Math.max(...gc.runs) <= 1,
+    baseline: { name: 'floor major GCs', value: gc.floorValue, unit: 'collections' },
+    ratio: ratio(gc.value, gc.floorValue),
+    also: peer ? [vs('peer major GCs', gc.value, majors(peer), 'collections')] : undefined,
+    runs: gc.runs,
+    note: `major garbage collections on the page's main thread during the whole scroll, from its trace; budget checked on every run; floor runs: ${majors(floor).join(', ')}`,
   });
   const rows = Math.max(...app.map((r) => r.maxRows));
   const minRow = Math.min(...app.map((r) => r.minRowHeight));
   // Bounded by the viewport: at most three screenfuls of the smallest row seen (the one in view and
   // one on each side, the window a virtual list keeps; the peer's default), whatever the record count.
   const bound = 3 * Math.ceil(VIEWPORT.height / minRow);
+  const peerRows = peer ? Math.max(...peer.map((r) => r.maxRows)) : NaN;
   report.add({
-    name: 'scroll.rowElements',
+    name: `${prefix}.rowElements`,
     value: rows,
     unit: 'rows',
     budget: `<= ${bound} (3 screenfuls of ${minRow.toFixed(0)} px rows), not ~${RECORDS}`,
     ok: rows <= bound,
-    baseline: { name: 'peer row elements', value: Math.max(...peer.map((r) => r.maxRows)), unit: 'rows' },
-    ratio: ratio(rows, Math.max(...peer.map((r) => r.maxRows))),
+    baseline: { name: 'floor row elements', value: RECORDS, unit: 'rows' },
+    ratio: ratio(rows, RECORDS),
+    also: peer
+      ? [{ name: 'peer row elements', value: peerRows, unit: 'rows', ratio: ratio(rows, peerRows) }]
+      : undefined,
     note: 'most row elements in the document in any frame',
   });
+}
+
+export async function scrolling(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
+  const all = manyNews(await portalNews(opts.origin), RECORDS);
+  const app: Scrolled[] = [];
+  const peer: Scrolled[] = [];
+  const floor: Scrolled[] = [];
+  for (let i = 0; i < opts.runs; i++) {
+    app.push(await scrollOnce(browser, opts, all, 'app'));
+    peer.push(await scrollOnce(browser, opts, all, 'peer'));
+    floor.push(await scrollOnce(browser, opts, all, 'floor'));
+  }
+  scrollFigures(
+    report,
+    'scroll',
+    app,
+    floor,
+    peer,
+    `news: ${RECORDS} records loaded page by page (the app's page size)`,
+  );
   const els = Math.max(...app.map((r) => r.maxElements));
   const peerEls = Math.max(...peer.map((r) => r.maxElements));
   report.add({
@@ -191,22 +409,48 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
     ratio: ratio(els, peerEls),
     note: 'most elements in the document in any frame of the scroll',
   });
-  report.add({
-    name: 'scroll.peer.p95Frame',
-    value: median(peerP95),
-    unit: 'ms',
-    budget: '',
-    ok: null,
-    runs: peerP95,
-  });
-  report.add({
-    name: 'scroll.peer.framesOver50ms',
-    value: median(peerOver),
-    unit: 'frames',
-    budget: '',
-    ok: null,
-    runs: peerOver,
-  });
+  for (const [name, rs] of [
+    ['peer', peer],
+    ['floor', floor],
+  ] as const) {
+    report.add({
+      name: `scroll.${name}.p95Frame`,
+      value: median(p95(rs)),
+      unit: 'ms',
+      budget: '',
+      ok: null,
+      runs: p95(rs),
+    });
+    report.add({
+      name: `scroll.${name}.framesOver50ms`,
+      value: median(over50(rs)),
+      unit: 'frames',
+      budget: '',
+      ok: null,
+      runs: over50(rs),
+    });
+    report.add({
+      name: `scroll.${name}.majorGCs`,
+      value: median(majors(rs)),
+      unit: 'collections',
+      budget: '',
+      ok: null,
+      runs: majors(rs),
+      note: perFrame(rs),
+    });
+  }
+  for (const list of LONG_LISTS) {
+    const rs: Scrolled[] = [];
+    for (let i = 0; i < opts.runs; i++) rs.push(await scrollList(browser, opts, list));
+    scrollFigures(
+      report,
+      `scroll.${list.name}`,
+      rs,
+      floor,
+      undefined,
+      `${list.name}: ${RECORDS} records in one answer; floor: the news floor`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------- paging

@@ -41,9 +41,42 @@ export function newsOfSize(base: readonly NewsRecord[], bytes: number): NewsReco
   return manyNews(base, n);
 }
 
-/** The portal's answer form: `callback({"news_root":[...],"total":N});`. */
-export function answer(callback: string, records: readonly NewsRecord[], total: number): string {
-  return `${callback}(${JSON.stringify({ news_root: records, total })});`;
+/** The portal's answer form: `callback({"news_root":[...],"total":N});` (another list's root where given). */
+export function answer(
+  callback: string,
+  records: readonly NewsRecord[],
+  total: number,
+  root = 'news_root',
+): string {
+  return `${callback}(${JSON.stringify({ [root]: records, total })});`;
+}
+
+/** Every record of one of the portal's list endpoints (`root` its answer's member), asked for in one page. */
+export async function portalRecords(origin: string, path: string, root: string): Promise<NewsRecord[]> {
+  const q = new URLSearchParams({
+    area_name: 'Quenlo',
+    page: '1',
+    start: '0',
+    offset: '0',
+    limit: '100000',
+    callback: 'cb',
+  });
+  const text = await (await fetch(`${origin}${path}?${q}`)).text();
+  const body = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Record<
+    string,
+    unknown
+  >;
+  const records = body[root];
+  if (!Array.isArray(records) || records.length === 0)
+    throw new Error(`the portal has no records at ${path}`);
+  return records as NewsRecord[];
+}
+
+/** `count` records made from `base` in turn (records of any list: only the order differs). */
+export function repeated(base: readonly NewsRecord[], count: number): NewsRecord[] {
+  const out: NewsRecord[] = [];
+  for (let i = 0; i < count; i++) out.push(base[i % base.length]);
+  return out;
 }
 
 /** Which records answer a list request (`nth` counts the requests from 0), and the total to announce. */

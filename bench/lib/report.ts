@@ -18,6 +18,8 @@ export interface Figure {
   baseline?: { name: string; value: number; unit: string };
   /** value / baseline value. */
   ratio?: number;
+  /** Further figures it is compared with in the same run, each with value / its value. */
+  also?: { name: string; value: number; unit: string; ratio: number }[];
   /** The single runs the value is the median of. */
   runs?: number[];
   note?: string;
@@ -36,7 +38,8 @@ export function line(f: Figure): string {
   const base = f.baseline
     ? ` [${fmt(f.ratio ?? NaN)}x ${f.baseline.name} ${fmt(f.baseline.value)} ${f.baseline.unit}]`
     : '';
-  return `${f.name} ${fmt(f.value)} ${f.unit}${budget}${base}`;
+  const also = (f.also ?? []).map((b) => ` [${fmt(b.ratio)}x ${b.name} ${fmt(b.value)} ${b.unit}]`).join('');
+  return `${f.name} ${fmt(f.value)} ${f.unit}${budget}${base}${also}`;
 }
 
 export class Report {

@@ -21,6 +21,11 @@ export interface Portal {
   answerNews(plan: NewsPlan | undefined): void;
   /** The news records answered by the plan since it was set. */
   readonly newsServed: number;
+  /**
+   * Answers another list endpoint (`path`, answer member `root`) by `plan`
+   * from now on; undefined: the portal's own answers again.
+   */
+  answerList(path: string, root: string, plan: NewsPlan | undefined): void;
   /** Serves `html` at `path` (for baselines built in the same harness). */
   page(path: string, html: string): void;
   stop(): Promise<void>;
@@ -39,6 +44,7 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
   let nth = 0;
   let served = 0;
   const pages = new Map<string, string>();
+  const lists = new Map<string, { root: string; plan: NewsPlan; nth: number }>();
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench.invalid');
@@ -64,6 +70,17 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
       res.end(answer(url.searchParams.get('callback') ?? 'callback', records, total));
       return;
     }
+    const list = lists.get(url.pathname.toLowerCase());
+    if (list) {
+      const { records, total } = list.plan(url.searchParams, list.nth++);
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      res.end(answer(url.searchParams.get('callback') ?? 'callback', records, total, list.root));
+      return;
+    }
     portal.handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -84,6 +101,10 @@ export async function startPortal(port: number, dist: string): Promise<Portal> {
     },
     get newsServed() {
       return served;
+    },
+    answerList(path, root, p) {
+      if (p) lists.set(path.toLowerCase(), { root, plan: p, nth: 0 });
+      else lists.delete(path.toLowerCase());
     },
     page(path, html) {
       pages.set(path, html);

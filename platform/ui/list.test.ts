@@ -320,7 +320,7 @@ describe('VirtualList', () => {
   });
 
   it('measures a row again when a picture in it loads or fails, and moves the rows after it', () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const tall = new Set<number>();
       rowHeight = (row) => (tall.has(Number(row.dataset.index)) ? 100 : 60);
@@ -337,7 +337,10 @@ describe('VirtualList', () => {
           .find((r) => r.dataset.index === String(i))
           ?.querySelector('img')
           ?.dispatchEvent(new Event(type)); // neither bubbles: the list listens as they go down
+        // Not in a task between frames: in the next frame, before it is painted.
         vi.advanceTimersByTime(0);
+        expect(placed(list).find((r) => r[0] === i + 1)?.[1]).toBe((i + 1) * 60 + 40 * (tall.size - 1));
+        vi.advanceTimersToNextFrame();
         expect(placed(list).find((r) => r[0] === i + 1)?.[1]).toBe((i + 1) * 60 + 40 * tall.size);
         expectRowsCoverView(list);
       }
@@ -443,6 +446,162 @@ describe('VirtualList', () => {
   });
 });
 
+/** Presses a key on `el` as a keyboard does (keydown, bubbling); true when the list took it. */
+function press(el: Element, key: string, init: KeyboardEventInit = {}): boolean {
+  return !el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+}
+
+const rowAt = (list: VirtualList<News>, i: number) =>
+  list.el.querySelector<HTMLElement>(`.ui-list-inner > [data-index="${i}"]`) as HTMLElement;
+
+describe('VirtualList by keyboard', () => {
+  afterEach(() => {
+    document.body.textContent = '';
+  });
+
+  it.each([
+    ['Enter on a row', 'Enter', {}, 'row', ['3:row']],
+    ['Space on a row', ' ', {}, 'row', ['3:row']],
+    ['Space in the old key name', 'Spacebar', {}, 'row', ['3:row']],
+    ['another key', 'a', {}, 'row', []],
+    ['Enter held down (a repeat)', 'Enter', { repeat: true }, 'row', []],
+    ['Enter with a modifier', 'Enter', { ctrlKey: true }, 'row', []],
+    ['Enter on a control inside the row (it clicks by itself)', 'Enter', {}, 'call', []],
+  ] as const)('%s', (_name, key, init, on, opened) => {
+    const store = new FakeStore(100);
+    store.load(100);
+    const list = mount(store);
+    const taps: string[] = [];
+    list.onDidTapItem(({ record, target, row }) =>
+      taps.push(`${record.id}:${target === row ? 'row' : target.className}`),
+    );
+    const row = rowAt(list, 3);
+    const target = on === 'row' ? row : (row.querySelector('.call') as HTMLElement);
+    expect(press(target, key, init)).toBe(opened.length > 0);
+    expect(taps).toEqual(opened);
+    list.destroy();
+  });
+
+  it('makes record rows buttons in the tab order, and headers and the load-more row not', () => {
+    const store = new FakeStore(40);
+    store.groupOf = (r) => `组 ${Math.floor(Number(r.id) / 3)}`;
+    store.load(20);
+    const list = mount(store);
+    const header = list.el.querySelector('.ui-list-header') as HTMLElement;
+    expect([header.getAttribute('role'), header.hasAttribute('tabindex')]).toEqual([null, false]);
+    for (const row of rows(list)) expect([row.getAttribute('role'), row.tabIndex]).toEqual(['button', 0]);
+    scrollTo(list, 100_000);
+    const more = list.el.querySelector('.ui-list-more') as HTMLElement;
+    expect([more.getAttribute('role'), more.hasAttribute('tabindex')]).toEqual([null, false]);
+    expect(more.querySelector('button')?.textContent).toBe('点击加载更多');
+    // Recycled elements that were headers or rows become the other kind as they are drawn again.
+    scrollTo(list, 0);
+    for (const row of rows(list)) expect(row.getAttribute('role')).toBe('button');
+    for (const h of list.el.querySelectorAll('.ui-list-header')) expect(h.hasAttribute('role')).toBe(false);
+    list.destroy();
+  });
+
+  it('leaves rows plain where they do not act, and names rows by the option where given', () => {
+    const store = new FakeStore(10);
+    store.load(10);
+    const plain = mount(store, { rowsAct: false });
+    const taps: string[] = [];
+    plain.onDidTapItem(({ record }) => taps.push(record.id));
+    expect(rows(plain).some((r) => r.hasAttribute('role') || r.hasAttribute('tabindex'))).toBe(false);
+    expect(press(rowAt(plain, 1), 'Enter')).toBe(false);
+    expect(taps).toEqual([]);
+    plain.destroy();
+
+    const named = mount(store, { rowName: (r) => `第${r.id}条` });
+    expect(rows(named).map((r) => r.getAttribute('aria-label'))).toEqual(
+      store.records.map((r) => `第${r.id}条`),
+    );
+    named.destroy();
+  });
+
+  it('keeps the rows in the document in their order as they are recycled up and down', () => {
+    const store = new FakeStore(1000);
+    store.load(1000);
+    const list = mount(store);
+    for (const top of [4000, 4400, 8000, 7600, 3000, 0, 50_000, 49_200]) {
+      scrollTo(list, top);
+      const order = indices(list);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(order[order.length - 1] - order[0]).toBe(order.length - 1);
+    }
+    list.destroy();
+  });
+
+  it('keeps the focused row drawn, in place and focused while it is scrolled away and back', () => {
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+    const tops = [8000, 400_000, 799_000];
+    const unfocused = tops.map((top) => {
+      scrollTo(list, top);
+      return list.renderedRowCount;
+    });
+    scrollTo(list, 0);
+    const row = rowAt(list, 2);
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    for (const [k, top] of tops.entries()) {
+      scrollTo(list, top);
+      expect(document.activeElement).toBe(row);
+      expect(row.dataset.index).toBe('2');
+      expect(row.style.transform).toBe('translateY(160px)');
+      // One row more than the window, not one per screen scrolled.
+      expect(list.renderedRowCount).toBe(unfocused[k] + 1);
+      const order = indices(list);
+      expect(order[0]).toBe(2);
+      expect(order.slice(1)).toEqual([...order.slice(1)].sort((a, b) => a - b));
+    }
+    scrollTo(list, 0);
+    expect(document.activeElement).toBe(row);
+    expect(indices(list).filter((i) => i === 2)).toHaveLength(1);
+    // Once it is not focused, it leaves with the others.
+    row.blur();
+    scrollTo(list, 8000);
+    expect(indices(list)).not.toContain(2);
+    list.destroy();
+  });
+
+  it('moves the focus to the nearest row, without scrolling, when the focused row goes', () => {
+    const store = new FakeStore(100);
+    store.load(100);
+    const list = mount(store);
+    scrollTo(list, 2400);
+    rowAt(list, 40).focus();
+    store.load(12);
+    // The load-more row is now the row nearest to where the focus was.
+    expect(document.activeElement).toBe(list.el.querySelector('.ui-list-more-button'));
+    expect(list.el.scrollTop).toBe(2400);
+    rowAt(list, 8).focus();
+    store.load(3);
+    expect(document.activeElement).toBe(list.el.querySelector('.ui-list-more-button'));
+    store.load(0);
+    // No row left: the list itself holds the focus.
+    expect(document.activeElement).toBe(list.el);
+    list.destroy();
+  });
+
+  it('gives the focus to the first new row when the load-more button that had it is replaced', () => {
+    const store = new FakeStore(100);
+    store.load(15);
+    const list = mount(store);
+    list.onDidTapLoadMore(() => store.loadNextPage());
+    scrollTo(list, 100_000);
+    const more = list.el.querySelector<HTMLElement>('.ui-list-more-button') as HTMLElement;
+    more.focus();
+    const top = list.el.scrollTop;
+    more.click();
+    expect(store.records).toHaveLength(30);
+    expect(document.activeElement).toBe(rowAt(list, 15));
+    expect(list.el.scrollTop).toBe(top);
+    list.destroy();
+  });
+});
+
 describe('StaticList', () => {
   it('draws every record with group headers and reports taps', () => {
     const list = new StaticList<News>(
@@ -468,6 +627,19 @@ describe('StaticList', () => {
     (list.el.querySelectorAll('.tel')[2] as HTMLElement).click();
     (list.el.children[0] as HTMLElement).click();
     expect(taps).toEqual([['95588', true]]);
+    // By keyboard: rows are buttons, headers are not.
+    const [header, first] = [...list.el.children] as HTMLElement[];
+    expect([header.hasAttribute('role'), first.getAttribute('role'), first.tabIndex]).toEqual([
+      false,
+      'button',
+      0,
+    ]);
+    expect(press(first, 'Enter')).toBe(true);
+    expect(press(header, 'Enter')).toBe(false);
+    expect(taps).toEqual([
+      ['95588', true],
+      ['110', false],
+    ]);
     list.destroy();
   });
 });

@@ -68,6 +68,19 @@ interface RowOptions<R> {
   decorate?: (row: HTMLElement, record: R, index: number) => void;
   /** Extra class of every record row. */
   rowClass?: string;
+  /**
+   * Whether a tap on a row does something of its own (opens its record):
+   * then every record row is a button, reached with Tab and opened with
+   * Enter or Space as with a tap. Default true; false for rows that do
+   * nothing, or only hold controls of their own (a "call" button), which
+   * stay reachable by themselves.
+   */
+  rowsAct?: boolean;
+  /**
+   * The row's accessible name where its text is long (by default the name is
+   * the row's text): e.g. the headline of a row that also shows its date.
+   */
+  rowName?: (record: R) => string;
 }
 
 export interface VirtualListOptions<R> extends RowOptions<R> {
@@ -88,8 +101,9 @@ export interface VirtualListOptions<R> extends RowOptions<R> {
 
 /** Draws one record row's content. */
 function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, index: number) => void {
-  const { render, decorate } = options;
+  const { render, decorate, rowName } = options;
   return (el, record, index) => {
+    if (rowName) el.setAttribute('aria-label', rowName(record));
     if (typeof render !== 'function') render.draw(el, record);
     else {
       const out = render(record, index);
@@ -100,6 +114,49 @@ function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: R, inde
     }
     decorate?.(el, record, index);
   };
+}
+
+/** Makes a record row element a button (once, when the element becomes one). */
+function makeButton(el: HTMLElement): void {
+  el.setAttribute('role', 'button');
+  el.tabIndex = 0;
+}
+
+/** Whether a key press on `box`'s child `row` itself (not a control inside it) opens the row. */
+function activates(e: KeyboardEvent, row: Element | undefined): boolean {
+  if (!row || e.target !== row || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return false;
+  return e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar';
+}
+
+let preventScrollKnown: boolean | undefined;
+
+/**
+ * Focuses `el` without scrolling `scroller` (nor the page) to it.
+ * NOTE: web views before Chromium 64 ignore `preventScroll` and scroll the
+ * element into view: there the scroll position is put back.
+ */
+function focusInPlace(el: HTMLElement, scroller: HTMLElement): void {
+  if (preventScrollKnown === undefined) {
+    preventScrollKnown = false;
+    const probe: FocusOptions = {};
+    Object.defineProperty(probe, 'preventScroll', {
+      get: () => {
+        preventScrollKnown = true;
+        return true;
+      },
+    });
+    document.createElement('div').focus(probe);
+  }
+  if (preventScrollKnown) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  const top = scroller.scrollTop;
+  const pageTop = document.scrollingElement ? document.scrollingElement.scrollTop : 0;
+  el.focus();
+  if (scroller.scrollTop !== top) scroller.scrollTop = top;
+  if (document.scrollingElement && document.scrollingElement.scrollTop !== pageTop)
+    document.scrollingElement.scrollTop = pageTop;
 }
 
 /** The element tapped and the child of `box` that holds it (none for a tap on `box` itself). */
@@ -127,6 +184,8 @@ interface Mounted {
   id: number;
   gen: number;
   top: number;
+  /** The kind of row the element was made last (RECORD, HEADER, MORE_ROW; -1: none yet). */
+  kind: number;
 }
 
 /**
@@ -143,10 +202,17 @@ interface Mounted {
  *   position (only `scrollToTop` moves it).
  * - One click listener for all rows; `onDidTapItem` tells which record and
  *   which element inside the row was tapped.
+ * - Record rows are buttons (unless `rowsAct` is false): each reached with
+ *   Tab in the order of the rows, opened with Enter or Space (one key
+ *   listener for all rows; reported as a tap on the row). The row that holds
+ *   the focus stays drawn when it scrolls out of the window, and where it
+ *   goes (a reload with fewer records), the focus moves to the nearest row.
  *
  * Rows may differ in height: a row is measured once, when drawn, and rows not
  * yet drawn count at the mean height of those measured (the estimate until
- * the first is). Row elements are recycled as the window moves.
+ * the first is); a picture that loads later has it measured again in the
+ * next frame. Row elements, and what a template drew in them, are recycled
+ * as the window moves, and kept in the document in the order of the rows.
  *
  * @example
  * const NEWS_ROW = compileTemplate<News>('<b class="t">{title}</b><span>[{classname}]&nbsp;{dateandtime}</span>');
@@ -164,6 +230,7 @@ export class VirtualList<R> extends Component {
   private readonly emptyEl: HTMLElement | undefined;
   private readonly draw: (el: HTMLElement, record: R, index: number) => void;
   private readonly rowClass: string;
+  private readonly rowsAct: boolean;
   private readonly loadMore: LoadMoreOptions | undefined;
   private readonly overscan: number;
   private readonly heights: RowHeights;
@@ -174,14 +241,14 @@ export class VirtualList<R> extends Component {
   private dataRows = 0;
   private moreRow = false;
   private mounted = new Map<number, Mounted>();
-  private pool: HTMLElement[] = [];
+  private pool: Mounted[] = [];
   /** Bumped when the records are replaced: every drawn row is drawn again. */
   private gen = 0;
   private shownTotal = -1;
   private rendering = false;
-  /** Drawn rows to measure again, and the timer that will. */
+  /** Drawn rows to measure again, and the animation frame that will. */
   private stale: number[] = [];
-  private remeasure: ReturnType<typeof setTimeout> | undefined;
+  private remeasure = 0;
   private retries = 0;
 
   private readonly tapEmitter = this.register(new Emitter<ListTap<R>>());
@@ -202,6 +269,7 @@ export class VirtualList<R> extends Component {
     this.emptyEl = emptyEl;
     this.draw = rowDrawer(options);
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
+    this.rowsAct = options.rowsAct !== false;
     this.loadMore = options.loadMore;
     this.overscan = options.overscan ?? 4;
     this.heights = new RowHeights([
@@ -215,27 +283,31 @@ export class VirtualList<R> extends Component {
     // are in place before it is painted.
     this.listen(this.el, 'scroll', () => this.render());
     this.listen(this.inner, 'click', (e) => this.onClick(e as MouseEvent));
+    if (this.rowsAct) this.listen(this.inner, 'keydown', (e) => this.onKey(e as KeyboardEvent));
     // A picture that loads (or fails) after its row was measured may change the row's height.
     const resized = (e: { target: EventTarget | null }) => this.onRowResized(e);
     this.listen(this.inner, 'load', resized, { capture: true });
     this.listen(this.inner, 'error', resized, { capture: true });
-    this.register(toDisposable(() => clearTimeout(this.remeasure)));
+    this.register(toDisposable(() => cancelAnimationFrame(this.remeasure)));
     this.watchSize();
     this.register(this.source.onDidChange((change) => this.sync(change.kind)));
     this.sync('load');
   }
 
-  /** Measures the row again in the next frame (all rows changed in one frame in one pass). */
+  /**
+   * Measures the row again in the next frame, before it is painted (all rows
+   * changed by then in one pass), never in a task between frames.
+   */
   private onRowResized(e: { readonly target: EventTarget | null }): void {
     const [, row] = tapped(e, this.inner);
     const i = row ? Number(row.getAttribute('data-index')) : NaN;
     if (this.mounted.get(i)?.el !== row) return;
     this.stale.push(i);
-    if (this.remeasure === undefined)
-      this.remeasure = setTimeout(() => {
-        this.remeasure = undefined;
+    if (this.remeasure === 0)
+      this.remeasure = requestAnimationFrame(() => {
+        this.remeasure = 0;
         this.render();
-      }, 0);
+      });
   }
 
   /** Scrolls to the first row. */
@@ -373,37 +445,65 @@ export class VirtualList<R> extends Component {
     const view = own > 0 ? own : window.innerHeight || 640;
     const scrollTop = this.el.scrollTop;
     const [first, last] = this.range(scrollTop, view, this.overscan);
+    // The row holding the focus stays drawn (and in its place) while it exists.
+    const focused = this.focusedRow();
+    const kept = focused >= heights.count || (focused >= first && focused <= last) ? -1 : focused;
 
     // Writes first: content of the rows that are new in the window, in elements that left it.
     const free: Mounted[] = [];
     for (const [i, row] of this.mounted) {
-      if (i < first || i > last) {
+      if ((i < first || i > last) && i !== kept) {
         this.mounted.delete(i);
         free.push(row);
       }
     }
     const fresh: number[] = [];
+    // Rows given an element in this pass, in order: they are put in the document by index.
+    const entered: number[] = [];
+    if (kept >= 0) {
+      const row = this.mounted.get(kept) as Mounted;
+      const id = this.rowId(kept);
+      if (row.id !== id || row.gen !== this.gen) {
+        this.fill(row, id);
+        row.id = id;
+        row.gen = this.gen;
+      }
+    }
     for (let i = first; i <= last; i++) {
       let row = this.mounted.get(i);
       if (!row) {
-        row = free.pop() ?? { el: this.pool.pop() ?? h('div'), id: NaN, gen: -1, top: NaN };
+        row = free.pop() ?? this.pool.pop() ?? { el: h('div'), id: NaN, gen: -1, top: NaN, kind: -1 };
         this.mounted.set(i, row);
         row.el.setAttribute('data-index', String(i));
+        entered.push(i);
       }
       const id = this.rowId(i);
       if (row.id !== id || row.gen !== this.gen) {
-        this.fill(row.el, id);
+        this.fill(row, id);
         row.id = id;
         row.gen = this.gen;
         fresh.push(i);
       } else if (!heights.isMeasured(i)) {
         fresh.push(i);
       }
-      if (row.el.parentNode !== this.inner) this.inner.appendChild(row.el);
     }
     for (const row of free) {
       row.el.remove();
-      if (this.pool.length < 30) this.pool.push(row.el);
+      if (this.pool.length < 30) this.pool.push(row);
+    }
+    // The document holds the rows in their order, so that Tab follows the rows: an
+    // element given a row goes before the next row's. The rows that stay are never
+    // moved (a moved element would lose the focus).
+    if (entered.length > 0) {
+      let next: Node | null = kept > last ? (this.mounted.get(kept) as Mounted).el : null;
+      for (let i = last, e = entered.length - 1; e >= 0; i--) {
+        const el = (this.mounted.get(i) as Mounted).el;
+        if (i === entered[e]) {
+          if (el.parentNode !== this.inner || el.nextSibling !== next) this.inner.insertBefore(el, next);
+          e--;
+        }
+        next = el;
+      }
     }
     for (const i of this.stale) if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
     this.stale = [];
@@ -443,17 +543,59 @@ export class VirtualList<R> extends Component {
         row.top = y;
       }
     }
+    if (focused >= 0 && !this.inner.contains(document.activeElement)) this.refocus(focused, last);
     if (!moved) return false;
     // NOTE: `top`, not a new read of scrollTop, which would lay the page out again.
     const [needFirst, needLast] = this.range(top, view, 0);
     return needFirst < first || needLast > last;
   }
 
-  private fill(el: HTMLElement, id: number): void {
-    if (id >= 0) {
+  /** The index of the drawn row that holds the focus; -1 when none does. */
+  private focusedRow(): number {
+    const active = document.activeElement;
+    if (!active || !this.inner.contains(active)) return -1;
+    let row: Element | null = active;
+    while (row && row.parentElement !== this.inner) row = row.parentElement;
+    if (!row) return -1;
+    const i = Number(row.getAttribute('data-index'));
+    return this.mounted.get(i)?.el === row ? i : -1;
+  }
+
+  /**
+   * The focused row went (fewer records) or was drawn anew without the
+   * control that held the focus: the focus goes to the row now at its index,
+   * or the last one drawn, or else the list itself; the list does not scroll.
+   */
+  private refocus(index: number, last: number): void {
+    const row = this.mounted.get(index) ?? this.mounted.get(Math.min(index, last));
+    let target: HTMLElement | null = null;
+    if (row)
+      target =
+        row.el.tabIndex >= 0 ? row.el : row.el.querySelector<HTMLElement>('button, [href], [tabindex]');
+    if (!target) {
+      if (!this.el.hasAttribute('tabindex')) this.el.tabIndex = -1;
+      target = this.el;
+    }
+    focusInPlace(target, this.el);
+  }
+
+  private fill(row: Mounted, id: number): void {
+    const el = row.el;
+    const kind = id >= 0 ? RECORD : id <= HEADER_BASE ? HEADER : MORE_ROW;
+    if (row.kind !== kind && this.rowsAct) {
+      // Set once, when the element becomes a record row or stops being one.
+      if (kind === RECORD) makeButton(el);
+      else if (row.kind === RECORD) {
+        el.removeAttribute('role');
+        el.removeAttribute('tabindex');
+        el.removeAttribute('aria-label');
+      }
+    }
+    row.kind = kind;
+    if (kind === RECORD) {
       el.className = this.rowClass;
       this.draw(el, this.source.records[id], id);
-    } else if (id <= HEADER_BASE) {
+    } else if (kind === HEADER) {
       el.className = 'ui-list-header';
       el.textContent = this.groupKeys[HEADER_BASE - id];
     } else {
@@ -468,16 +610,35 @@ export class VirtualList<R> extends Component {
     }
   }
 
+  /** The record (or load-more) row that holds `row`'s element; undefined for another element. */
+  private rowOf(row: HTMLElement | undefined): Mounted | undefined {
+    if (!row) return undefined;
+    const mounted = this.mounted.get(Number(row.getAttribute('data-index')));
+    return mounted && mounted.el === row ? mounted : undefined;
+  }
+
   private onClick(e: MouseEvent): void {
     const [target, row] = tapped(e, this.inner);
-    if (!row) return;
-    const i = Number(row.getAttribute('data-index'));
-    const mounted = this.mounted.get(i);
-    if (!mounted || mounted.el !== row) return;
+    const mounted = this.rowOf(row);
+    if (mounted) this.open(mounted, target);
+  }
+
+  /** Enter or Space on a row (not on a control inside it) opens it, as a tap on the row does. */
+  private onKey(e: KeyboardEvent): void {
+    const [, row] = tapped(e, this.inner);
+    if (!activates(e, row)) return;
+    const mounted = this.rowOf(row);
+    if (!mounted || mounted.id < 0) return;
+    // Space would scroll the list; Enter may not reach another element.
+    e.preventDefault();
+    this.open(mounted, mounted.el);
+  }
+
+  private open(mounted: Mounted, target: Element): void {
     const id = mounted.id;
     if (id >= 0) {
       const record = this.source.records[id];
-      if (record !== undefined) this.tapEmitter.fire({ record, index: id, target, row });
+      if (record !== undefined) this.tapEmitter.fire({ record, index: id, target, row: mounted.el });
     } else if (id === MORE && this.source.hasMore) {
       this.moreEmitter.fire();
     }
@@ -495,11 +656,13 @@ export interface StaticListOptions<R> extends RowOptions<R> {
  * A short fixed list drawn whole, in the page's flow (it does not scroll by
  * itself: put it in a scrolling card). For lists that travel with the app
  * (the phone directory, pickers); store-bound lists use `VirtualList`.
+ * Its rows are buttons as a virtual list's are (see `rowsAct`).
  */
 export class StaticList<R> extends Component {
   private readonly draw: (el: HTMLElement, record: R, index: number) => void;
   private readonly rowClass: string;
   private readonly groupOf: ((record: R) => string | undefined) | undefined;
+  private readonly rowsAct: boolean;
   private records: readonly R[] = [];
   private readonly tapEmitter = this.register(new Emitter<ListTap<R>>());
   /** A tap on a record row. */
@@ -510,14 +673,26 @@ export class StaticList<R> extends Component {
     this.draw = rowDrawer(options);
     this.rowClass = options.rowClass ? `ui-list-row ${options.rowClass}` : 'ui-list-row';
     this.groupOf = options.groupOf;
+    this.rowsAct = options.rowsAct !== false;
     this.listen(this.el, 'click', (e) => {
       const [target, row] = tapped(e, this.el);
-      if (!row || !row.hasAttribute('data-record')) return;
-      const index = Number(row.getAttribute('data-record'));
-      const record = this.records[index];
-      if (record !== undefined) this.tapEmitter.fire({ record, index, target, row });
+      if (row) this.open(row, target);
     });
+    if (this.rowsAct)
+      this.listen(this.el, 'keydown', (e) => {
+        const [, row] = tapped(e, this.el);
+        if (!activates(e as KeyboardEvent, row) || !row?.hasAttribute('data-record')) return;
+        e.preventDefault();
+        this.open(row, row);
+      });
     this.setRecords(records);
+  }
+
+  private open(row: HTMLElement, target: Element): void {
+    if (!row.hasAttribute('data-record')) return;
+    const index = Number(row.getAttribute('data-record'));
+    const record = this.records[index];
+    if (record !== undefined) this.tapEmitter.fire({ record, index, target, row });
   }
 
   /** Replaces the rows. */
@@ -532,6 +707,7 @@ export class StaticList<R> extends Component {
       }
       previous = key;
       const el = h('div', { class: this.rowClass, 'data-record': String(index) });
+      if (this.rowsAct) makeButton(el);
       this.draw(el, record, index);
       out.appendChild(el);
     });

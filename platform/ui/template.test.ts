@@ -139,14 +139,35 @@ describe('Template.draw', () => {
     }
   });
 
-  it('makes new nodes for a record with other addresses, never showing the last picture', () => {
+  it('keeps its nodes for other addresses, the picture hidden until its new address has loaded', () => {
     const box = drawn(news, records[1]);
-    const picture = box.querySelector('img');
-    for (const record of [records[0], records[1], { ...records[1], link: 'http://b.example/' }]) {
+    const picture = box.querySelector('img') as HTMLImageElement;
+    const withoutMark = (node: Node) => {
+      const copy = node.cloneNode(true) as Element;
+      copy.querySelector('img')?.removeAttribute('data-pending');
+      return shape(copy);
+    };
+    for (const [record, pending] of [
+      [{ ...records[1], pic: 'http://p.example/2.jpg' }, true],
+      [records[0], false], // no address: nothing to wait for
+      [{ ...records[1], link: 'http://b.example/' }, true],
+      [{ ...records[1], link: 'http://c.example/' }, true], // same picture, not loaded yet
+    ] as const) {
       news.draw(box, record);
-      expect(shape(box)).toEqual(parsed(newsMarkup(record)));
-      expect(box.querySelector('img')).not.toBe(picture);
+      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record)));
+      expect(box.querySelector('img')).toBe(picture);
+      expect(picture.hasAttribute('data-pending')).toBe(pending);
     }
+    picture.dispatchEvent(new Event('load'));
+    expect(picture.hasAttribute('data-pending')).toBe(false);
+    news.draw(box, { ...records[1], pic: 'http://p.example/3.jpg' });
+    expect(picture.hasAttribute('data-pending')).toBe(true);
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.hasAttribute('data-pending')).toBe(false);
+    // A picture the page already holds shows at once.
+    Object.defineProperty(picture, 'complete', { configurable: true, get: () => true });
+    news.draw(box, { ...records[1], pic: 'http://p.example/1.jpg' });
+    expect(picture.hasAttribute('data-pending')).toBe(false);
   });
 
   it('makes new nodes where the element holds anything else, another template’s nodes too', () => {

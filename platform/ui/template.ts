@@ -43,7 +43,8 @@ class Template<R> {
    * cloned from a copy of the template parsed once and the values put in as
    * text and attribute values, so no markup is parsed per row; when `el`
    * still holds what this template drew into it last, only the values that
-   * differ are written into those nodes. A template whose markup cannot be
+   * differ are written into those nodes (a list's recycled row keeps its
+   * nodes, its pictures too: see `PENDING`). A template whose markup cannot be
    * taken apart so (a field in a `<textarea>`) is drawn from its markup, every
    * value escaped.
    */
@@ -68,6 +69,7 @@ class Template<R> {
       return node;
     });
     nodes.fill(targets, record as object, false);
+    for (const node of targets) if (node instanceof HTMLImageElement) watchPicture(node);
     const first = copy.firstChild;
     const count = copy.childNodes.length;
     el.textContent = '';
@@ -150,14 +152,37 @@ function fieldValue(record: object, field: string): string {
   return raw === undefined || raw === null ? '' : String(raw);
 }
 
+/**
+ * Marks a picture given another address while the new picture has not
+ * loaded: it is not shown meanwhile (`img[data-pending]` is hidden, see
+ * list.css), as it would otherwise show the picture of its last address, and
+ * its box keeps its size.
+ */
+export const PENDING = 'data-pending';
+
+function pictureSettled(this: HTMLImageElement): void {
+  if (this.hasAttribute(PENDING)) this.removeAttribute(PENDING);
+}
+
+/** One listener pair per picture element, for all the addresses it is given. */
+function watchPicture(img: HTMLImageElement): void {
+  img.addEventListener('load', pictureSettled);
+  img.addEventListener('error', pictureSettled);
+}
+
+/** Gives a drawn picture a new address, hidden until that picture is there. */
+function readdress(img: HTMLImageElement, ns: string | null, name: string, value: string): void {
+  img.setAttributeNS(ns, name, value);
+  // A picture already in the page's memory (complete at once) shows at once.
+  if (value !== '' && !img.complete) img.setAttribute(PENDING, '');
+  else if (img.hasAttribute(PENDING)) img.removeAttribute(PENDING);
+}
+
 /** A template as nodes: the copy to clone, and where the fields go in it. */
 interface Nodes {
   readonly proto: DocumentFragment;
   readonly slots: readonly Slot[];
-  /**
-   * Writes a record's values into a copy's slot nodes. `again`: only those
-   * that differ, and nothing (false) when an address would change.
-   */
+  /** Writes a record's values into a copy's slot nodes. `again`: only those that differ. */
   fill(targets: readonly Node[], record: object, again: boolean): boolean;
 }
 
@@ -270,18 +295,6 @@ function prepare(parts: readonly Part[]): Nodes | null {
   };
   const fill = (targets: readonly Node[], record: object, again: boolean): boolean => {
     const values = fields.map(({ field }) => fieldValue(record, field));
-    // NOTE: an element whose address changes is made anew rather than given the
-    // new address: a picture would show the last record's until the new one loads.
-    if (again)
-      for (let k = 0; k < slots.length; k++) {
-        const slot = slots[k];
-        if (
-          slot.address &&
-          (targets[k] as Element).getAttributeNS(slot.ns ?? null, slot.local as string) !==
-            attribute(slot, values)
-        )
-          return false;
-      }
     for (let k = 0; k < slots.length; k++) {
       const slot = slots[k];
       const node = targets[k];
@@ -301,6 +314,11 @@ function prepare(parts: readonly Part[]): Nodes | null {
           else el.setAttribute('class', cls);
         }
         if (el.getAttributeNS(ns, slot.local as string) === value) continue;
+        // NOTE: a picture given a new address would show the last record's until the new one loads.
+        if (slot.address && slot.local === 'src' && el instanceof HTMLImageElement) {
+          readdress(el, ns, slot.name as string, value);
+          continue;
+        }
       }
       el.setAttributeNS(ns, slot.name as string, value);
     }

@@ -30,6 +30,7 @@ export class FuelPricesCard extends Card {
         source,
         render: ROW,
         rowClass: 'gnt-fuel-row',
+        rowsAct: false,
         estimatedRowHeight: 44,
         emptyText: NO_PRICES,
       }),

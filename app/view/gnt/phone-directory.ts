@@ -32,6 +32,8 @@ export class PhoneDirectoryCard extends Card {
       new StaticList<Row>(
         {
           rowClass: 'gnt-tel-row',
+          // Only the number's button acts.
+          rowsAct: false,
           groupOf: (r) => r.section,
           render: (r) =>
             h(

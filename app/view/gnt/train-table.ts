@@ -43,6 +43,7 @@ export class TrainTableCard extends Card {
         source,
         render: ROW,
         rowClass: 'gnt-train-cols',
+        rowsAct: false,
         estimatedRowHeight: 37,
         emptyText: NO_TRAINS,
       }),

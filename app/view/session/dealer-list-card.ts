@@ -38,6 +38,8 @@ export class DealerListCard extends Card {
         // The logo lives on the main web site: its path is made an address there (and checked) first.
         render: (d) => DEALER_ROW.with({ ...d, logo_src: dealerLogoAddress(d.logo) }),
         rowClass: 'car-dealer-row',
+        // Only the call buttons inside a row act.
+        rowsAct: false,
         estimatedRowHeight: 100,
         className: 'car-dealer-list',
       }),

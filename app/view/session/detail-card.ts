@@ -66,6 +66,8 @@ export class ModelDetailCard extends Card {
         source: this.dealers,
         render: QUOTE_ROW,
         rowClass: 'car-quote-row',
+        // Only the call buttons inside a row act.
+        rowsAct: false,
         estimatedRowHeight: 112,
         className: 'car-quote-list',
       }),

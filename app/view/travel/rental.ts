@@ -33,6 +33,7 @@ export class RentalCard extends Card {
         source: store,
         render: (r) => row.with({ ...r, picture: fullPicture(Global.Website, r.picpath) }),
         rowClass: 'lx-row zc-row',
+        rowsAct: false,
         estimatedRowHeight: 96,
         emptyText: '尚未添加租车信息！',
       }),
