@@ -91,7 +91,6 @@ describe('parseBudget', () => {
     ['a textarea', '<textarea><div><div></textarea>', 1],
     ['a title', '<title><div></title><div>', 1],
     ['a script', '<script><div></script>', 1],
-    ['an escaped script', '<script><!--<script></script><div></script>--></script><div>', 1],
     ['a comment', '<!-- <div><div> --><div>', 1],
     ['a short comment', '<!--><div>', 1],
     ['a bogus comment', '<!x <div>><?php <div> ?><div>', 1],
@@ -103,9 +102,27 @@ describe('parseBudget', () => {
     // "trac\u212A" lower-cased by toLowerCase would be the void "track".
     ['a Kelvin sign in a name', '<trac\u212A><trac\u212A>', 2],
     ['a "<" before no letter', '<\u212Aeygen><1><div>', 1],
-    ['plain text after plaintext', '<plaintext><div><div>', 1],
   ])('reads %s as the tokenizer does', (_name, html, depth) => {
     expect(parseBudget(html)).toMatchObject({ end: html.length, depth });
+  });
+
+  // Where the model stops following the parser it counts every later start tag as deeper: the text
+  // stays whole while that count stays within the limit, and is cut where it would not.
+  it.each([
+    ['an svg element', '<svg>'],
+    ['a select element', '<select>'],
+    ['a form', '<form>'],
+    ['a script that opens a comment', '<script><!--<script></script>--></script>'],
+    ['plaintext', '<plaintext>'],
+    ['a hidden input in a table', '<table><input type="hidden">'],
+    ['ruby text in ruby', '<ruby>x<rt>'],
+  ])('counts conservatively after %s', (_name, start) => {
+    expect(parseBudget(start + '<span></span>'.repeat(100)).limit).toBeUndefined();
+    const deep = start + '<span></span>'.repeat(MAX_NESTING);
+    expect(parseBudget(deep)).toMatchObject({ limit: 'nesting' });
+    expect(
+      parseBudget(start.replace(/<\w+/, '<div') + '<span></span>'.repeat(MAX_NESTING)).limit,
+    ).toBeUndefined();
   });
 
   it(`counts blanks, slashes and quotes after foreign content, ${MAX_ATTRIBUTES_AFTER_FOREIGN} at most`, () => {
@@ -134,7 +151,8 @@ function parsed(html: string): { deepest: number; elements: number } {
 describe('parseBudget against the parser', () => {
   const NAMES = (
     'div p span b i u a font table tr td th tbody caption colgroup col ul li dd dt h1 pre form ' +
-    'button select option svg template textarea style script img br object nobr em center'
+    'button select option svg template textarea style script img br object nobr em center ' +
+    'noscript head body html listing input ruby rt xmp applet marquee thead tfoot h2 dl big strong title'
   ).split(' ');
   const token = fc.oneof(
     {
@@ -145,7 +163,25 @@ describe('parseBudget against the parser', () => {
     },
     { weight: 5, arbitrary: fc.constantFrom(...NAMES).map((n) => `</${n}>`) },
     { weight: 3, arbitrary: fc.constantFrom('x', ' ', '文') },
-    { weight: 1, arbitrary: fc.constantFrom('<!-- c -->', '</br>', '</p>', '<!DOCTYPE html>') },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '<!-- c -->',
+        '</br>',
+        '</p>',
+        '<!DOCTYPE html>',
+        '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN">',
+        // The same attributes written otherwise, or with a reference: the rule of three alike.
+        '<b X=1>',
+        '<b x="1">',
+        '<b x=1 x=2>',
+        '<b x=&#49;>',
+        '<input type=hidden>',
+        '\n',
+        '\r\n',
+        '\0',
+      ),
+    },
   );
 
   // The parser's document never goes deeper, nor holds more elements, than the budget

@@ -25,76 +25,15 @@ export const LINK_MARK = 'data-html-link';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
+const words = (list: string): ReadonlySet<string> => new Set(list.split(' '));
+
 /** Formatting, tables, lists, pictures and links; nothing that runs, loads a frame, submits or styles the page. */
-const ALLOWED_TAGS = new Set([
-  'a',
-  'abbr',
-  'address',
-  'article',
-  'aside',
-  'b',
-  'bdi',
-  'bdo',
-  'big',
-  'blockquote',
-  'br',
-  'caption',
-  'center',
-  'cite',
-  'code',
-  'col',
-  'colgroup',
-  'dd',
-  'del',
-  'dfn',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'figcaption',
-  'figure',
-  'font',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'kbd',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  'q',
-  's',
-  'samp',
-  'section',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'tt',
-  'u',
-  'ul',
-  'var',
-  'wbr',
-]);
+const ALLOWED_TAGS = words(
+  'a abbr address article aside b bdi bdo big blockquote br caption center cite code col ' +
+    'colgroup dd del dfn div dl dt em figcaption figure font footer h1 h2 h3 h4 h5 h6 header hr i ' +
+    'img ins kbd li mark ol p pre q s samp section small span strike strong sub sup table tbody ' +
+    'td tfoot th thead tr tt u ul var wbr',
+);
 
 /**
  * Elements removed together with everything inside them: code, styles, frames,
@@ -102,57 +41,16 @@ const ALLOWED_TAGS = new Set([
  * markup in disguise, and form lists. Every other element that is not allowed
  * is unwrapped: it goes, its allowed content stays.
  */
-const DROPPED_WITH_CONTENT = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'svg',
-  'math',
-  'textarea',
-  'title',
-  'xmp',
-  'noembed',
-  'noframes',
-  'plaintext',
-  'head',
-  'select',
-  'datalist',
-  'audio',
-  'video',
-]);
+const DROPPED_WITH_CONTENT = words(
+  'script style template noscript iframe frame frameset object embed applet svg math textarea ' +
+    'title xmp noembed noframes plaintext head select datalist audio video',
+);
 
 /** Attributes that hold no address. No id/name (clobbering), no class (the app's own classes), no target, no event handlers, no srcset. */
-const PLAIN_ATTR = new Set([
-  'alt',
-  'title',
-  'width',
-  'height',
-  'align',
-  'valign',
-  'border',
-  'cellpadding',
-  'cellspacing',
-  'colspan',
-  'rowspan',
-  'span',
-  'color',
-  'bgcolor',
-  'face',
-  'size',
-  'start',
-  'type',
-  'reversed',
-  'dir',
-  'lang',
-  'datetime',
-]);
+const PLAIN_ATTR = words(
+  'alt title width height align valign border cellpadding cellspacing colspan rowspan span ' +
+    'color bgcolor face size start type reversed dir lang datetime',
+);
 /** Attributes that hold an address: kept only where the address is, or resolves to, an http(s) address. */
 const ADDRESS_ATTR = new Set(['href', 'src']);
 
@@ -170,27 +68,11 @@ const UNSAFE_ATTR_VALUE = /--!?>|]]>|<[/!?]/;
  * see SIZE_LIMITS) and nothing that loads (no url(), so no background
  * pictures).
  */
-const ALLOWED_STYLE = new Set([
-  'color',
-  'background-color',
-  'font-weight',
-  'font-style',
-  'font-size',
-  'font-family',
-  'text-align',
-  'text-indent',
-  'text-decoration',
-  'line-height',
-  'letter-spacing',
-  'vertical-align',
-  'white-space',
-  'border-collapse',
-  'padding',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-]);
+const ALLOWED_STYLE = words(
+  'color background-color font-weight font-style font-size font-family text-align text-indent ' +
+    'text-decoration line-height letter-spacing vertical-align white-space border-collapse ' +
+    'padding padding-top padding-right padding-bottom padding-left',
+);
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript:|vbscript:|@import|\\|<|>|\/\*/i;
 
 interface SizeLimit {
