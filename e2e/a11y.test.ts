@@ -58,7 +58,13 @@ class Walk {
     for (const violation of violations as Violation[]) {
       this.found.push({ screen, violation });
       if (process.env.A11Y_REPORT) {
-        const line = { screen, rule: violation.id, impact: violation.impact, nodes: violation.nodes.length };
+        const line = {
+          screen,
+          rule: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.length,
+          targets: violation.nodes.map((n) => n.target.join(' ')),
+        };
         appendFileSync(process.env.A11Y_REPORT, JSON.stringify(line) + '\n');
       }
     }
