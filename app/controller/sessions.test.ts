@@ -482,6 +482,12 @@ describe('pictures', () => {
     expect(last(P.pics)).toEqual({ classid: '1161', gtype: 'g4' });
     const imgs = $$('.car-pic img');
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://pic.test/1161/g4.jpg', null]);
+    // Buttons named by the category and their place, in a grid that is no list.
+    expect($$('.car-pic').map((b) => [b.getAttribute('role'), b.getAttribute('aria-label')])).toEqual([
+      [null, '特点图片1'],
+      [null, '特点图片2'],
+    ]);
+    expect($$('.car-pic-grid')[0].hasAttribute('role')).toBe(false);
     $$('.car-pic')[0].click();
     expect(app.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual([
       `${Global.mobi_site}/car_web_pic.asp?gtype=g2&classid=1161&id=g41`,
@@ -701,6 +707,12 @@ describe('coupons', () => {
       'http://pic.test/dz.png',
       null,
     ]);
+    // Each brand a plain button that reads its name, in a grid that is no list.
+    expect($$('.car-coupon-brand').map((b) => [b.getAttribute('role'), b.textContent])).toEqual([
+      [null, '大众'],
+      [null, '丰田'],
+    ]);
+    expect($$('.car-coupon-grid')[0].hasAttribute('role')).toBe(false);
     tapText('.car-coupon-brand', '大众');
     expect(maskText()).toBe('正在获取数据...');
     await app.settle();
