@@ -361,6 +361,8 @@ describe('model detail', () => {
     await start();
     await openDetail();
     const [sale, service] = $$('.car-quote-row .car-call');
+    // The missing number is no button on the screen.
+    expect([sale.hidden, service.hidden]).toEqual([false, true]);
     service.click();
     await app.settle();
     expect(app.shell.callsOf('confirm')).toHaveLength(0);
@@ -564,6 +566,15 @@ describe('dealer search', () => {
     expect($$('.car-dealer-logo').map((i) => i.getAttribute('src'))).toEqual([
       `${Global.Website}UploadFiles/jxs/1.png`,
       '',
+    ]);
+    // Phone buttons only where there is a number to dial.
+    expect(
+      $$('.car-dealer-row').map((r) =>
+        [...r.querySelectorAll<HTMLElement>('.car-call')].map((b) => b.hidden),
+      ),
+    ).toEqual([
+      [false, false],
+      [false, true],
     ]);
     app.ctx.template.doBack();
     box.click();
