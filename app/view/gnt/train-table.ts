@@ -64,7 +64,8 @@ export class TrainTableCard extends Card {
         },
       }),
     );
-    // The rows scroll under the header: the scrolling list is a tab stop, for the arrow keys.
+    // The rows scroll under the header: the scrolling list is their row group, and a tab stop for the arrow keys.
+    this.list.el.setAttribute('role', 'rowgroup');
     this.list.el.tabIndex = 0;
     const count = () => this.table.setAttribute('aria-rowcount', String(source.records.length + 1));
     count();
