@@ -15,6 +15,7 @@ import {
   backButton,
   card,
   openApp,
+  opened,
   openModule,
   recordOutside,
   title,
@@ -130,6 +131,13 @@ test.describe('accessibility of every screen', () => {
   walk('home card and news', async (w, page) => {
     await expect(page.locator('.home-carousel .ui-carousel-page').first()).toBeVisible();
     await w.check('home card');
+    // The slides are buttons named by their titles; the arrows turn them and Enter opens the one in view.
+    const slide = page.getByRole('button', { name: 'Quenlo车展十二月盛大开幕' });
+    await slide.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('button', { name: '新春置业季 楼盘团购火热报名' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await opened(page)).at(-1)).toContain('page=house');
 
     await openModule(page, '资讯');
     const list = card(page, 'newsContainer');
@@ -182,6 +190,7 @@ test.describe('accessibility of every screen', () => {
     await sheet.locator('.car-summary-picture').click();
     const pictures = card(page, 'car_pic');
     await expect(pictures.locator('.car-pic').first()).toBeVisible();
+    await expect(pictures.getByRole('button', { name: '外观图片1', exact: true })).toBeVisible();
     await w.check('model pictures');
 
     await back(page, '参数配置');
@@ -216,7 +225,7 @@ test.describe('accessibility of every screen', () => {
       .getByRole('button', { name: '购车抵用券', exact: true })
       .click();
     const brands = card(page, 'youhui_yhm');
-    await expect(brands.locator('.car-coupon-brand').first()).toBeVisible();
+    await expect(brands.getByRole('button', { name: '大众', exact: true })).toBeVisible();
     await w.check('coupon brands');
 
     await brands.locator('.car-coupon-brand', { hasText: '大众' }).click();
@@ -261,6 +270,8 @@ test.describe('accessibility of every screen', () => {
     await list.locator('.house-row', { hasText: '湖畔云庐' }).first().click();
     const detail = card(page, 'lp_detail');
     await expect(detail.locator('.house-price')).toBeVisible();
+    // The sales phone button reads the numbers it shows.
+    await expect(detail.getByRole('button', { name: /^拨打售楼电话：0573-\d{8} 0573-/ })).toBeVisible();
     await w.check('project detail');
 
     await detail.locator('.house-main').click();
@@ -323,7 +334,8 @@ test.describe('accessibility of every screen', () => {
     await form.locator('[name="clsbdh"]').fill('LSV778899');
     await form.getByRole('button', { name: '点击查询' }).click();
     await expect(title(page)).toHaveText('查询结果');
-    await expect(card(page, 't_detail_m').locator('[data-name="t_detail"]')).not.toBeEmpty();
+    const result = card(page, 't_detail_m').locator('[data-name="t_detail"]');
+    await expect(result.getByRole('table').getByRole('columnheader')).toHaveCount(4);
     await w.check('violation result');
   });
 
@@ -366,6 +378,9 @@ test.describe('accessibility of every screen', () => {
       await back(page, '便民工具');
 
       await tool('火车时刻表');
+      const trains = page.getByRole('table', { name: '火车时刻表' });
+      await expect(trains.getByRole('columnheader')).toHaveCount(5);
+      await expect(trains.getByRole('row').nth(1).getByRole('cell')).toHaveCount(5);
       await w.check('train timetable');
       await back(page, '便民工具');
 
