@@ -14,6 +14,7 @@ import {
   answerConfirm,
   backButton,
   card,
+  mask,
   openApp,
   opened,
   openModule,
@@ -41,11 +42,11 @@ class Walk {
 
   constructor(private readonly page: Page) {}
 
-  /** Checks the page as it is now, under the name of the screen. */
-  async check(screen: string): Promise<void> {
+  /** Checks the page as it is now, under the name of the screen; `masked`: while the load mask is up. */
+  async check(screen: string, masked = false): Promise<void> {
     const page = this.page;
     // Let pictures, transitions and the mask settle: axe reads the page as drawn.
-    await waitForMask(page);
+    if (!masked) await waitForMask(page);
     await page.waitForTimeout(350);
     if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
     const violations = await page.evaluate(async (values) => {
@@ -139,7 +140,22 @@ test.describe('accessibility of every screen', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await opened(page)).at(-1)).toContain('page=house');
 
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toContainText('是否退出应用！');
+    await w.check('exit question');
+    await answerConfirm(page, '取消');
+
+    // The news list's answer held back, to read the page under the load mask.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/index/get_news.asp**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openModule(page, '资讯');
+    await expect(mask(page)).toBeVisible();
+    await w.check('load mask', true);
+    release();
     const list = card(page, 'newsContainer');
     await expect(list.locator('.news-row').first()).toBeVisible();
     await w.check('news list');
