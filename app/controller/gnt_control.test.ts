@@ -285,6 +285,19 @@ describe('trains and fuel prices', () => {
       '09:10',
     ]);
     expect(active().el.textContent).not.toContain('HIDDEN');
+    // Read as a table: the header's cells head the columns, every drawn row knows its place.
+    const table = active().el.querySelector('[role="table"]')!;
+    const roles = (selector: string) =>
+      [...table.querySelectorAll(selector)].map(
+        (el) => `${el.getAttribute('role')} ${el.getAttribute('aria-rowindex') ?? ''}`,
+      );
+    expect([table.getAttribute('aria-label'), table.getAttribute('aria-rowcount')]).toEqual([
+      '火车时刻表',
+      '2',
+    ]);
+    expect(roles('.gnt-train-cols')).toEqual(['row 1', 'row 2']);
+    expect(roles('.gnt-train-head > *')).toEqual(Array(5).fill('columnheader '));
+    expect(roles('.ui-list-row > *')).toEqual(Array(5).fill('cell '));
     await vi.advanceTimersByTimeAsync(499);
     expect(maskShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

@@ -266,15 +266,28 @@ describe('project detail', () => {
     const { a, card } = await opened(project('1001', { sellhottel }));
     a.shell.confirmAnswer = 2;
     expect(card.phoneBar.textContent).toBe(`售楼电话：${shown}`);
+    // The button reads the numbers it shows.
+    const call = card.phoneBar.querySelector<HTMLElement>('.house-phone-call')!;
+    expect([call.hidden, call.getAttribute('aria-label'), call.textContent]).toEqual([
+      false,
+      `拨打售楼电话：${shown}`,
+      shown,
+    ]);
     card.phoneBar.querySelector<HTMLElement>('.house-phone-numbers')!.click();
     await a.settle();
     expect(a.shell.callsOf('confirm')[0].args.slice(0, 2)).toEqual([`是否拨打${first}`, '拨打电话']);
     expect(a.shell.callsOf('openExternal').map((c) => c.args[0])).toEqual([`tel:${first}`]);
   });
 
-  it('a sales phone that begins with a separator offers nothing to call', async () => {
-    const { a, card } = await opened(project('1001', { sellhottel: '，0573-1' }));
-    card.phoneBar.querySelector<HTMLElement>('.house-phone-call')!.click();
+  it.each([
+    ['begins with a separator', '，0573-1', '售楼电话： 0573-1'],
+    ['is empty', '', '售楼电话：'],
+  ])('a sales phone that %s offers nothing to call, and no button', async (_, sellhottel, text) => {
+    const { a, card } = await opened(project('1001', { sellhottel }));
+    const call = card.phoneBar.querySelector<HTMLElement>('.house-phone-call')!;
+    expect([card.phoneBar.textContent, call.hidden, call.textContent]).toEqual([text, true, '']);
+    card.phoneBar.querySelector<HTMLElement>('.house-phone-numbers')!.click();
+    call.click();
     await a.settle();
     expect(a.shell.callsOf('confirm')).toHaveLength(0);
   });

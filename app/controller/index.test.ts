@@ -45,6 +45,18 @@ describe('home card', () => {
     expect(pages).toHaveLength(3);
     pages[1].click();
     expect(app.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual(['http://x.test/2']);
+    // Each page is a button named by its record's title, and Enter opens it as a tap does.
+    const slides = [...app.root.querySelectorAll<HTMLElement>('.home-carousel .ui-carousel-page')];
+    expect(slides.map((s) => [s.getAttribute('role'), s.getAttribute('aria-label')])).toEqual([
+      ['button', 't1'],
+      ['button', 't2'],
+      ['button', 't3'],
+    ]);
+    slides[2].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(app.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual([
+      'http://x.test/2',
+      'http://x.test/3',
+    ]);
   });
 
   it('never loads a carousel picture or opens a page that is not a web address', async () => {

@@ -266,7 +266,10 @@ function fillCarousel(home: MainCard, records: ReadonlyArray<RecordOf<'cal_store
   for (const r of records) {
     const link = r.t_link;
     home.carousel.addPage(
-      pictureSlide(isWebAddress(r.images) ? r.images : '', size.picture, () => open_in_app(link)),
+      pictureSlide(isWebAddress(r.images) ? r.images : '', size.picture, {
+        text: r.title,
+        onTap: () => open_in_app(link),
+      }),
     );
   }
   home.carousel.showPage(0);

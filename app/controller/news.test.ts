@@ -261,7 +261,8 @@ describe('article reader', () => {
     await start({
       [DETAIL]: detailOf(
         '&lt;p&gt;第一段 Q&amp;A&lt;/p&gt;&lt;p onclick=&apos;x()&apos;&gt;二&lt;/p&gt;&lt;script&gt;window.bad=1&lt;/script&gt;' +
-          '&lt;img src=&apos;http://pic.test/a.jpg&apos; onerror=&apos;x()&apos; width=&apos;640&apos;&gt;',
+          '&lt;img src=&apos;http://pic.test/a.jpg&apos; onerror=&apos;x()&apos; width=&apos;640&apos;&gt;' +
+          '&lt;img src=&apos;http://pic.test/b.jpg&apos; alt=&apos;车展现场&apos;&gt;',
       ),
     });
     await openNews();
@@ -279,6 +280,9 @@ describe('article reader', () => {
     expect([...body().querySelectorAll('p')].map((p) => p.textContent)).toEqual(['第一段 Q&A', '二']);
     expect(body().innerHTML).not.toMatch(/script|onclick|onerror/);
     expect(body().querySelector('img')!.getAttribute('src')).toBe('http://pic.test/a.jpg');
+    // A picture without its own text is read by the headline; the card scrolls from the keyboard too.
+    expect([...body().querySelectorAll('img')].map((i) => i.alt)).toEqual(['新闻1', '车展现场']);
+    expect(articleCard().el.tabIndex).toBe(0);
     await vi.advanceTimersByTimeAsync(899);
     expect(maskShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

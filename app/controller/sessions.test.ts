@@ -361,6 +361,8 @@ describe('model detail', () => {
     await start();
     await openDetail();
     const [sale, service] = $$('.car-quote-row .car-call');
+    // The missing number is no button on the screen.
+    expect([sale.hidden, service.hidden]).toEqual([false, true]);
     service.click();
     await app.settle();
     expect(app.shell.callsOf('confirm')).toHaveLength(0);
@@ -484,6 +486,12 @@ describe('pictures', () => {
     expect(last(P.pics)).toEqual({ classid: '1161', gtype: 'g4' });
     const imgs = $$('.car-pic img');
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://pic.test/1161/g4.jpg', null]);
+    // Buttons named by the category and their place, in a grid that is no list.
+    expect($$('.car-pic').map((b) => [b.getAttribute('role'), b.getAttribute('aria-label')])).toEqual([
+      [null, '特点图片1'],
+      [null, '特点图片2'],
+    ]);
+    expect($$('.car-pic-grid')[0].hasAttribute('role')).toBe(false);
     $$('.car-pic')[0].click();
     expect(app.shell.callsOf('openInAppBrowser').map((c) => c.args[0])).toEqual([
       `${Global.mobi_site}/car_web_pic.asp?gtype=g2&classid=1161&id=g41`,
@@ -560,6 +568,15 @@ describe('dealer search', () => {
     expect($$('.car-dealer-logo').map((i) => i.getAttribute('src'))).toEqual([
       `${Global.Website}UploadFiles/jxs/1.png`,
       '',
+    ]);
+    // Phone buttons only where there is a number to dial.
+    expect(
+      $$('.car-dealer-row').map((r) =>
+        [...r.querySelectorAll<HTMLElement>('.car-call')].map((b) => b.hidden),
+      ),
+    ).toEqual([
+      [false, false],
+      [false, true],
     ]);
     app.ctx.template.doBack();
     box.click();
@@ -703,6 +720,12 @@ describe('coupons', () => {
       'http://pic.test/dz.png',
       null,
     ]);
+    // Each brand a plain button that reads its name, in a grid that is no list.
+    expect($$('.car-coupon-brand').map((b) => [b.getAttribute('role'), b.textContent])).toEqual([
+      [null, '大众'],
+      [null, '丰田'],
+    ]);
+    expect($$('.car-coupon-grid')[0].hasAttribute('role')).toBe(false);
     tapText('.car-coupon-brand', '大众');
     expect(maskText()).toBe('正在获取数据...');
     await app.settle();

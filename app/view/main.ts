@@ -68,7 +68,7 @@ export class MainCard extends Card {
 
   constructor() {
     super('index_form', { scroll: true, className: 'home-card' });
-    this.carousel = this.child(new Carousel());
+    this.carousel = this.child(new Carousel('焦点图'));
     this.carousel.el.classList.add('home-carousel');
     this.carousel.setHeight(185);
 

@@ -7,7 +7,9 @@ describe('Carousel', () => {
     carousel.setHeight(250);
     const opened: string[] = [];
     const sources = ['https://site.example/1.jpg', 'javascript:alert(1)', 'https://site.example/3.jpg'];
-    sources.forEach((src, i) => carousel.addPage(pictureSlide(src, 250, () => opened.push(`page ${i}`))));
+    sources.forEach((src, i) =>
+      carousel.addPage(pictureSlide(src, 250, { onTap: () => opened.push(`page ${i}`) })),
+    );
 
     const imgs = [...carousel.el.querySelectorAll('img')];
     expect(imgs.map((img) => img.classList.contains(IMG_LOADER))).toEqual([true, true, true]);
@@ -18,6 +20,88 @@ describe('Carousel', () => {
     imgs[2].click();
     imgs[1].click();
     expect(opened).toEqual(['page 2', 'page 1']);
+    carousel.destroy();
+  });
+
+  it('makes pages that open something buttons named by their text, and the others numbered slides', () => {
+    const tapped = new Carousel();
+    const titles = ['车展开幕', '楼盘团购'];
+    for (const t of titles)
+      tapped.addPage(pictureSlide('https://site.example/p.jpg', 185, { text: t, onTap() {} }));
+    const plain = new Carousel('楼盘效果图');
+    for (let i = 0; i < 3; i++)
+      plain.addPage(pictureSlide('https://site.example/p.jpg', 300, { text: '效果图' }));
+
+    const describe = (c: Carousel) =>
+      [...c.el.querySelectorAll<HTMLElement>('.ui-carousel-page')].map((p) => [
+        p.getAttribute('role'),
+        p.getAttribute('aria-label'),
+        p.tabIndex,
+        p.querySelector('img')!.alt,
+      ]);
+    expect(describe(tapped)).toEqual([
+      ['button', '车展开幕', 0, '车展开幕'],
+      ['button', '楼盘团购', 0, '楼盘团购'],
+    ]);
+    expect(describe(plain)).toEqual([
+      ['group', '1 / 3', -1, '效果图'],
+      ['group', '2 / 3', -1, '效果图'],
+      ['group', '3 / 3', -1, '效果图'],
+    ]);
+    // The track is a tab stop only where no page is one.
+    const track = (c: Carousel) => c.el.querySelector<HTMLElement>('.ui-carousel-track')!;
+    expect([track(tapped).hasAttribute('tabindex'), track(plain).tabIndex]).toEqual([false, 0]);
+    expect(plain.el.getAttribute('aria-label')).toBe('楼盘效果图');
+    tapped.destroy();
+    plain.destroy();
+  });
+
+  it.each([
+    { keys: ['Enter'], on: 0, opened: ['page 0'], page: 0 },
+    { keys: [' '], on: 1, opened: ['page 1'], page: 1 },
+    { keys: ['ArrowRight', 'ArrowRight', 'Enter'], on: 0, opened: ['page 2'], page: 2 },
+    { keys: ['ArrowRight', 'ArrowRight', 'ArrowRight'], on: 0, opened: [], page: 2 },
+    { keys: ['ArrowLeft', 'Enter'], on: 2, opened: ['page 1'], page: 1 },
+    { keys: ['Tab', 'Escape'], on: 0, opened: [], page: 0 },
+  ])('keys $keys on page $on open $opened and leave page $page in view', ({ keys, on, opened, page }) => {
+    const carousel = new Carousel();
+    document.body.append(carousel.el);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++)
+      carousel.addPage(
+        pictureSlide(`https://site.example/${i}.jpg`, 185, {
+          text: `t${i}`,
+          onTap: () => seen.push(`page ${i}`),
+        }),
+      );
+    const pages = [...carousel.el.querySelectorAll<HTMLElement>('.ui-carousel-page')];
+    pages[on].focus();
+    expect(carousel.page).toBe(on);
+    for (const key of keys) {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(event);
+    }
+    expect([seen, carousel.page, document.activeElement]).toEqual([opened, page, pages[page]]);
+    carousel.destroy();
+    carousel.el.remove();
+  });
+
+  it('turns the pages with the arrows on the track where no page takes the focus', () => {
+    const carousel = new Carousel();
+    for (let i = 0; i < 3; i++) carousel.addPage(pictureSlide(`https://site.example/${i}.jpg`, 300));
+    const track = carousel.el.querySelector<HTMLElement>('.ui-carousel-track')!;
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      track.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press('ArrowRight'), press('ArrowRight'), press('Enter'), carousel.page]).toEqual([
+      true,
+      true,
+      false,
+      2,
+    ]);
+    expect([press('ArrowLeft'), carousel.page]).toEqual([true, 1]);
     carousel.destroy();
   });
 

@@ -29,9 +29,16 @@ function snaps(): boolean {
  * snap into place. Nothing advances by itself. Dots under the pages show
  * which one is in view.
  *
+ * From a keyboard or switch: a page that reacts to a tap is a button in the
+ * tab order, opened with Enter or Space and named by its picture's text; the
+ * left and right arrow keys go to the page before or after. Pages that do
+ * nothing are slides ("2 / 5"), and where no page takes the focus the track
+ * does, so that the arrows reach every page.
+ *
  * @example
  * carousel.setHeight(250);
- * for (const r of records) carousel.addPage(pictureSlide(r.images, 250, () => open_in_app(r.t_link)));
+ * for (const r of records)
+ *   carousel.addPage(pictureSlide(r.images, 250, { text: r.title, onTap: () => open_in_app(r.t_link) }));
  * carousel.showPage(0);
  */
 export class Carousel extends Component {
@@ -43,19 +50,30 @@ export class Carousel extends Component {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private touching = false;
 
-  constructor() {
-    const track = h('div', { class: 'ui-carousel-track' });
+  /** `label` names the carousel as a whole ("楼盘效果图"). */
+  constructor(label?: string) {
+    const track = h('div', { class: 'ui-carousel-track', tabindex: '0' });
     const dots = h('div', { class: 'ui-carousel-dots', 'aria-hidden': 'true' });
     super(
-      h('div', { class: 'ui-carousel', role: 'region', 'aria-roledescription': 'carousel' }, track, dots),
+      h(
+        'div',
+        { class: 'ui-carousel', role: 'region', 'aria-roledescription': 'carousel', 'aria-label': label },
+        track,
+        dots,
+      ),
     );
     this.track = track;
     this.dots = dots;
     this.listen(track, 'scroll', () => this.onScroll(), { passive: true });
     this.listen(track, 'click', (e) => {
-      const page = e.target instanceof Element ? e.target.closest('.ui-carousel-page') : null;
-      const tap = page ? pageTaps.get(page as HTMLElement) : undefined;
+      const tap = pageTaps.get(this.pageOf(e.target) as HTMLElement);
       if (tap) tap();
+    });
+    this.listen(track, 'keydown', (e) => this.onKey(e as KeyboardEvent));
+    // A page reached with Tab comes into view whole, and the dots follow.
+    this.listen(track, 'focusin', (e) => {
+      const index = this.pages.indexOf(this.pageOf(e.target) as HTMLElement);
+      if (index >= 0 && index !== this.current) this.showPage(index);
     });
     if (typeof ResizeObserver === 'function') {
       // A new width (rotation) keeps the same page in view.
@@ -107,8 +125,15 @@ export class Carousel extends Component {
    */
   addPage(el: HTMLElement): void {
     el.classList.add('ui-carousel-page');
-    el.setAttribute('role', 'group');
-    el.setAttribute('aria-roledescription', 'slide');
+    if (pageTaps.has(el)) {
+      el.setAttribute('role', 'button');
+      el.tabIndex = 0;
+      // The track leaves the tab order to the pages: one stop less before the first.
+      this.track.removeAttribute('tabindex');
+    } else {
+      el.setAttribute('role', 'group');
+      el.setAttribute('aria-roledescription', 'slide');
+    }
     if (this.pages.length === 0) el.querySelectorAll('img').forEach((img) => (img.loading = 'eager'));
     this.pages.push(el);
     this.track.append(el);
@@ -123,6 +148,7 @@ export class Carousel extends Component {
     this.current = 0;
     this.track.textContent = '';
     this.dots.textContent = '';
+    this.track.tabIndex = 0;
   }
 
   /** Brings page `index` into view at once (clamped to the pages there are). */
@@ -136,6 +162,29 @@ export class Carousel extends Component {
   /** The exact page width: with a width in percent it is fractional, and clientWidth would round it. */
   private pageWidth(): number {
     return this.track.getBoundingClientRect().width || this.track.clientWidth;
+  }
+
+  private pageOf(target: EventTarget | null): HTMLElement | undefined {
+    const page = target instanceof Element ? target.closest('.ui-carousel-page') : null;
+    return page instanceof HTMLElement && page.parentElement === this.track ? page : undefined;
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    const page = this.pageOf(e.target);
+    if ((e.key === 'Enter' || e.key === ' ') && page && e.target === page) {
+      const tap = pageTaps.get(page);
+      if (!tap) return;
+      // Space would scroll the card as well.
+      e.preventDefault();
+      tap();
+      return;
+    }
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || this.pages.length === 0) return;
+    e.preventDefault();
+    this.showPage(this.current + step);
+    // The focus goes along where it was on a page, so that Enter opens the page in view.
+    if (page && page.tabIndex >= 0) this.pages[this.current].focus();
   }
 
   private scrollToCurrent(): void {
@@ -170,9 +219,12 @@ export class Carousel extends Component {
     });
   }
 
+  /** Slides are named by their place; the buttons keep the name their content gives them. */
   private updateLabels(): void {
     const n = this.pages.length;
-    this.pages.forEach((p, i) => p.setAttribute('aria-label', `${i + 1} / ${n}`));
+    this.pages.forEach((p, i) => {
+      if (p.getAttribute('role') === 'group') p.setAttribute('aria-label', `${i + 1} / ${n}`);
+    });
   }
 
   private updateDots(): void {
@@ -182,17 +234,26 @@ export class Carousel extends Component {
   }
 }
 
+export interface PictureSlideOptions {
+  /** The picture's text: what it shows, or the title of what a tap opens. */
+  text?: string;
+  /** Makes the page a button: a tap, Enter or Space runs this. */
+  onTap?: () => void;
+}
+
 /**
  * A picture page for `Carousel.addPage`: the picture at the carousel's full
  * width and the given height, carrying the loading mark `img_loader` (a
  * spinner behind it) and loading lazily, except on the carousel's first page.
- * A tap on the page runs `onTap`.
+ * A tap on the page runs `onTap`; `text` is the picture's alternative text,
+ * and so the name of the button the page is then.
  *
  * Only an http(s) `src` is loaded; anything else leaves the page with its
  * spinner and no picture, as does a picture that fails to load.
  */
-export function pictureSlide(src: string, height: number, onTap?: () => void): HTMLElement {
-  const img = h('img', { class: IMG_LOADER, alt: '', draggable: 'false' });
+export function pictureSlide(src: string, height: number, options: PictureSlideOptions = {}): HTMLElement {
+  const { text = '', onTap } = options;
+  const img = h('img', { class: IMG_LOADER, alt: text, draggable: 'false' });
   img.style.height = `${height}px`;
   // Lazy before the address is set: a detached picture would otherwise start loading now.
   img.loading = 'lazy';
@@ -200,6 +261,10 @@ export function pictureSlide(src: string, height: number, onTap?: () => void): H
   const page = h('div', { class: 'ui-picture-slide' }, img);
   if (isWebAddress(src)) img.src = src;
   else page.classList.add('ui-picture-empty');
-  if (onTap) pageTaps.set(page, onTap);
+  if (onTap) {
+    pageTaps.set(page, onTap);
+    // The button's name whether or not its picture is there to give it.
+    if (text) page.setAttribute('aria-label', text);
+  }
   return page;
 }

@@ -66,6 +66,8 @@ export class HouseDetailCard extends Card {
   /** The sales phone bar `lp_detail4`. */
   readonly phoneBar: HTMLElement;
   private readonly phoneNumbers: HTMLElement;
+  private readonly phoneCall: HTMLButtonElement;
+  private readonly phoneIcon: HTMLElement;
 
   private readonly galleryEmitter = this.register(new Emitter<void>());
   /** A tap on the main picture. */
@@ -91,18 +93,24 @@ export class HouseDetailCard extends Card {
     this.newsList = h('ul', { class: 'house-news', 'data-name': 'lp_detail7' });
     this.body = h('div', { class: 'house-detail-body' }, this.facts, this.newsList);
     this.phoneNumbers = h('span', { class: 'house-phone-numbers' });
-    const call = h(
-      'button',
-      { type: 'button', class: 'house-phone-call', 'aria-label': '拨打售楼电话' },
-      h('img', { class: 'house-phone-icon', src: phoneIcon, alt: '', width: '20', height: '20' }),
-      this.phoneNumbers,
-    );
+    this.phoneIcon = h('img', {
+      class: 'house-phone-icon',
+      src: phoneIcon,
+      alt: '',
+      width: '20',
+      height: '20',
+    });
+    // Named in setPhones, by the numbers it shows.
+    const call = h('button', { type: 'button', class: 'house-phone-call', hidden: true });
     this.phoneBar = h(
       'div',
       { class: 'house-phone-bar', 'data-name': 'lp_detail4' },
       h('span', { class: 'house-phone-label', text: '售楼电话：' }),
       call,
+      this.phoneIcon,
+      this.phoneNumbers,
     );
+    this.phoneCall = call;
     this.listen(call, 'click', () => this.callEmitter.fire());
     this.listen(this.newsList, 'click', (e) => {
       const line = e.target instanceof Element ? e.target.closest('[data-news]') : null;
@@ -146,9 +154,16 @@ export class HouseDetailCard extends Card {
     f.append(heading('销售动态'));
   }
 
-  /** The sales phone bar: the adjusted numbers. */
+  /**
+   * The sales phone bar: the icon and the adjusted numbers, inside a button
+   * named by them where there is a first number to call, as text otherwise.
+   */
   setPhones(phones: SalesPhones): void {
+    const callable = phones.first !== '';
     this.phoneNumbers.textContent = phones.shown;
+    this.phoneCall.setAttribute('aria-label', `拨打售楼电话：${phones.shown}`);
+    this.phoneCall.hidden = !callable;
+    (callable ? this.phoneCall : this.phoneBar).append(this.phoneIcon, this.phoneNumbers);
   }
 
   /** Shows the sales news ("暂无资料" when there are none). Only the lines that fit are drawn. */

@@ -12,7 +12,7 @@ export class HouseGalleryCard extends Card {
 
   constructor() {
     super('lp_detail1', { className: 'house-gallery-card' });
-    this.carousel = this.child(new Carousel());
+    this.carousel = this.child(new Carousel('楼盘效果图'));
     this.carousel.setHeight(GALLERY_HEIGHT);
     this.empty = h('p', { class: 'house-gallery-empty', text: '暂无效果图' });
     this.el.append(this.carousel.el, this.empty);
@@ -21,7 +21,8 @@ export class HouseGalleryCard extends Card {
   /** Adds one page per picture address, in order; addresses that are not web addresses stay empty pages. */
   setPictures(addresses: readonly string[]): void {
     this.carousel.clear();
-    for (const address of addresses) this.carousel.addPage(pictureSlide(address, GALLERY_HEIGHT));
+    for (const address of addresses)
+      this.carousel.addPage(pictureSlide(address, GALLERY_HEIGHT, { text: '楼盘效果图' }));
     this.empty.hidden = addresses.length > 0;
   }
 

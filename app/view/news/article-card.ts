@@ -30,6 +30,8 @@ export class ArticleCard extends Card {
   /** @param name the component name; the news module's card is "newsInfo" */
   constructor(name = 'newsInfo') {
     super(name, { scroll: true, className: 'news-article-card' });
+    // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
+    this.el.tabIndex = 0;
     this.header = h('header', { class: 'news-article-header', hidden: true });
     this.body = this.child(
       new HtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
@@ -49,5 +51,8 @@ export class ArticleCard extends Card {
     );
     this.header.hidden = false;
     this.body.setHtml(article.content);
+    // A picture the body gives no text illustrates the article: it is read by the headline.
+    const pictures = this.body.el.querySelectorAll('img:not([alt])');
+    for (let i = 0; i < pictures.length; i++) pictures[i].setAttribute('alt', article.title);
   }
 }

@@ -23,7 +23,8 @@ export class CouponBrandsCard extends Card {
   constructor(private readonly brands: ListSource<CouponBrand>) {
     super('youhui_yhm', { className: 'car-card' });
     this.picker = this.child(createSectionPicker(SECTION_COUPONS));
-    this.grid = h('div', { class: 'car-coupon-grid', role: 'list' });
+    // A grid of buttons, each named by its brand: no list of items around them.
+    this.grid = h('div', { class: 'car-coupon-grid' });
     this.emptyEl = h('div', { class: 'car-empty', text: '尚未发布！', hidden: true });
     this.register(brands.onDidChange(() => this.render()));
     this.listen(this.grid, 'click', (e) => {
@@ -50,7 +51,7 @@ export class CouponBrandsCard extends Card {
       this.grid.append(
         h(
           'button',
-          { type: 'button', class: 'car-coupon-brand', role: 'listitem', 'data-index': String(i) },
+          { type: 'button', class: 'car-coupon-brand', 'data-index': String(i) },
           img,
           h('span', { class: 'car-coupon-name', text: b.shorttitle }),
         ),

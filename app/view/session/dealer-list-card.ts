@@ -6,7 +6,7 @@ import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';
 import { dealerLogoAddress } from './addresses';
-import { callButton, calledField } from './calls';
+import { callButton, calledField, hideEmptyCalls } from './calls';
 import { GatedSource } from '../../../platform/ui/gated-source';
 import './session.css';
 
@@ -37,6 +37,7 @@ export class DealerListCard extends Card {
         source: this.dealers,
         // The logo lives on the main web site: its path is made an address there (and checked) first.
         render: (d) => DEALER_ROW.with({ ...d, logo_src: dealerLogoAddress(d.logo) }),
+        decorate: hideEmptyCalls,
         rowClass: 'car-dealer-row',
         // Only the call buttons inside a row act.
         rowsAct: false,

@@ -10,7 +10,7 @@ import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import { Button } from '../../../platform/ui/fields';
 import type { RecordOf } from '../../store';
-import { callButton, calledField } from './calls';
+import { callButton, calledField, hideEmptyCalls } from './calls';
 import { GatedSource } from '../../../platform/ui/gated-source';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
@@ -65,6 +65,7 @@ export class ModelDetailCard extends Card {
       new VirtualList<DealerQuote>({
         source: this.dealers,
         render: QUOTE_ROW,
+        decorate: hideEmptyCalls,
         rowClass: 'car-quote-row',
         // Only the call buttons inside a row act.
         rowsAct: false,

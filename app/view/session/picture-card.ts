@@ -50,7 +50,8 @@ export class PictureCard extends Card {
       this.categoryEmitter.fire(this.codes.get(label) ?? categories[0].code),
     );
     this.pictures = this.register(new GatedSource(pictures));
-    this.grid = h('div', { class: 'car-pic-grid', role: 'list' });
+    // A grid of buttons, as each picture is: no list of items around them.
+    this.grid = h('div', { class: 'car-pic-grid' });
     this.emptyEl = h('div', { class: 'car-empty car-pic-empty', text: '尚未添加该款车型图片', hidden: true });
     this.register(this.pictures.onDidChange(() => this.render()));
     this.listen(this.grid, 'click', (e) => {
@@ -78,6 +79,7 @@ export class PictureCard extends Card {
 
   private render(): void {
     const records = this.pictures.records;
+    const category = this.categories.pressed;
     this.grid.textContent = '';
     records.forEach((p, i) => {
       const img = h('img', { alt: '', width: '84', height: '65', loading: 'lazy' });
@@ -88,9 +90,8 @@ export class PictureCard extends Card {
           {
             type: 'button',
             class: 'car-pic',
-            role: 'listitem',
             'data-index': String(i),
-            'aria-label': `图片${i + 1}`,
+            'aria-label': `${category}图片${i + 1}`,
           },
           img,
         ),

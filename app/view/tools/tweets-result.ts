@@ -18,6 +18,8 @@ export class TweetsDetailCard extends Card {
   /** @param base the address that relative addresses of the answer are resolved against */
   constructor(base: string) {
     super('t_detail_m', { scroll: true, className: 'wz-detail' });
+    // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
+    this.el.tabIndex = 0;
     this.detail = this.child(new HtmlPanel({ base, onLink: (url) => this.linkEmitter.fire(url) }));
     this.detail.el.dataset.name = 't_detail';
     this.el.append(this.detail.el);

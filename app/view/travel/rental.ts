@@ -38,6 +38,8 @@ export class RentalCard extends Card {
         emptyText: '尚未添加租车信息！',
       }),
     );
+    // No row takes the focus: the scrolling list itself is a tab stop, so a keyboard scrolls it too.
+    this.list.el.tabIndex = 0;
     this.el.append(h('div', { class: 'travel-top' }, this.picker.el), this.list.el);
   }
 

@@ -34,6 +34,8 @@ export class RouteDetailCard extends Card {
 
   constructor() {
     super('travel_detail', { scroll: true, className: 'travel-card travel-detail' });
+    // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
+    this.el.tabIndex = 0;
     this.section = h('article', { class: 'travel-section', 'data-name': 'travel_detail2', hidden: true });
     this.itinerary = this.child(
       new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),

@@ -31,6 +31,8 @@ export class VisaDetailCard extends Card {
 
   constructor() {
     super('travel_qz_detail', { scroll: true, className: 'travel-card travel-detail' });
+    // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
+    this.el.tabIndex = 0;
     this.body = h('article', { class: 'travel-section', hidden: true });
     this.content = this.child(
       new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
