@@ -305,7 +305,7 @@ function itineraryPicture(serial: number, id: string, k: number): string {
 function itinerary(seed: RouteSeed, id: string, serial: number, r: () => number): string {
   if (seed.quirk === 'noItinerary') return '';
   const parts: string[] = [
-    `<p style='color:#c60;font-weight:bold'>线路特色：${seed.stops.join(' · ')}，纯玩无购物&amp;全程空调旅游车</p>`,
+    `<p style='color:#b34700;font-weight:bold'>线路特色：${seed.stops.join(' · ')}，纯玩无购物&amp;全程空调旅游车</p>`,
   ];
   for (let day = 1; day <= seed.days; day++) {
     const stop = seed.stops[Math.min(day - 1, seed.stops.length - 1)];
