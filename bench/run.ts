@@ -5,9 +5,13 @@
  * the same figures go to bench/out/results.json.
  *
  *   QUENLO_PORT     the portal's port for the build and the server (default 8750)
- *   BENCH_RUNS      runs per timing, the median is given (default 5, at least 5)
+ *   BENCH_RUNS      runs per timing, the median is given (default 5; fewer make a trial run,
+ *                   said so in its header and results.json, whose figures are not the benchmark's)
  *   BENCH_ONLY      comma-separated figure groups to run (payload and startup run together):
  *                   startup,ingest,scroll,paging,memory,sheet,hostile
+ *   BENCH_LISTS     comma-separated lists the scroll group scrolls (default all):
+ *                   news,projects,routes,visas,brands (news brings its peer); BENCH_FLOOR=0
+ *                   leaves the floor out, for a trial
  *   BENCH_CYCLES    push/pop cycles of the memory figures (default 1000)
  *   BENCH_OUT       folder of the builds and results.json (default bench/out)
  *   CHROMIUM_PATH   the browser (default: chromium on PATH)
@@ -31,7 +35,8 @@ type Group = (typeof GROUPS)[number];
 
 async function main(): Promise<void> {
   const port = Number(process.env.QUENLO_PORT ?? 8750);
-  const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+  const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5);
+  const trial = runs < 5;
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean) as Group[];
   for (const g of only) if (!GROUPS.includes(g)) throw new Error(`unknown figure group: ${g}`);
   const wanted = (g: Group) => only.length === 0 || only.includes(g);
@@ -46,7 +51,9 @@ async function main(): Promise<void> {
   const report = new Report();
   const opts = { origin: portal.origin, portal, dist, runs };
   try {
-    process.stdout.write(`Chromium ${browser.version()}, ${runs} runs per timing\n`);
+    process.stdout.write(
+      `Chromium ${browser.version()}, ${runs} runs per timing${trial ? ' (a trial: medians need at least 5)' : ''}\n`,
+    );
     if (wanted('startup')) await startup(browser, report, opts);
     if (wanted('ingest')) await ingest(browser, report, opts);
     if (wanted('scroll')) await scrolling(browser, report, opts);
@@ -57,7 +64,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await portal.stop();
-    await report.write(join(out, 'results.json'), { port, runs, browser: 'chromium' });
+    await report.write(join(out, 'results.json'), { port, runs, trial, browser: 'chromium' });
   }
   const missed = report.figures.filter((f) => f.ok === false).map((f) => f.name);
   process.stdout.write(missed.length ? `budgets missed: ${missed.join(', ')}\n` : 'all budgets met\n');

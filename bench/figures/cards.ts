@@ -10,6 +10,7 @@ import type { Report } from '../lib/report';
 import { APP, ARTICLE, CARS } from '../lib/screens';
 import { FRAME_MS, median, ratio } from '../lib/stats';
 import type { SheetGroups } from '../page/probe';
+import { traceOf } from '../lib/trace';
 
 export interface CardOptions {
   origin: string;
@@ -162,6 +163,19 @@ interface SheetRun {
   rest: number;
   /** Tap on the back button of the sheet to the detail card's first frame painted, its button reachable. */
   back: number;
+  /** With BENCH_TRACE=1: the main thread's time by kind from the tap to the first frame (ms). */
+  traced?: string;
+}
+
+/** BENCH_TRACE=1 traces the tap to the sheet's first frame (a trace slows it: for reading, not for the figure). */
+const TRACE_SHEET = process.env.BENCH_TRACE === '1';
+
+function byKind(kinds: Record<string, number>): string {
+  return Object.entries(kinds)
+    .filter(([, ms]) => ms >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
+    .join(', ');
 }
 
 async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
@@ -172,6 +186,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await tab.call('click', CARS.modelRow);
     await tab.call('filled', CARS.detailReady, 4);
     await tab.call('gone', APP.mask, 10000);
+    const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
     // Both watches are set in the same task as the tap, before it; the results are read in later calls.
     const pending = await tab.hold(
       ({ cars, rows }) => {
@@ -208,6 +223,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       { cars: CARS, rows: SHEET_ROWS },
     );
     const first = await pending.evaluate((p) => p.firstScreen);
+    const traced = stopTrace ? byKind((await stopTrace()).byKind) : undefined;
     const rest = await pending.evaluate((p) => p.all);
     const t0 = await pending.evaluate((p) => p.t0);
     await pending.dispose();
@@ -251,7 +267,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await backed.dispose();
     if (stillThere) throw new Error('the sheet is still in the page after the back');
     await tab.throttle(1);
-    return { app: first.painted - t0, plain, firstRows: first.n, rest: rest - t0, back };
+    return { app: first.painted - t0, plain, firstRows: first.n, rest: rest - t0, back, traced };
   } finally {
     await tab.close();
   }
@@ -260,10 +276,11 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const runs: SheetRun[] = [];
   for (let i = 0; i < opts.runs; i++) runs.push(await sheetOnce(browser, opts));
-  const of = (k: keyof SheetRun) => runs.map((r) => r[k]);
+  const of = (k: Exclude<keyof SheetRun, 'traced'>) => runs.map((r) => r[k]);
   const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
   const app = of('app');
   const plain = of('plain');
+  const traces = runs.map((r) => r.traced).filter((t) => t !== undefined);
   report.add({
     name: 'sheet.firstScreen',
     value: median(app),
@@ -277,7 +294,8 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       `tap on 查看详细参数 to the sheet's first frame painted with its first screen: the summary and the rows` +
       ` from the first one down to one that reaches the bottom of the view, each with its label; nothing is` +
       ` built before the tap; rows in the page in that frame: ${of('firstRows').join(', ')} of ${SHEET_ROWS};` +
-      ` plain runs (building included, all rows): ${list(plain)}`,
+      ` plain runs (building included, all rows): ${list(plain)}` +
+      (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : ''),
   });
   report.add({
     name: 'sheet.allRows',

@@ -379,40 +379,55 @@ function scrollFigures(
   });
 }
 
+/** The lists BENCH_LISTS names (all by default): "news" and the names of LONG_LISTS. */
+function listsWanted(): Set<string> {
+  const all = ['news', ...LONG_LISTS.map((l) => l.name)];
+  const named = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean);
+  for (const n of named) if (!all.includes(n)) throw new Error(`unknown list: ${n} (${all.join(', ')})`);
+  return new Set(named.length ? named : all);
+}
+
 export async function scrolling(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
+  const wanted = listsWanted();
   const all = manyNews(await portalNews(opts.origin), RECORDS);
   const app: Scrolled[] = [];
   const peer: Scrolled[] = [];
   const floor: Scrolled[] = [];
+  const news = wanted.has('news');
   for (let i = 0; i < opts.runs; i++) {
-    app.push(await scrollOnce(browser, opts, all, 'app'));
-    peer.push(await scrollOnce(browser, opts, all, 'peer'));
-    floor.push(await scrollOnce(browser, opts, all, 'floor'));
+    if (news) app.push(await scrollOnce(browser, opts, all, 'app'));
+    if (news) peer.push(await scrollOnce(browser, opts, all, 'peer'));
+    // Every list is compared with the floor: it is scrolled whichever lists are (a trial may leave it
+    // out with BENCH_FLOOR=0: its figures then have no floor to compare with).
+    if (process.env.BENCH_FLOOR !== '0') floor.push(await scrollOnce(browser, opts, all, 'floor'));
   }
-  scrollFigures(
-    report,
-    'scroll',
-    app,
-    floor,
-    peer,
-    `news: ${RECORDS} records loaded page by page (the app's page size)`,
-  );
-  const els = Math.max(...app.map((r) => r.maxElements));
-  const peerEls = Math.max(...peer.map((r) => r.maxElements));
-  report.add({
-    name: 'scroll.domElements',
-    value: els,
-    unit: 'elements',
-    budget: '',
-    ok: null,
-    baseline: { name: 'peer elements', value: peerEls, unit: 'elements' },
-    ratio: ratio(els, peerEls),
-    note: 'most elements in the document in any frame of the scroll',
-  });
+  if (news) {
+    scrollFigures(
+      report,
+      'scroll',
+      app,
+      floor,
+      peer,
+      `news: ${RECORDS} records loaded page by page (the app's page size)`,
+    );
+    const els = Math.max(...app.map((r) => r.maxElements));
+    const peerEls = Math.max(...peer.map((r) => r.maxElements));
+    report.add({
+      name: 'scroll.domElements',
+      value: els,
+      unit: 'elements',
+      budget: '',
+      ok: null,
+      baseline: { name: 'peer elements', value: peerEls, unit: 'elements' },
+      ratio: ratio(els, peerEls),
+      note: 'most elements in the document in any frame of the scroll',
+    });
+  }
   for (const [name, rs] of [
     ['peer', peer],
     ['floor', floor],
   ] as const) {
+    if (rs.length === 0) continue;
     report.add({
       name: `scroll.${name}.p95Frame`,
       value: median(p95(rs)),
@@ -440,6 +455,7 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
     });
   }
   for (const list of LONG_LISTS) {
+    if (!wanted.has(list.name)) continue;
     const rs: Scrolled[] = [];
     for (let i = 0; i < opts.runs; i++) rs.push(await scrollList(browser, opts, list));
     scrollFigures(
