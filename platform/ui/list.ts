@@ -248,10 +248,6 @@ export class VirtualList<R> extends Component {
   private rendering = false;
   /** Drawn rows to measure again, and the animation frame that will. */
   private stale: number[] = [];
-  /** A pass's elements set free, rows to measure and rows given an element (see renderPass). */
-  private readonly freeRows: Mounted[] = [];
-  private readonly freshRows: number[] = [];
-  private readonly enteredRows: number[] = [];
   private remeasure = 0;
   private retries = 0;
 
@@ -307,18 +303,12 @@ export class VirtualList<R> extends Component {
     const i = row ? Number(row.getAttribute('data-index')) : NaN;
     if (this.mounted.get(i)?.el !== row) return;
     this.stale.push(i);
-    if (this.remeasure === 0) this.remeasure = requestAnimationFrame(this.measureStale);
+    if (this.remeasure === 0)
+      this.remeasure = requestAnimationFrame(() => {
+        this.remeasure = 0;
+        this.render();
+      });
   }
-
-  /**
-   * The frame callback of `onRowResized`. While the list scrolls, the frame's scroll
-   * handler has drawn (and measured these rows with the new ones, in the one layout
-   * it reads) before any frame callback runs: then there is nothing left to do.
-   */
-  private readonly measureStale = (): void => {
-    this.remeasure = 0;
-    if (this.stale.length > 0) this.render();
-  };
 
   /** Scrolls to the first row. */
   scrollToTop(): void {
@@ -460,19 +450,16 @@ export class VirtualList<R> extends Component {
     const kept = focused >= heights.count || (focused >= first && focused <= last) ? -1 : focused;
 
     // Writes first: content of the rows that are new in the window, in elements that left it.
-    // (The pass's lists are the list's own, emptied each pass: a scroll makes no garbage of them.)
-    const free = this.freeRows;
-    const fresh = this.freshRows;
-    const entered = this.enteredRows;
-    free.length = 0;
-    fresh.length = 0;
-    entered.length = 0;
+    const free: Mounted[] = [];
     for (const [i, row] of this.mounted) {
       if ((i < first || i > last) && i !== kept) {
         this.mounted.delete(i);
         free.push(row);
       }
     }
+    const fresh: number[] = [];
+    // Rows given an element in this pass, in order: they are put in the document by index.
+    const entered: number[] = [];
     if (kept >= 0) {
       const row = this.mounted.get(kept) as Mounted;
       const id = this.rowId(kept);
@@ -500,11 +487,10 @@ export class VirtualList<R> extends Component {
         fresh.push(i);
       }
     }
-    for (let k = 0; k < free.length; k++) {
-      free[k].el.remove();
-      if (this.pool.length < 30) this.pool.push(free[k]);
+    for (const row of free) {
+      row.el.remove();
+      if (this.pool.length < 30) this.pool.push(row);
     }
-    free.length = 0;
     // The document holds the rows in their order, so that Tab follows the rows: an
     // element given a row goes before the next row's. The rows that stay are never
     // moved (a moved element would lose the focus).
@@ -519,23 +505,20 @@ export class VirtualList<R> extends Component {
         next = el;
       }
     }
-    for (let k = 0; k < this.stale.length; k++) {
-      const i = this.stale[k];
-      if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
-    }
-    this.stale.length = 0;
+    for (const i of this.stale) if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
+    this.stale = [];
 
     // Then the reads: the new rows' heights, in one layout.
     const anchor = heights.indexAt(scrollTop);
     const anchorTop = anchor >= 0 ? heights.top(anchor) : 0;
     let moved = false;
     if (own > 0) {
-      for (let k = 0; k < fresh.length; k++) {
-        const el = (this.mounted.get(fresh[k]) as Mounted).el;
+      for (const i of fresh) {
+        const el = (this.mounted.get(i) as Mounted).el;
         // Whole pixels, rounded up: rows of fractional heights neither overlap (the
         // next row's background over this one's border) nor drift apart.
         const height = Math.ceil(el.getBoundingClientRect().height) || el.offsetHeight;
-        if (height > 0 && heights.measure(fresh[k], height)) moved = true;
+        if (height > 0 && heights.measure(i, height)) moved = true;
       }
       if (heights.followMean(RECORD)) moved = true;
     } else if (fresh.length > 0) {
