@@ -128,6 +128,10 @@ test.describe('text at twice the size', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: no text clipped, cut off or overlapping`, async ({ page }) => {
       await screen.open(page);
+      // The screen as the user sees it: rows measured again after a late change of size are placed a frame later.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       expect(await textFaults(page)).toEqual([]);
     });
   }

@@ -335,7 +335,13 @@ export class VirtualList<R> extends Component {
    */
   private watchSize(): void {
     if (typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(() => this.render());
+      // Also each row element, once, when made: a row whose height changes after it was measured
+      // (the web view's text size changed, a font came late) is measured again in the next frame.
+      const observer = new ResizeObserver((entries) => {
+        for (const entry of entries) if (entry.target !== this.el) this.onRowResized(entry);
+        this.render();
+      });
+      this.rowObserver = observer;
       observer.observe(this.el);
       this.register(toDisposable(() => observer.disconnect()));
       return;
@@ -351,6 +357,15 @@ export class VirtualList<R> extends Component {
         this.render();
       }, 100);
     };
+  }
+
+  /** Watches the row elements' sizes, where the web view can (see watchSize). */
+  private rowObserver: ResizeObserver | undefined;
+
+  private newRow(): Mounted {
+    const el = h('div');
+    this.rowObserver?.observe(el);
+    return { el, id: NaN, gen: -1, top: NaN, kind: -1 };
   }
 
   /** Set where the list must look again later for its size (see watchSize). */
@@ -472,7 +487,7 @@ export class VirtualList<R> extends Component {
     for (let i = first; i <= last; i++) {
       let row = this.mounted.get(i);
       if (!row) {
-        row = free.pop() ?? this.pool.pop() ?? { el: h('div'), id: NaN, gen: -1, top: NaN, kind: -1 };
+        row = free.pop() ?? this.pool.pop() ?? this.newRow();
         this.mounted.set(i, row);
         row.el.setAttribute('data-index', String(i));
         entered.push(i);
