@@ -274,6 +274,18 @@ describe('CardPanel focus', () => {
     expect(title(panel).hasAttribute('aria-live')).toBe(false);
   });
 
+  it('leaves the focus where the user put it in the new card before the panel would move it', async () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    button(homeCard, '违章查询').focus();
+    const form = new Card('form');
+    const field = form.el.appendChild(document.createElement('input'));
+    panel.push(form, '违章查询', home);
+    field.focus();
+    await painted();
+    expect(document.activeElement).toBe(field);
+  });
+
   /** What happens to the opener (a button in row 1) while the card above is shown. */
   type Change = (list: HTMLElement, opener: HTMLElement, attr: string) => void;
   const keep: Change = () => {};

@@ -215,12 +215,16 @@ export class CardPanel extends Component {
     const pending = this.focusPick !== null;
     this.focusPick = pick;
     if (pending) return;
+    const before = document.activeElement;
     // The first frame shows the card; the focus moves at the start of the next one.
     this.focusFrame = requestAnimationFrame(() => {
       this.focusFrame = requestAnimationFrame(() => {
         const take = this.focusPick;
         this.focusPick = null;
         if (!take || this.destroyed) return;
+        // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
+        const now = document.activeElement;
+        if (now !== before && now instanceof HTMLElement && this.active?.el.contains(now)) return;
         const target = take();
         if (!target || !focusInPage(target)) focusInPage(this.titleEl);
       });
