@@ -338,8 +338,14 @@ export class VirtualList<R> extends Component {
       // Also each row element, once, when made: a row whose height changes after it was measured
       // (the web view's text size changed, a font came late) is measured again in the next frame.
       const observer = new ResizeObserver((entries) => {
-        for (const entry of entries) if (entry.target !== this.el) this.onRowResized(entry);
-        this.render();
+        let own = false;
+        for (const entry of entries) {
+          if (entry.target === this.el) own = true;
+          else this.onRowResized(entry);
+        }
+        // A row's change waits for the next frame's pass (onRowResized): rows resized by a scroll's
+        // own drawing were measured by that pass already, and need no second pass in this frame.
+        if (own) this.render();
       });
       this.rowObserver = observer;
       observer.observe(this.el);
