@@ -61,8 +61,13 @@ describe('the build', () => {
     expect(first.startsWith('(function(')).toBe(true);
     const loads = [...first.matchAll(/quenloChunks\.load\(([^)]*)\)/g)].map((m) => m[1]);
     expect(loads.length).toBeGreaterThan(0);
-    for (const args of loads) expect(args).toBe(`\`${js[1]}\`,${JSON.stringify([css[1]])}`);
-    expect(lazy.startsWith(`window.quenloChunks.define(\`${js[1]}\`,function(`)).toBe(true);
+    // The minifier may write a string in any of its quotes.
+    const quoted = (text: string) => ['"', "'", '`'].map((q) => `${q}${text}${q}`);
+    for (const args of loads)
+      expect(quoted(js[1]).map((q) => `${q},${JSON.stringify([css[1]])}`)).toContain(args);
+    expect(quoted(js[1]).some((q) => lazy.startsWith(`window.quenloChunks.define(${q},function(`))).toBe(
+      true,
+    );
     for (const code of [first, lazy]) {
       expect(code).not.toMatch(/\bimport\s*\(|\bimport\.meta\b|^export\s|\bexport\s*\{/m);
       expect(code).not.toContain('@@quenlo-sheets');
