@@ -25,10 +25,20 @@ export interface LongTask {
 /** A news answer read by the page. */
 export interface Answer {
   url: string;
-  /** The last byte's arrival, from resource timing. */
+  /**
+   * The last byte's arrival, from resource timing, where its entry was there
+   * when the page was handed the whole body; else that moment (`read`).
+   * NOTE: a streamed read is handed its end before the browser records the
+   * entry, so there `end` is `read`: see `lastByte`.
+   */
   end: number;
   /** The moment the page's script was handed the whole body. */
   read: number;
+  /**
+   * The last byte's arrival by resource timing, looked up when asked (the
+   * entry is recorded after a streamed read has ended); undefined without one.
+   */
+  readonly lastByte: number | undefined;
   /** The body's characters (decoded when asked for). */
   readonly bytes: number;
 }
@@ -432,12 +442,18 @@ function answered(url: string, textOf: () => string): void {
   const read = performance.now();
   let text: string | undefined;
   const body = () => (text === undefined ? (text = textOf()) : text);
+  const n = entries.length;
   bench.answers.push({
     url,
     end: entry ? entry.responseEnd : read,
     read,
     get bytes() {
       return body().length;
+    },
+    get lastByte() {
+      // This answer's entry: the one after those there when it was read.
+      const later = performance.getEntriesByName(url) as PerformanceResourceTiming[];
+      return later.length > n ? later[n].responseEnd : entry ? entry.responseEnd : undefined;
     },
   });
   lastNews = body;
