@@ -457,8 +457,11 @@ function answered(url: string, textOf: () => string): void {
     },
   });
   lastNews = body;
-  // After the page's own handling of the answer (its microtasks) has run.
-  setTimeout(() => bench.waiters.splice(0).forEach((wake) => wake()), 0);
+  // After the page's own handling of the answer (its microtasks) has run. No
+  // task at all where nobody waits: a figure timing the answer to its rows
+  // would count the probe's own task between them.
+  const waiting = bench.waiters.splice(0);
+  if (waiting.length > 0) setTimeout(() => waiting.forEach((wake) => wake()), 0);
 }
 
 const text = Response.prototype.text;
