@@ -40,6 +40,93 @@ async function noMask(tab: Tab): Promise<void> {
 
 // ---------------------------------------------------------------- ingest
 
+/** BENCH_TRACE=1 traces one more ingest (a trace slows it: for reading, not for the figure). */
+const TRACE_INGEST = process.env.BENCH_TRACE === '1';
+
+/**
+ * The main thread's work from the answer's end to its rows painted, by kind
+ * (ms). Nested kinds overlap: `busy` is every task, `script` the promise
+ * jobs that read the answer, build its records and draw them (their `gc` and
+ * `forcedLayout` inside), `frame` the rendering of frames (`style` and
+ * `layout` inside). `bodyCopy` is the browser's own end of the body's load,
+ * where the devtools network agent that drives this browser decodes a copy
+ * of the body.
+ */
+const INGEST_KINDS: Record<string, string> = {
+  RunTask: 'busy',
+  RunMicrotasks: 'script',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'Document::UpdateStyleAndLayout': 'forcedLayout',
+  'WebFrameWidgetImpl::BeginMainFrame': 'frame',
+  'WebFrameWidgetImpl::UpdateLifecycle': 'frame',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  'ResponseBodyLoader::DidFinishLoadingBody': 'bodyCopy',
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** Opens the news list under a trace and sums the main thread's work between the answer's end and the rows painted. */
+async function tracedIngest(browser: Browser, opts: ListOptions): Promise<string> {
+  const tab = await openTab(browser);
+  try {
+    await tab.page.goto(opts.origin + APP.path);
+    await tab.call('watch', 'home', APP.homeButtons, 6, true);
+    await browser.startTracing(tab.page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.gc',
+        'v8.execute',
+        'blink',
+        'blink.user_timing',
+      ],
+    });
+    await tab.call('click', APP.newsButton);
+    const mark = await tab.call('watch', 'newsRow', APP.newsRow, 1, false);
+    await noMask(tab);
+    // A user timing mark ties the trace's clock to the page's.
+    const anchor = await tab.run(() => {
+      const now = performance.now();
+      performance.mark('bench-ingest-anchor');
+      return now;
+    });
+    const answer = await tab.run(() => window.__bench.answers[0]);
+    const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents?: TraceEvent[] };
+    const events = raw.traceEvents ?? [];
+    const at = events.find((e) => e.name === 'bench-ingest-anchor');
+    if (!at) return 'no trace';
+    const zero = at.ts - anchor * 1000;
+    const from = zero + Math.min(answer.end, answer.read) * 1000;
+    const to = zero + mark.painted * 1000;
+    const sums: Record<string, number> = {};
+    for (const e of events) {
+      const kind = INGEST_KINDS[e.name];
+      if (!kind || e.ph !== 'X' || e.pid !== at.pid || e.tid !== at.tid) continue;
+      // The part inside the window: the script that reads the answer began before its end.
+      const inside = Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts);
+      if (inside > 0) sums[kind] = (sums[kind] ?? 0) + inside / 1000;
+    }
+    return (
+      `traced: ${(mark.painted - Math.min(answer.end, answer.read)).toFixed(1)} ms; ` +
+      Object.entries(sums)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, ms]) => `${k} ${ms.toFixed(1)}`)
+        .join(', ')
+    );
+  } finally {
+    await tab.close();
+  }
+}
+
 /**
  * From the last byte of a 1 MB news answer to its rows painted, against
  * JSON.parse of the same text in the same page (median of five parses).
@@ -49,15 +136,18 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
   const times: number[] = [];
   const parses: number[] = [];
   const decodes: number[] = [];
+  const early: number[] = [];
   let bytes = 0;
+  let traced = '';
   for (let i = 0; i < opts.runs; i++) {
     const tab = await openTab(browser);
     try {
       opts.portal.answerNews(() => ({ records: big, total: big.length }));
       await openNews(tab, opts.origin);
-      const answer = await tab.run(() => window.__bench.answers[0]);
       const mark = await tab.run(() => window.__bench.marks.newsRow);
       await noMask(tab);
+      // Read once the rows are painted: the resource timing entry of a streamed body is there by then.
+      const answer = await tab.run(() => window.__bench.answers[0]);
       const parse = await tab.call('parseLastNews', 5);
       if (parse.rows !== big.length)
         throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
@@ -66,10 +156,19 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
       // the whole body (a streamed read): the earlier of the two is the end.
       times.push(mark.painted - Math.min(answer.end, answer.read));
       decodes.push(answer.read - answer.end);
+      if (answer.lastByte !== undefined) early.push(Math.min(answer.end, answer.read) - answer.lastByte);
       parses.push(parse.median);
     } finally {
       opts.portal.answerNews(undefined);
       await tab.close();
+    }
+  }
+  if (TRACE_INGEST) {
+    opts.portal.answerNews(() => ({ records: big, total: big.length }));
+    try {
+      traced = await tracedIngest(browser, opts);
+    } finally {
+      opts.portal.answerNews(undefined);
     }
   }
   const t = median(times);
@@ -87,7 +186,12 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
       `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted; ` +
       `of which ${median(decodes).toFixed(1)} ms (median) until the page's script is handed the end of the body ` +
       `(the end of its stream: the page decodes each chunk as it arrives, only the last one's tail is left then; ` +
-      `or the whole text, where the page reads it whole)`,
+      `or the whole text, where the page reads it whole)` +
+      (early.length
+        ? `; resource timing, read after the paint, puts the last byte ${median(early).toFixed(1)} ms (median) ` +
+          `before that start (a streamed body's entry is recorded only after its read has ended)`
+        : '') +
+      (traced ? `; ${traced}` : ''),
   });
 }
 

@@ -25,10 +25,20 @@ export interface LongTask {
 /** A news answer read by the page. */
 export interface Answer {
   url: string;
-  /** The last byte's arrival, from resource timing. */
+  /**
+   * The last byte's arrival, from resource timing, where its entry was there
+   * when the page was handed the whole body; else that moment (`read`).
+   * NOTE: a streamed read is handed its end before the browser records the
+   * entry, so there `end` is `read`: see `lastByte`.
+   */
   end: number;
   /** The moment the page's script was handed the whole body. */
   read: number;
+  /**
+   * The last byte's arrival by resource timing, looked up when asked (the
+   * entry is recorded after a streamed read has ended); undefined without one.
+   */
+  readonly lastByte: number | undefined;
   /** The body's characters (decoded when asked for). */
   readonly bytes: number;
 }
@@ -432,6 +442,7 @@ function answered(url: string, textOf: () => string): void {
   const read = performance.now();
   let text: string | undefined;
   const body = () => (text === undefined ? (text = textOf()) : text);
+  const n = entries.length;
   bench.answers.push({
     url,
     end: entry ? entry.responseEnd : read,
@@ -439,10 +450,18 @@ function answered(url: string, textOf: () => string): void {
     get bytes() {
       return body().length;
     },
+    get lastByte() {
+      // This answer's entry: the one after those there when it was read.
+      const later = performance.getEntriesByName(url) as PerformanceResourceTiming[];
+      return later.length > n ? later[n].responseEnd : entry ? entry.responseEnd : undefined;
+    },
   });
   lastNews = body;
-  // After the page's own handling of the answer (its microtasks) has run.
-  setTimeout(() => bench.waiters.splice(0).forEach((wake) => wake()), 0);
+  // After the page's own handling of the answer (its microtasks) has run. No
+  // task at all where nobody waits: a figure timing the answer to its rows
+  // would count the probe's own task between them.
+  const waiting = bench.waiters.splice(0);
+  if (waiting.length > 0) setTimeout(() => waiting.forEach((wake) => wake()), 0);
 }
 
 const text = Response.prototype.text;

@@ -240,7 +240,7 @@ describe('Store records', () => {
     await loaded(store, (s) => s.last().reply({ r: rows }), srv);
     // "10" < "9" < "B" < "a" < "b" by character codes; 日本 first appears at stype "a", before 韩国.
     expect(store.records.map((r) => r.id)).toEqual(['4', '5', '7', '3', '6', '1', '2']);
-    expect(store.records.map((r) => store.groupOf(r))).toEqual([
+    expect(store.records.map((r) => store.groupOf?.(r))).toEqual([
       '泰国',
       '泰国',
       '美国',
@@ -256,7 +256,8 @@ describe('Store records', () => {
     const store = new Store(NEWS, srv.exchange);
     await loaded(store, (s) => s.last().reply({ news_root: [{ title: 'b' }, { title: 'a' }] }), srv);
     expect(store.records.map((r) => r.title)).toEqual(['b', 'a']);
-    expect(store.groupOf(store.records[0])).toBeUndefined();
+    // No group function at all: a list bound to the store then skips the group pass.
+    expect(store.groupOf).toBeUndefined();
   });
 });
 

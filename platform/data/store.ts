@@ -62,10 +62,18 @@ export class Store<F extends string> {
   private more = false;
   private pending: PendingLoad | undefined;
   private readonly exchange: Exchange;
+  /**
+   * The group key of a record; only a grouped store has one. NOTE: absent,
+   * not a function answering undefined, so that a list bound to an ungrouped
+   * store (news: thousands of records) makes no pass over them for groups.
+   */
+  readonly groupOf: ((record: Rec<F>) => string) | undefined;
 
   constructor(def: StoreDef<F>, exchange: Exchange) {
     this.def = def;
     this.name = def.name;
+    const groupField = def.groupField;
+    this.groupOf = groupField === undefined ? undefined : (record) => record[groupField];
     this.changeEmitter = new Emitter<StoreChange>(`store ${def.name}`);
     this.onDidChange = this.changeEmitter.event;
     this.exchange = exchange;
@@ -143,11 +151,6 @@ export class Store<F extends string> {
 
   get records(): ReadonlyArray<Rec<F>> {
     return this.items;
-  }
-
-  /** The group key of a record, when the store is grouped. */
-  groupOf(record: Rec<F>): string | undefined {
-    return this.def.groupField === undefined ? undefined : record[this.def.groupField];
   }
 
   /**
