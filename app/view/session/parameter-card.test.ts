@@ -138,18 +138,60 @@ describe('ParameterSheetCard', () => {
     card.destroy();
   });
 
-  it('leaves no frame callback or component behind when destroyed while writing', async () => {
+  it('destroyed while writing, writes no more, hides at once and leaves the page in idle time', async () => {
     const before = liveObjects().length;
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
     const card = new ParameterSheetCard(model('6'));
+    document.body.append(card.el);
     card.notifyShown();
     await vi.advanceTimersToNextFrame();
     await vi.advanceTimersToNextFrame();
     expect(card.complete).toBe(false);
-    expect(vi.getTimerCount()).toBe(1);
+    const written = values(card.el);
     card.destroy();
-    expect(vi.getTimerCount()).toBe(0);
     expect(liveObjects()).toHaveLength(before);
+    expect([card.el.isConnected, card.el.hidden]).toEqual([true, true]);
+    await vi.advanceTimersToNextFrame();
+    expect(values(card.el)).toEqual(written.slice(0, values(card.el).length));
+    await vi.runAllTimersAsync();
+    expect(card.el.isConnected).toBe(false);
+    expect(card.el.querySelector('.car-param-groups')?.children).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('taken apart a group at least each idle slice, as many as the slice leaves time for', () => {
+    const slices: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => slices.push(fn));
+    try {
+      const card = new ParameterSheetCard(model('8'));
+      document.body.append(card.el);
+      card.notifyShown();
+      const groups = card.el.querySelector('.car-param-groups')!;
+      // Every row written: 16 groups.
+      vi.runAllTimers();
+      expect(groups.children).toHaveLength(PARAMETER_GROUPS.length);
+      card.destroy();
+      expect(slices).toHaveLength(1);
+      // [ms left at each look] -> groups left after the slice.
+      const cases: Array<[number[], number]> = [
+        [[0], 15],
+        [[10, 10, 2], 12],
+        [[2.5], 11],
+      ];
+      for (const [left, after] of cases) {
+        const clock = [...left];
+        slices.shift()!({ didTimeout: false, timeRemaining: () => clock.shift() ?? 0 });
+        expect(groups.children).toHaveLength(after);
+        expect(card.el.isConnected).toBe(true);
+        expect(slices).toHaveLength(1);
+      }
+      slices.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      expect(groups.children).toHaveLength(0);
+      expect(card.el.isConnected).toBe(false);
+      expect(slices).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

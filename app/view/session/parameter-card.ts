@@ -9,7 +9,8 @@
  *
  * The sheet's first frame holds only its first screen: the rows that fit below the summary are
  * built with the card, the others from the frame after the first one on, a few groups a frame.
- * Nothing is built ahead of the tap and nothing is kept after the card is gone.
+ * Nothing is built ahead of the tap and nothing is kept after the card is gone: a destroyed sheet
+ * is hidden at once and taken out of the page in idle time (see `removeElement`).
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
@@ -24,6 +25,10 @@ const ROW_PX = 25;
 const SUMMARY_MIN_PX = 90;
 /** The longest a frame's slice of building the rest goes on, in ms (one row at least). */
 const SLICE_MS = 4;
+/** An idle slice of taking a destroyed sheet apart stops when less than this is left of it, in ms. */
+const DROP_MARGIN_MS = 3;
+/** The longest a destroyed sheet waits for idle time before its next group goes anyway, in ms. */
+const DROP_WAIT_MS = 250;
 
 /**
  * Blank parts, cloned for each group and row: a clone costs a fraction of creating and attributing
@@ -135,6 +140,25 @@ export class ParameterSheetCard extends Card {
     });
   }
 
+  /**
+   * NOTE: not removed at once. Taking a laid-out sheet out of the page makes the engine tear down
+   * the boxes of every row, about as long as laying them out, and the frame that shows the card
+   * below would wait for it. The sheet is hidden instead (one attribute: the subtree of a hidden
+   * card is neither styled, laid out nor painted, see cardpanel.css), then its groups are taken
+   * out in idle slices, and the card's element last.
+   */
+  protected override removeElement(): void {
+    const { el, groups } = this;
+    el.hidden = true;
+    const drop = (deadline?: IdleDeadline) => {
+      do groups.lastChild?.remove();
+      while (groups.lastChild && deadline && deadline.timeRemaining() > DROP_MARGIN_MS);
+      if (groups.lastChild) whenIdle(drop);
+      else el.remove();
+    };
+    whenIdle(drop);
+  }
+
   /** Whether every row is in the sheet. */
   get complete(): boolean {
     return this.writer === undefined;
@@ -154,6 +178,12 @@ export class ParameterSheetCard extends Card {
     if (writer.done) this.writer = undefined;
     else this.frame = nextFrame(() => this.writeRest());
   }
+}
+
+/** An idle callback (at most `DROP_WAIT_MS` away) where the engine has them, else a task soon. */
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: DROP_WAIT_MS });
+  else setTimeout(fn, 0);
 }
 
 /** A frame callback where the engine has them, else the next task. */
