@@ -54,6 +54,10 @@ function blankRow(): HTMLElement {
   )).cloneNode(true) as HTMLElement;
 }
 
+// The blank parts are made when the page is idle after this module has loaded, where it can say
+// so: the first rows, written in the tap's task, then only clone them.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => (blankGroup(), blankRow()));
+
 /**
  * Writes the sheet's rows into `parent` one at a time, in order: the groups' tables, each opened
  * with its caption just before its first row. Every row of a group is written, the value empty
