@@ -152,6 +152,9 @@ describe('ParameterSheetCard', () => {
     card.destroy();
     expect(liveObjects()).toHaveLength(before);
     expect([card.el.isConnected, card.el.hidden]).toEqual([true, true]);
+    // The summary leaves with the sheet, not before it.
+    expect(card.summary.destroyed).toBe(true);
+    expect(card.el.contains(card.summary.el)).toBe(true);
     await vi.advanceTimersToNextFrame();
     expect(values(card.el)).toEqual(written.slice(0, values(card.el).length));
     await vi.runAllTimersAsync();

@@ -120,7 +120,7 @@ export class ParameterSheetCard extends Card {
   /** @param model the record shown; undefined shows every row with an empty value */
   constructor(model: FullModel | undefined) {
     super('car_detail', { scroll: true, className: 'car-card car-params' });
-    this.summary = this.child(new ModelSummary(false));
+    this.summary = this.child(new ModelSummary(false, true));
     this.summary.setModel(model);
     const writer = (this.writer = new ParameterRowWriter(this.groups, model));
     // The first screen is counted from the fixed heights of captions and rows below a summary

@@ -62,8 +62,16 @@ export class ModelSummary extends Component {
   /** A tap on the picture or its caption. */
   readonly onDidTapPicture: Event<void> = this.pictureEmitter.event;
 
-  /** @param redPrices whether the two price values are shown in red (on the detail card) */
-  constructor(redPrices: boolean) {
+  /**
+   * @param redPrices whether the two price values are shown in red (on the detail card)
+   * @param leavesWithCard whether the element stays where it is when the summary is destroyed,
+   *   to leave the page with the card that holds it (as the parameter sheet's, which is taken
+   *   apart later than it is destroyed); otherwise it is removed at once
+   */
+  constructor(
+    redPrices: boolean,
+    private readonly leavesWithCard = false,
+  ) {
     super(blankSummary());
     this.titleEl = this.el.firstChild as HTMLElement;
     const values = this.el.querySelectorAll<HTMLElement>('.car-summary-value');
@@ -73,6 +81,10 @@ export class ModelSummary extends Component {
         p.classList.add('car-price');
     this.picture = this.el.querySelector('.car-summary-pic')!;
     this.listen(this.el.querySelector('.car-summary-picture')!, 'click', () => this.pictureEmitter.fire());
+  }
+
+  protected override removeElement(): void {
+    if (!this.leavesWithCard) super.removeElement();
   }
 
   /** Shows the model; undefined shows the labels with empty values and no picture. */
