@@ -93,9 +93,10 @@ describe('ParameterSheetCard', () => {
       const card = new ParameterSheetCard(record);
       document.body.append(card.el);
       expect(card.el.querySelector('.car-summary-title')?.textContent).toBe(title);
-      // The first screen: the rows that fit below the summary, counted from the fixed heights.
+      // The first screen: the rows that fit below the title bar and the summary, counted from the
+      // fixed heights (the test page has no root font size: the summary is its 112 fixed px).
       const first = values(card.el);
-      const screen = window.innerHeight - 90;
+      const screen = window.innerHeight - 46 - 112;
       expect(first.length).toBeGreaterThan(0);
       expect(first.length).toBeLessThan(shown.length);
       expect(29 + (first.length - 1) * 25).toBeLessThan(screen + 29);
@@ -117,6 +118,23 @@ describe('ParameterSheetCard', () => {
       card.destroy();
     },
   );
+
+  it.each([
+    // [root font size, view height, rows in the first screen]
+    ['14px', 640, 16],
+    ['28px', 640, 12],
+    ['14px', 400, 8],
+  ])('at a text size of %s and a view %d px tall, writes %d rows with the card', (fontSize, height, rows) => {
+    document.documentElement.style.fontSize = fontSize;
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    try {
+      const card = new ParameterSheetCard(model('4'));
+      expect(values(card.el)).toEqual(shown.slice(0, rows).map((f) => [f, `${f}-4`]));
+      card.destroy();
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 
   it('writes the rest a slice a frame, each slice within its length', async () => {
     // A millisecond passes at each look at the clock.

@@ -13,6 +13,7 @@
  * is hidden at once and taken out of the page in idle time (see `removeElement`).
  */
 import { Card } from '../../../platform/ui/card';
+import { TITLE_BAR_PX } from '../../../ux/plugin/CardPanel';
 import { h } from '../../../platform/ui/dom';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
@@ -21,8 +22,15 @@ import './session.css';
 /** A caption band's and a row's height in px, as session.css draws them (borders included). */
 const HEADING_PX = 29;
 const ROW_PX = 25;
-/** The summary above the groups is at least as tall as its picture. */
-const SUMMARY_MIN_PX = 90;
+/**
+ * The summary's least height, as session.css draws it: its padding and the title's margin (px),
+ * the title's line (rem), then the taller of the five lines (rem) and the picture with its
+ * caption's line (px and rem).
+ */
+const SUMMARY_PX = 16 + 6;
+const SUMMARY_TITLE_REM = 1.4286;
+const SUMMARY_LINES_REM = 5 * 1.5;
+const SUMMARY_PICTURE = [90, 1.2857] as const;
 /** The longest a frame's slice of building the rest goes on, in ms (one row at least). */
 const SLICE_MS = 4;
 /** An idle slice of taking a destroyed sheet apart stops when less than this is left of it, in ms. */
@@ -123,10 +131,10 @@ export class ParameterSheetCard extends Card {
     this.summary = this.child(new ModelSummary(false, true));
     this.summary.setModel(model);
     const writer = (this.writer = new ParameterRowWriter(this.groups, model));
-    // The first screen is counted from the fixed heights of captions and rows below a summary
-    // taken as tall as its picture (it is at least that tall): it errs on the side of a row too
-    // many, never one too few, and reads no layout.
-    const screen = window.innerHeight - SUMMARY_MIN_PX;
+    // The first screen is counted from the fixed heights of the title bar, captions and rows below
+    // a summary taken as short as it can be: it errs on the side of a row too many, never one too
+    // few, and reads no layout.
+    const screen = window.innerHeight - TITLE_BAR_PX - summaryMinPx();
     for (let top = 0; !writer.done && top < screen;) top += writer.next();
     this.el.append(this.summary.el, this.groups);
     const shown = this.onDidShow(() => {
@@ -182,6 +190,18 @@ export class ParameterSheetCard extends Card {
     if (writer.done) this.writer = undefined;
     else this.frame = nextFrame(() => this.writeRest());
   }
+}
+
+/**
+ * The summary's least height in px at the page's text size, less a pixel for the rounding of its
+ * lines. The root's font size is a style read, not a layout one; where it cannot be read, the
+ * summary is taken as its fixed parts only.
+ */
+function summaryMinPx(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
+  const [picturePx, captionRem] = SUMMARY_PICTURE;
+  const body = Math.max(SUMMARY_LINES_REM * rem, picturePx + captionRem * rem);
+  return SUMMARY_PX + SUMMARY_TITLE_REM * rem + body - 1;
 }
 
 /** An idle callback (at most `DROP_WAIT_MS` away) where the engine has them, else a task soon. */
