@@ -156,30 +156,42 @@ describe('ParameterSheetCard', () => {
     card.destroy();
   });
 
-  it('destroyed while writing, writes no more, hides at once and leaves the page in idle time', async () => {
-    const before = liveObjects().length;
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
-    const card = new ParameterSheetCard(model('6'));
-    document.body.append(card.el);
-    card.notifyShown();
-    await vi.advanceTimersToNextFrame();
-    await vi.advanceTimersToNextFrame();
-    expect(card.complete).toBe(false);
-    const written = values(card.el);
-    card.destroy();
-    expect(liveObjects()).toHaveLength(before);
-    expect([card.el.isConnected, card.el.hidden]).toEqual([true, true]);
-    // The summary leaves with the sheet, not before it.
-    expect(card.summary.destroyed).toBe(true);
-    expect(card.el.contains(card.summary.el)).toBe(true);
-    await vi.advanceTimersToNextFrame();
-    expect(values(card.el)).toEqual(written.slice(0, values(card.el).length));
-    await vi.runAllTimersAsync();
-    expect(card.el.isConnected).toBe(false);
-    expect(card.el.querySelector('.car-param-groups')?.children).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each([
+    ['with content-visibility, skips its content and leaves its box clear', true, 'hidden', false],
+    ['elsewhere, hides it as a card below', false, '', true],
+  ])(
+    'destroyed while writing, writes no more, goes out of sight at once and leaves the page in idle time: %s',
+    async (_, contentVisibility, skipped, hidden) => {
+      vi.stubGlobal('CSS', {
+        supports: (p: string, v: string) => contentVisibility && p === 'content-visibility' && v === 'hidden',
+      });
+      const before = liveObjects().length;
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+      const card = new ParameterSheetCard(model('6'));
+      document.body.append(card.el);
+      card.notifyShown();
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersToNextFrame();
+      expect(card.complete).toBe(false);
+      const written = values(card.el);
+      card.destroy();
+      vi.unstubAllGlobals();
+      expect(liveObjects()).toHaveLength(before);
+      expect(card.el.isConnected).toBe(true);
+      expect([card.el.style.contentVisibility ?? '', card.el.hidden]).toEqual([skipped, hidden]);
+      if (contentVisibility) expect(card.el.style.pointerEvents).toBe('none');
+      // The summary leaves with the sheet, not before it.
+      expect(card.summary.destroyed).toBe(true);
+      expect(card.el.contains(card.summary.el)).toBe(true);
+      await vi.advanceTimersToNextFrame();
+      expect(values(card.el)).toEqual(written.slice(0, values(card.el).length));
+      await vi.runAllTimersAsync();
+      expect(card.el.isConnected).toBe(false);
+      expect(card.el.querySelector('.car-param-groups')?.children).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('taken apart a group at least each idle slice, as many as the slice leaves time for', () => {
     const slices: Array<(deadline: IdleDeadline) => void> = [];

@@ -155,13 +155,18 @@ export class ParameterSheetCard extends Card {
   /**
    * NOTE: not removed at once. Taking a laid-out sheet out of the page makes the engine tear down
    * the boxes of every row, about as long as laying them out, and the frame that shows the card
-   * below would wait for it. The sheet is hidden instead (one attribute: the subtree of a hidden
-   * card is neither styled, laid out nor painted, see cardpanel.css), then its groups are taken
-   * out in idle slices, and the card's element last.
+   * below would wait for it. The sheet is put out of sight instead, then its groups are taken out
+   * in idle slices, and the card's element last. Out of sight: where the engine has
+   * `content-visibility`, its content skipped (not styled, laid out, painted, reached by the focus
+   * or by assistive technology) and its own box left clear and untappable, which makes a cheaper
+   * frame than the `hidden` attribute (whose `visibility` the whole subtree inherits); elsewhere
+   * hidden as any card below the active one (see cardpanel.css).
    */
   protected override removeElement(): void {
     const { el, groups } = this;
-    el.hidden = true;
+    if (typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden'))
+      Object.assign(el.style, { contentVisibility: 'hidden', background: 'none', pointerEvents: 'none' });
+    else el.hidden = true;
     const drop = (deadline?: IdleDeadline) => {
       do groups.lastChild?.remove();
       while (groups.lastChild && deadline && deadline.timeRemaining() > DROP_MARGIN_MS);
