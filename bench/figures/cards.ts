@@ -163,11 +163,20 @@ interface SheetRun {
   rest: number;
   /** Tap on the back button of the sheet to the detail card's first frame painted, its button reachable. */
   back: number;
+  /** Tap on the back button to the sheet's element gone from the page. */
+  dropped: number;
+  /** The same measure for a change of the title's text only: the frame's own floor (median of a few). */
+  floor: number;
   /** With BENCH_TRACE=1: the main thread's time by kind from the tap to the first frame (ms). */
   traced?: string;
+  /** With BENCH_TRACE=1: the same from the back's tap to the detail card's first frame. */
+  tracedBack?: string;
 }
 
-/** BENCH_TRACE=1 traces the tap to the sheet's first frame (a trace slows it: for reading, not for the figure). */
+/**
+ * BENCH_TRACE=1 traces the tap to the sheet's first frame and the back to the detail card's (a
+ * trace slows them: for reading, not for the figures).
+ */
 const TRACE_SHEET = process.env.BENCH_TRACE === '1';
 
 function byKind(kinds: Record<string, number>): string {
@@ -251,23 +260,65 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     const plain = await tab.call('plainSheet', groups);
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
-    // The sheet is taken in the same task as the tap; whether it is still in the page is asked afterwards.
+    const stopBackTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
+    // The sheet is taken in the same task as the tap; the frame that shows the detail card again is
+    // the figure, and the sheet's element must then leave the page (hidden at once, it is taken
+    // apart in idle time) within a few seconds.
     const backed = await tab.hold(
-      async ({ card, button, back }) => {
-        const sheet = document.querySelector(card);
+      ({ card, button, back }) => {
+        const sheet = document.querySelector(card)!;
         const shown = window.__bench.watch('back', button, 1, true);
         const tapped = performance.now();
         window.__bench.click(back);
-        return { sheet, time: (await shown).painted - tapped };
+        const gone = window.__bench
+          .until(() => !sheet.isConnected, 5000)
+          .then(
+            (t) => t - tapped,
+            () => -1,
+          );
+        return { time: shown.then((m) => m.painted - tapped), gone };
       },
       { card: CARS.sheetCard, button: CARS.detailButton, back: APP.back },
     );
-    const stillThere = await backed.evaluate((kept) => kept.sheet!.isConnected);
     const back = await backed.evaluate((kept) => kept.time);
+    const tracedBack = stopBackTrace ? byKind((await stopBackTrace()).byKind) : undefined;
+    const dropped = await backed.evaluate((kept) => kept.gone);
     await backed.dispose();
-    if (stillThere) throw new Error('the sheet is still in the page after the back');
+    if (dropped < 0) throw new Error('the sheet is still in the page 5 s after the back');
+    // The floor of this measure in the same page at the same CPU: a script change of the title's
+    // text only, to the end of the first frame that draws it, watched the same way as the tap.
+    const floors: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 120 + 37 * i));
+      floors.push(
+        await tab.run(
+          ({ title }) => {
+            const el = document.querySelector(title)!;
+            const text = el.textContent ?? '';
+            const drawn = window.__bench.until(() => true).then(() => window.__bench.afterFrame());
+            const t0 = performance.now();
+            el.textContent = `${text}·`;
+            return drawn.then((painted) => {
+              el.textContent = text;
+              return painted - t0;
+            });
+          },
+          { title: APP.title },
+        ),
+      );
+    }
     await tab.throttle(1);
-    return { app: first.painted - t0, plain, firstRows: first.n, rest: rest - t0, back, traced };
+    return {
+      app: first.painted - t0,
+      plain,
+      firstRows: first.n,
+      rest: rest - t0,
+      back,
+      dropped,
+      floor: median(floors),
+      traced,
+      tracedBack,
+    };
   } finally {
     await tab.close();
   }
@@ -276,7 +327,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const runs: SheetRun[] = [];
   for (let i = 0; i < opts.runs; i++) runs.push(await sheetOnce(browser, opts));
-  const of = (k: Exclude<keyof SheetRun, 'traced'>) => runs.map((r) => r[k]);
+  const of = (k: Exclude<keyof SheetRun, 'traced' | 'tracedBack'>) => runs.map((r) => r[k]);
   const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
   const app = of('app');
   const plain = of('plain');
@@ -306,7 +357,21 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     runs: of('rest'),
     note: `tap on 查看详细参数 to the first frame painted with all ${SHEET_ROWS} rows in the page (those below the first screen are written from the frame after the first on, drawn as they near the view), at ${SLOW_CPU}x slower CPU`,
   });
+  const floor = of('floor');
+  report.add({
+    name: 'sheet.frameFloor',
+    value: median(floor),
+    unit: 'ms',
+    budget: '',
+    ok: null,
+    runs: floor,
+    note:
+      `the floor of the two figures above in the same page at ${SLOW_CPU}x slower CPU: a script change of` +
+      ` the title's text only, to the end of the first frame painted after it, watched the same way` +
+      ` (median of 5 a run, at times unrelated to the frames)`,
+  });
   const back = of('back');
+  const backTraces = runs.map((r) => r.tracedBack).filter((t) => t !== undefined);
   report.add({
     name: 'sheet.back',
     value: median(back),
@@ -317,7 +382,9 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     note:
       `from the sheet with every row written: tap on its back button (a script click) to the first frame` +
       ` painted in which the detail card's 查看详细参数 button is in view and the topmost element at its centre;` +
-      ` the tap destroys the sheet and removes it from the page, restores title and button and shows the` +
-      ` detail card again, at ${SLOW_CPU}x slower CPU`,
+      ` the tap destroys the sheet and hides it, restores title and button and shows the detail card again;` +
+      ` the sheet's element, taken apart in idle time, left the page ${list(of('dropped'))} ms after the tap;` +
+      ` at ${SLOW_CPU}x slower CPU` +
+      (backTraces.length ? `; traced, main thread by kind (ms): ${backTraces.join(' | ')}` : ''),
   });
 }

@@ -10,6 +10,7 @@ export const APP = {
   newsMore: '[data-name="newsContainer"] .ui-list-more-button',
   articleCard: '[data-name="newsInfo"]',
   back: '.cardpanel .tb-icon-back',
+  title: '.cardpanel .tb-title',
   mask: 'dialog.ui-mask[open]',
 } as const;
 

@@ -58,8 +58,17 @@ export abstract class Component implements IDisposable {
     this.destroyEmitter.fire();
     this.destroyEmitter.dispose();
     this.store.dispose();
-    this.el.remove();
+    this.removeElement();
     trackDispose(this);
+  }
+
+  /**
+   * Takes the element out of the page, at once; called once, by `destroy()`. A component whose
+   * element is costly to take apart (the engine tears down every box of a laid-out subtree) may
+   * hide it here and remove it a little later.
+   */
+  protected removeElement(): void {
+    this.el.remove();
   }
 
   dispose(): void {

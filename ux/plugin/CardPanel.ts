@@ -8,6 +8,9 @@ import { toDisposable } from '../../platform/base/lifecycle';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
+/** The title bar's height in px, as cardpanel.css draws it: the cards fill the rest of the view. */
+export const TITLE_BAR_PX = 46;
+
 /** The action value that marks the one custom button of the title bar's right-hand slot. */
 export const CUSTOM_BTN = 'custom_btn';
 

@@ -93,9 +93,10 @@ describe('ParameterSheetCard', () => {
       const card = new ParameterSheetCard(record);
       document.body.append(card.el);
       expect(card.el.querySelector('.car-summary-title')?.textContent).toBe(title);
-      // The first screen: the rows that fit below the summary, counted from the fixed heights.
+      // The first screen: the rows that fit below the title bar and the summary, counted from the
+      // fixed heights (the test page has no root font size: the summary is its 112 fixed px).
       const first = values(card.el);
-      const screen = window.innerHeight - 90;
+      const screen = window.innerHeight - 46 - 112;
       expect(first.length).toBeGreaterThan(0);
       expect(first.length).toBeLessThan(shown.length);
       expect(29 + (first.length - 1) * 25).toBeLessThan(screen + 29);
@@ -118,6 +119,23 @@ describe('ParameterSheetCard', () => {
     },
   );
 
+  it.each([
+    // [root font size, view height, rows in the first screen]
+    ['14px', 640, 16],
+    ['28px', 640, 12],
+    ['14px', 400, 8],
+  ])('at a text size of %s and a view %d px tall, writes %d rows with the card', (fontSize, height, rows) => {
+    document.documentElement.style.fontSize = fontSize;
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    try {
+      const card = new ParameterSheetCard(model('4'));
+      expect(values(card.el)).toEqual(shown.slice(0, rows).map((f) => [f, `${f}-4`]));
+      card.destroy();
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('writes the rest a slice a frame, each slice within its length', async () => {
     // A millisecond passes at each look at the clock.
     let now = 0;
@@ -138,18 +156,75 @@ describe('ParameterSheetCard', () => {
     card.destroy();
   });
 
-  it('leaves no frame callback or component behind when destroyed while writing', async () => {
-    const before = liveObjects().length;
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
-    const card = new ParameterSheetCard(model('6'));
-    card.notifyShown();
-    await vi.advanceTimersToNextFrame();
-    await vi.advanceTimersToNextFrame();
-    expect(card.complete).toBe(false);
-    expect(vi.getTimerCount()).toBe(1);
-    card.destroy();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(liveObjects()).toHaveLength(before);
+  it.each([
+    ['with content-visibility, skips its content and leaves its box clear', true, 'hidden', false],
+    ['elsewhere, hides it as a card below', false, '', true],
+  ])(
+    'destroyed while writing, writes no more, goes out of sight at once and leaves the page in idle time: %s',
+    async (_, contentVisibility, skipped, hidden) => {
+      vi.stubGlobal('CSS', {
+        supports: (p: string, v: string) => contentVisibility && p === 'content-visibility' && v === 'hidden',
+      });
+      const before = liveObjects().length;
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+      const card = new ParameterSheetCard(model('6'));
+      document.body.append(card.el);
+      card.notifyShown();
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersToNextFrame();
+      expect(card.complete).toBe(false);
+      const written = values(card.el);
+      card.destroy();
+      vi.unstubAllGlobals();
+      expect(liveObjects()).toHaveLength(before);
+      expect(card.el.isConnected).toBe(true);
+      expect([card.el.style.contentVisibility ?? '', card.el.hidden]).toEqual([skipped, hidden]);
+      if (contentVisibility) expect(card.el.style.pointerEvents).toBe('none');
+      // The summary leaves with the sheet, not before it.
+      expect(card.summary.destroyed).toBe(true);
+      expect(card.el.contains(card.summary.el)).toBe(true);
+      await vi.advanceTimersToNextFrame();
+      expect(values(card.el)).toEqual(written.slice(0, values(card.el).length));
+      await vi.runAllTimersAsync();
+      expect(card.el.isConnected).toBe(false);
+      expect(card.el.querySelector('.car-param-groups')?.children).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('taken apart a group at least each idle slice, as many as the slice leaves time for', () => {
+    const slices: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => slices.push(fn));
+    try {
+      const card = new ParameterSheetCard(model('8'));
+      document.body.append(card.el);
+      card.notifyShown();
+      const groups = card.el.querySelector('.car-param-groups')!;
+      // Every row written: 16 groups.
+      vi.runAllTimers();
+      expect(groups.children).toHaveLength(PARAMETER_GROUPS.length);
+      card.destroy();
+      expect(slices).toHaveLength(1);
+      // [ms left at each look] -> groups left after the slice.
+      const cases: Array<[number[], number]> = [
+        [[0], 15],
+        [[10, 10, 2], 12],
+        [[2.5], 11],
+      ];
+      for (const [left, after] of cases) {
+        const clock = [...left];
+        slices.shift()!({ didTimeout: false, timeRemaining: () => clock.shift() ?? 0 });
+        expect(groups.children).toHaveLength(after);
+        expect(card.el.isConnected).toBe(true);
+        expect(slices).toHaveLength(1);
+      }
+      slices.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      expect(groups.children).toHaveLength(0);
+      expect(card.el.isConnected).toBe(false);
+      expect(slices).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -9,9 +9,11 @@
  *
  * The sheet's first frame holds only its first screen: the rows that fit below the summary are
  * built with the card, the others from the frame after the first one on, a few groups a frame.
- * Nothing is built ahead of the tap and nothing is kept after the card is gone.
+ * Nothing is built ahead of the tap and nothing is kept after the card is gone: a destroyed sheet
+ * is hidden at once and taken out of the page in idle time (see `removeElement`).
  */
 import { Card } from '../../../platform/ui/card';
+import { TITLE_BAR_PX } from '../../../ux/plugin/CardPanel';
 import { h } from '../../../platform/ui/dom';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
@@ -20,10 +22,21 @@ import './session.css';
 /** A caption band's and a row's height in px, as session.css draws them (borders included). */
 const HEADING_PX = 29;
 const ROW_PX = 25;
-/** The summary above the groups is at least as tall as its picture. */
-const SUMMARY_MIN_PX = 90;
+/**
+ * The summary's least height, as session.css draws it: its padding and the title's margin (px),
+ * the title's line (rem), then the taller of the five lines (rem) and the picture with its
+ * caption's line (px and rem).
+ */
+const SUMMARY_PX = 16 + 6;
+const SUMMARY_TITLE_REM = 1.4286;
+const SUMMARY_LINES_REM = 5 * 1.5;
+const SUMMARY_PICTURE = [90, 1.2857] as const;
 /** The longest a frame's slice of building the rest goes on, in ms (one row at least). */
 const SLICE_MS = 4;
+/** An idle slice of taking a destroyed sheet apart stops when less than this is left of it, in ms. */
+const DROP_MARGIN_MS = 3;
+/** The longest a destroyed sheet waits for idle time before its next group goes anyway, in ms. */
+const DROP_WAIT_MS = 250;
 
 /**
  * Blank parts, cloned for each group and row: a clone costs a fraction of creating and attributing
@@ -48,6 +61,10 @@ function blankRow(): HTMLElement {
     h('td', { class: 'car-param-value', role: 'cell' }, ''),
   )).cloneNode(true) as HTMLElement;
 }
+
+// The blank parts are made when the page is idle after this module has loaded, where it can say
+// so: the first rows, written in the tap's task, then only clone them.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => (blankGroup(), blankRow()));
 
 /**
  * Writes the sheet's rows into `parent` one at a time, in order: the groups' tables, each opened
@@ -111,13 +128,13 @@ export class ParameterSheetCard extends Card {
   /** @param model the record shown; undefined shows every row with an empty value */
   constructor(model: FullModel | undefined) {
     super('car_detail', { scroll: true, className: 'car-card car-params' });
-    this.summary = this.child(new ModelSummary(false));
+    this.summary = this.child(new ModelSummary(false, true));
     this.summary.setModel(model);
     const writer = (this.writer = new ParameterRowWriter(this.groups, model));
-    // The first screen is counted from the fixed heights of captions and rows below a summary
-    // taken as tall as its picture (it is at least that tall): it errs on the side of a row too
-    // many, never one too few, and reads no layout.
-    const screen = window.innerHeight - SUMMARY_MIN_PX;
+    // The first screen is counted from the fixed heights of the title bar, captions and rows below
+    // a summary taken as short as it can be: it errs on the side of a row too many, never one too
+    // few, and reads no layout.
+    const screen = window.innerHeight - TITLE_BAR_PX - summaryMinPx();
     for (let top = 0; !writer.done && top < screen;) top += writer.next();
     this.el.append(this.summary.el, this.groups);
     const shown = this.onDidShow(() => {
@@ -133,6 +150,30 @@ export class ParameterSheetCard extends Card {
         this.writer = undefined;
       },
     });
+  }
+
+  /**
+   * NOTE: not removed at once. Taking a laid-out sheet out of the page makes the engine tear down
+   * the boxes of every row, about as long as laying them out, and the frame that shows the card
+   * below would wait for it. The sheet is put out of sight instead, then its groups are taken out
+   * in idle slices, and the card's element last. Out of sight: where the engine has
+   * `content-visibility`, its content skipped (not styled, laid out, painted, reached by the focus
+   * or by assistive technology) and its own box left clear and untappable, which makes a cheaper
+   * frame than the `hidden` attribute (whose `visibility` the whole subtree inherits); elsewhere
+   * hidden as any card below the active one (see cardpanel.css).
+   */
+  protected override removeElement(): void {
+    const { el, groups } = this;
+    if (typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'hidden'))
+      Object.assign(el.style, { contentVisibility: 'hidden', background: 'none', pointerEvents: 'none' });
+    else el.hidden = true;
+    const drop = (deadline?: IdleDeadline) => {
+      do groups.lastChild?.remove();
+      while (groups.lastChild && deadline && deadline.timeRemaining() > DROP_MARGIN_MS);
+      if (groups.lastChild) whenIdle(drop);
+      else el.remove();
+    };
+    whenIdle(drop);
   }
 
   /** Whether every row is in the sheet. */
@@ -154,6 +195,24 @@ export class ParameterSheetCard extends Card {
     if (writer.done) this.writer = undefined;
     else this.frame = nextFrame(() => this.writeRest());
   }
+}
+
+/**
+ * The summary's least height in px at the page's text size, less a pixel for the rounding of its
+ * lines. The root's font size is a style read, not a layout one; where it cannot be read, the
+ * summary is taken as its fixed parts only.
+ */
+function summaryMinPx(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
+  const [picturePx, captionRem] = SUMMARY_PICTURE;
+  const body = Math.max(SUMMARY_LINES_REM * rem, picturePx + captionRem * rem);
+  return SUMMARY_PX + SUMMARY_TITLE_REM * rem + body - 1;
+}
+
+/** An idle callback (at most `DROP_WAIT_MS` away) where the engine has them, else a task soon. */
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: DROP_WAIT_MS });
+  else setTimeout(fn, 0);
 }
 
 /** A frame callback where the engine has them, else the next task. */

@@ -11,52 +11,80 @@ import './session.css';
 
 export type FullModel = RecordOf<'car_list1'>;
 
+type ValueKey = 'guide' | 'dealer' | 'fdj' | 'jiegou' | 'bsx';
+const VALUE_KEYS: readonly ValueKey[] = ['guide', 'dealer', 'fdj', 'jiegou', 'bsx'];
+
+/**
+ * The blank summary, cloned for each card that shows one: a clone is one call where building it
+ * takes some thirty. The detail card builds the first one, so the parameter sheet, opened from
+ * it, only clones.
+ */
+let template: HTMLElement | undefined;
+
+function blankSummary(): HTMLElement {
+  if (!template) {
+    const value = () => h('span', { class: 'car-summary-value' });
+    const price = (label: string) =>
+      h('li', {}, label, h('span', { class: 'car-summary-price' }, value(), '万'));
+    template = h(
+      'div',
+      { class: 'car-summary' },
+      h('h2', { class: 'car-summary-title' }),
+      h(
+        'div',
+        { class: 'car-summary-body' },
+        h(
+          'ul',
+          { class: 'car-summary-lines' },
+          price('厂方指导价：'),
+          price('经销商报价：'),
+          h('li', {}, '发动机：', value()),
+          h('li', {}, '结构：', value()),
+          h('li', {}, '变速箱：', value()),
+        ),
+        h(
+          'button',
+          { type: 'button', class: 'car-summary-picture', 'aria-label': '车型图片' },
+          h('img', { class: 'car-summary-pic', alt: '', width: '120', height: '90' }),
+          h('span', { class: 'car-summary-caption', text: '车型图片' }),
+        ),
+      ),
+    );
+  }
+  return template.cloneNode(true) as HTMLElement;
+}
+
 export class ModelSummary extends Component {
   private readonly titleEl: HTMLElement;
-  private readonly values: Record<'guide' | 'dealer' | 'fdj' | 'jiegou' | 'bsx', HTMLElement>;
+  private readonly values = {} as Record<ValueKey, HTMLElement>;
   private readonly picture: HTMLImageElement;
   private readonly pictureEmitter = this.register(new Emitter<void>());
   /** A tap on the picture or its caption. */
   readonly onDidTapPicture: Event<void> = this.pictureEmitter.event;
 
-  /** @param redPrices whether the two price values are shown in red (on the detail card) */
-  constructor(redPrices: boolean) {
-    const value = () => h('span', { class: 'car-summary-value' });
-    const values = { guide: value(), dealer: value(), fdj: value(), jiegou: value(), bsx: value() };
-    const price = (label: string, el: HTMLElement) =>
-      h('li', {}, label, h('span', { class: redPrices ? 'car-price' : '' }, el, '万'));
-    const picture = h('img', { class: 'car-summary-pic', alt: '', width: '120', height: '90' });
-    const titleEl = h('h2', { class: 'car-summary-title' });
-    super(
-      h(
-        'div',
-        { class: 'car-summary' },
-        titleEl,
-        h(
-          'div',
-          { class: 'car-summary-body' },
-          h(
-            'ul',
-            { class: 'car-summary-lines' },
-            price('厂方指导价：', values.guide),
-            price('经销商报价：', values.dealer),
-            h('li', {}, '发动机：', values.fdj),
-            h('li', {}, '结构：', values.jiegou),
-            h('li', {}, '变速箱：', values.bsx),
-          ),
-          h(
-            'button',
-            { type: 'button', class: 'car-summary-picture', 'aria-label': '车型图片' },
-            picture,
-            h('span', { class: 'car-summary-caption', text: '车型图片' }),
-          ),
-        ),
-      ),
-    );
-    this.titleEl = titleEl;
-    this.values = values;
-    this.picture = picture;
+  /**
+   * @param redPrices whether the two price values are shown in red (on the detail card)
+   * @param leavesWithCard whether the element stays where it is when the summary is destroyed,
+   *   to leave the page with the card that holds it (as the parameter sheet's, which is taken
+   *   apart later than it is destroyed); otherwise it is removed at once
+   */
+  constructor(
+    redPrices: boolean,
+    private readonly leavesWithCard = false,
+  ) {
+    super(blankSummary());
+    this.titleEl = this.el.firstChild as HTMLElement;
+    const values = this.el.querySelectorAll<HTMLElement>('.car-summary-value');
+    VALUE_KEYS.forEach((key, i) => (this.values[key] = values[i]));
+    if (redPrices)
+      for (const p of Array.from(this.el.querySelectorAll('.car-summary-price')))
+        p.classList.add('car-price');
+    this.picture = this.el.querySelector('.car-summary-pic')!;
     this.listen(this.el.querySelector('.car-summary-picture')!, 'click', () => this.pictureEmitter.fire());
+  }
+
+  protected override removeElement(): void {
+    if (!this.leavesWithCard) super.removeElement();
   }
 
   /** Shows the model; undefined shows the labels with empty values and no picture. */
