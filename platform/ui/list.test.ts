@@ -317,7 +317,9 @@ describe('VirtualList', () => {
     const top = rows(list).find((r) => Number(r.dataset.index) === at[0]) as HTMLElement;
     const onScreen = (el: HTMLElement) => Number(/[\d.]+/.exec(el.style.transform)?.[0]) - list.el.scrollTop;
     const before = onScreen(top);
-    // Measured rows move the mean; the rows above move with it, and so does the scroll.
+    // Measured rows move the mean (the next ones are taller); the rows above move with it, and so does the scroll.
+    const drawn = Math.max(...indices(list));
+    rowHeight = (row) => (Number(row.dataset.index) > drawn ? 100 : uneven(row));
     scrollTo(list, list.el.scrollTop + 200);
     expect(onScreen(top)).toBeCloseTo(before - 200, 6);
     expect(list.el.scrollTop).not.toBe(y0 + 200);
