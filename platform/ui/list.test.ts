@@ -144,6 +144,27 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
+  it('draws a scroll in that frame, where an earlier animation callback may have scrolled further', () => {
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+    const fill = vi.spyOn(NEWS_ROW, 'draw');
+    list.el.scrollTop = 100 * ROW;
+    list.el.dispatchEvent(new Event('scroll'));
+    list.el.dispatchEvent(new Event('scroll'));
+    // Nothing drawn between the scroll events and the frame; then one pass, at the last position.
+    expect(fill).not.toHaveBeenCalled();
+    list.el.scrollTop = 200 * ROW;
+    vi.advanceTimersToNextFrame();
+    expect(indices(list)).toContain(200);
+    expect(indices(list)).not.toContain(100);
+    const drawn = fill.mock.calls.length;
+    expect(drawn).toBeLessThan(30);
+    vi.advanceTimersToNextFrame();
+    expect(fill.mock.calls.length).toBe(drawn);
+    list.destroy();
+  });
+
   it('shows the load-more text while there is more, and the done text after, without ever loading', () => {
     const store = new FakeStore(20);
     store.load(5);
