@@ -154,6 +154,8 @@ describe('news list', () => {
       const list = newsCard().list.el;
       list.scrollTop = 100_000;
       list.dispatchEvent(new Event('scroll'));
+      // The list draws a scroll in the animation frame that follows.
+      vi.advanceTimersToNextFrame();
       return list.querySelector('.ui-list-more')!;
     };
     more().querySelector('button')!.click();

@@ -211,9 +211,15 @@ async function loadAll(tab: Tab, scroller: string, more: string): Promise<void> 
 type Scrolled = ScrollResult & { trace: TraceSummary };
 
 /** Scrolls `scroller` through at the slowed CPU, under a trace. */
-async function traced(browser: Browser, tab: Tab, scroller: string, row: string): Promise<Scrolled> {
+async function traced(
+  browser: Browser,
+  tab: Tab,
+  scroller: string,
+  row: string,
+  name: string,
+): Promise<Scrolled> {
   await tab.throttle(SLOW_CPU);
-  const stop = await traceOf(browser, tab.page);
+  const stop = await traceOf(browser, tab.page, `scroll-${name}`);
   const result = await tab.call('scrollThrough', scroller, row, STEP).catch(async (e: unknown) => {
     await stop();
     throw e;
@@ -302,7 +308,7 @@ async function scrollOnce(
     }
     if (opts.portal.newsServed !== RECORDS)
       throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
-    const result = await traced(browser, tab, scroller, row);
+    const result = await traced(browser, tab, scroller, row, kind);
     // Every record must have been reachable: the scrolled height covers 10,000 rows of at least 40 px.
     if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
     return result;
@@ -371,7 +377,7 @@ async function scrollList(browser: Browser, opts: ListOptions, list: LongList): 
     }
     await tab.call('watch', 'firstRow', rows, 1, false);
     await noMask(tab);
-    const result = await traced(browser, tab, scroller, list.row);
+    const result = await traced(browser, tab, scroller, list.row, list.name);
     if (result.height < RECORDS * 30)
       throw new Error(`the ${list.name} list is only ${result.height} px high`);
     return result;

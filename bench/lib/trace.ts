@@ -3,6 +3,8 @@
  * browser), read for what the page's main thread spent its time on: the
  * garbage collections, and the time by kind of work.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 // NOTE: not all of 'v8', whose events (every call into script) slow a traced
@@ -46,10 +48,28 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Starts tracing `page`; the returned function stops it and reads the trace. */
-export async function traceOf(browser: Browser, page: Page): Promise<() => Promise<TraceSummary>> {
+let kept = 0;
+
+/**
+ * Starts tracing `page`; the returned function stops it and reads the trace.
+ * With BENCH_TRACE_DIR set, each trace is also written there whole
+ * (`<n>-<name>.json`, for the browser's performance panel or a script).
+ */
+export async function traceOf(
+  browser: Browser,
+  page: Page,
+  name = 'trace',
+): Promise<() => Promise<TraceSummary>> {
   await browser.startTracing(page, { categories: CATEGORIES });
-  return async () => summarise(JSON.parse((await browser.stopTracing()).toString('utf8')) as unknown);
+  return async () => {
+    const raw = await browser.stopTracing();
+    const dir = process.env.BENCH_TRACE_DIR;
+    if (dir) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${++kept}-${name.replace(/[^\w.-]+/g, '_')}.json`), raw);
+    }
+    return summarise(JSON.parse(raw.toString('utf8')) as unknown);
+  };
 }
 
 function summarise(trace: unknown): TraceSummary {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../base/event';
 import { StaticList, VirtualList, type ListChange, type ListSource, type RowRender } from './list';
 import { compileTemplate } from './template';
@@ -54,7 +54,11 @@ const HEADER = 30;
 // A test may give the list no height (not in the document yet) or record rows other heights.
 let view = VIEW;
 let rowHeight: (row: HTMLElement) => number = () => ROW;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+});
 afterEach(() => {
+  vi.useRealTimers();
   view = VIEW;
   rowHeight = () => ROW;
 });
@@ -102,9 +106,11 @@ function expectRowsCoverView(list: VirtualList<News>) {
 /** Heights by index: 50 and 70 px in turn. */
 const uneven = (row: HTMLElement) => (Number(row.dataset.index) % 2 ? 70 : 50);
 
+/** Scrolls as a user does: the scroll event, then the animation frame in which the list draws. */
 function scrollTo(list: VirtualList<News>, top: number) {
   list.el.scrollTop = top;
   list.el.dispatchEvent(new Event('scroll'));
+  vi.advanceTimersToNextFrame();
 }
 
 const row = compileTemplate<News>('<b class="t">{title}</b>');
@@ -135,6 +141,27 @@ describe('VirtualList', () => {
     const row = rows(list).find((r) => r.dataset.index === '5000');
     expect(row?.style.transform).toBe(`translateY(${5000 * ROW}px)`);
     expect(row?.querySelector('.t')?.innerHTML).toBe('新闻 5000 &lt;b&gt;&amp;&lt;/b&gt;');
+    list.destroy();
+  });
+
+  it('draws a scroll in that frame, where an earlier animation callback may have scrolled further', () => {
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+    const fill = vi.spyOn(NEWS_ROW, 'draw');
+    list.el.scrollTop = 100 * ROW;
+    list.el.dispatchEvent(new Event('scroll'));
+    list.el.dispatchEvent(new Event('scroll'));
+    // Nothing drawn between the scroll events and the frame; then one pass, at the last position.
+    expect(fill).not.toHaveBeenCalled();
+    list.el.scrollTop = 200 * ROW;
+    vi.advanceTimersToNextFrame();
+    expect(indices(list)).toContain(200);
+    expect(indices(list)).not.toContain(100);
+    const drawn = fill.mock.calls.length;
+    expect(drawn).toBeLessThan(30);
+    vi.advanceTimersToNextFrame();
+    expect(fill.mock.calls.length).toBe(drawn);
     list.destroy();
   });
 
@@ -311,7 +338,9 @@ describe('VirtualList', () => {
     const top = rows(list).find((r) => Number(r.dataset.index) === at[0]) as HTMLElement;
     const onScreen = (el: HTMLElement) => Number(/[\d.]+/.exec(el.style.transform)?.[0]) - list.el.scrollTop;
     const before = onScreen(top);
-    // Measured rows move the mean; the rows above move with it, and so does the scroll.
+    // Measured rows move the mean (the next ones are taller); the rows above move with it, and so does the scroll.
+    const drawn = Math.max(...indices(list));
+    rowHeight = (row) => (Number(row.dataset.index) > drawn ? 100 : uneven(row));
     scrollTo(list, list.el.scrollTop + 200);
     expect(onScreen(top)).toBeCloseTo(before - 200, 6);
     expect(list.el.scrollTop).not.toBe(y0 + 200);
@@ -453,6 +482,147 @@ function press(el: Element, key: string, init: KeyboardEventInit = {}): boolean 
 
 const rowAt = (list: VirtualList<News>, i: number) =>
   list.el.querySelector<HTMLElement>(`.ui-list-inner > [data-index="${i}"]`) as HTMLElement;
+
+/**
+ * A size observer as the browser's: after a frame's layout (`afterLayout`), an
+ * entry for each observed element whose border-box height differs from the
+ * one last reported, delivered again while the callback changed sizes.
+ */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  private readonly reported = new Map<Element, number>();
+  constructor(private readonly callback: (entries: ResizeObserverEntry[]) => void) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element): void {
+    if (!this.reported.has(el)) this.reported.set(el, -1);
+  }
+  unobserve(el: Element): void {
+    this.reported.delete(el);
+  }
+  disconnect(): void {
+    this.reported.clear();
+  }
+  deliver(): boolean {
+    const entries: ResizeObserverEntry[] = [];
+    for (const [el, last] of this.reported) {
+      const html = el as HTMLElement;
+      const height = !html.isConnected
+        ? 0
+        : html.classList.contains('ui-list')
+          ? html.clientHeight
+          : html.offsetHeight;
+      if (height === last) continue;
+      this.reported.set(el, height);
+      const size = [{ blockSize: height, inlineSize: 360 }];
+      entries.push({
+        target: el,
+        borderBoxSize: size,
+        contentBoxSize: size,
+        contentRect: { height },
+      } as never);
+    }
+    if (entries.length) this.callback(entries);
+    return entries.length > 0;
+  }
+  static afterLayout(): void {
+    for (let round = 0; round < 10 && FakeResizeObserver.all.some((o) => o.deliver()); round++);
+  }
+}
+
+describe('VirtualList with a size observer', () => {
+  let reads = 0;
+  let drawing = false;
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    reads = 0;
+    // Every read of a row's box while the list draws in an animation frame.
+    const offset = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')?.get;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (drawing && this.classList.contains('ui-list-row')) reads++;
+      return offset?.call(this) as number;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      if (drawing) reads++;
+      return new DOMRect();
+    });
+  });
+  afterEach(() => {
+    document.body.textContent = '';
+  });
+  /** The rest of a frame after its animation callbacks: layout, then the observer's entries. */
+  const layout = () => FakeResizeObserver.afterLayout();
+  const frame = (list: VirtualList<News>, top: number) => {
+    drawing = true;
+    try {
+      scrollTo(list, top);
+    } finally {
+      drawing = false;
+    }
+    layout();
+  };
+
+  it('places rows of differing heights edge to edge from the observer, never reading a row while drawing', () => {
+    rowHeight = uneven;
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+    layout();
+    expectRowsCoverView(list);
+    for (const top of [300, 2_000, 301_000, 599_000, 5_000]) {
+      frame(list, top);
+      expectRowsCoverView(list);
+      expect(list.renderedRowCount).toBeLessThan(30);
+    }
+    expect(reads).toBe(0);
+    list.destroy();
+  });
+
+  it('places the rows again, before the frame is painted, when a drawn row changes height', () => {
+    const tall = new Set<number>();
+    rowHeight = (row) => (tall.has(Number(row.dataset.index)) ? 130 : 80);
+    const store = new FakeStore(100);
+    store.load(100);
+    const list = mount(store);
+    layout();
+    frame(list, 10 * ROW);
+    const topRow = rowAt(list, 10);
+    const before = Number(/[\d.]+/.exec(topRow.style.transform)?.[0]) - list.el.scrollTop;
+    for (const i of [12, 7]) {
+      // Text that grew (the text size changed, a font came): known after the next layout.
+      tall.add(i);
+      layout();
+      expect(placed(list).find((r) => r[0] === i + 1)?.[1]).toBe(
+        (i + 1) * ROW + 50 * [...tall].filter((t) => t <= i).length,
+      );
+      expectRowsCoverView(list);
+      // A row above the view grew: the view stays on the same row.
+      expect(Number(/[\d.]+/.exec(topRow.style.transform)?.[0]) - list.el.scrollTop).toBe(before);
+    }
+    expect(reads).toBe(0);
+    list.destroy();
+  });
+
+  it('stops watching row elements it lets go, and all of them when destroyed', () => {
+    const store = new FakeStore(10_000);
+    store.load(10_000);
+    const list = mount(store);
+    layout();
+    const watched = () =>
+      (FakeResizeObserver.all[0] as unknown as { reported: Map<Element, number> }).reported;
+    // Rows of a tenth of the size: three times as many drawn, then far fewer again.
+    rowHeight = () => 8;
+    frame(list, 0);
+    frame(list, 8);
+    rowHeight = () => ROW;
+    frame(list, 400_000);
+    frame(list, 400_100);
+    expect(watched().size).toBeLessThanOrEqual(list.renderedRowCount + 30 + 1);
+    list.destroy();
+    expect(watched().size).toBe(0);
+  });
+});
 
 describe('VirtualList by keyboard', () => {
   afterEach(() => {

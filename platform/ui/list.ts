@@ -186,6 +186,20 @@ interface Mounted {
   top: number;
   /** The kind of row the element was made last (RECORD, HEADER, MORE_ROW; -1: none yet). */
   kind: number;
+  /** The row index it is drawn at; -1 while in the pool. */
+  index: number;
+  /** Its height as the size observer last reported it (whole px, rounded up); NaN: not reported yet. */
+  size: number;
+}
+
+/** A row's border-box height from a size observer's entry, in whole px rounded up. */
+function entryHeight(entry: ResizeObserverEntry): number {
+  // Chromium 84 to 91 give one size, later ones a list; older ones only the content box.
+  const box = entry.borderBoxSize as unknown as
+    (ArrayLike<ResizeObserverSize> & Partial<ResizeObserverSize>) | undefined;
+  const size = box ? (box[0] ?? box).blockSize : undefined;
+  // NOTE: the entries come after the frame's layout: reading a box here lays nothing out again.
+  return Math.ceil(size ?? entry.target.getBoundingClientRect().height);
 }
 
 /**
@@ -210,9 +224,14 @@ interface Mounted {
  *
  * Rows may differ in height: a row is measured once, when drawn, and rows not
  * yet drawn count at the mean height of those measured (the estimate until
- * the first is); a picture that loads later has it measured again in the
- * next frame. Row elements, and what a template drew in them, are recycled
- * as the window moves, and kept in the document in the order of the rows.
+ * the first is). Where the web view has a size observer (Chromium 64+), each
+ * row element's height comes from it, after the frame's layout and before its
+ * paint, and only when it changed: the pass that draws rows never waits for a
+ * layout, and a row whose height changes later (a picture, the text size) is
+ * placed again in the same frame. Older web views measure the rows a pass
+ * drew, and a row again in the next frame when a picture in it loads. Row
+ * elements, and what a template drew in them, are recycled as the window
+ * moves, and kept in the document in the order of the rows.
  *
  * @example
  * const NEWS_ROW = compileTemplate<News>('<b class="t">{title}</b><span>[{classname}]&nbsp;{dateandtime}</span>');
@@ -246,10 +265,20 @@ export class VirtualList<R> extends Component {
   private gen = 0;
   private shownTotal = -1;
   private rendering = false;
-  /** Drawn rows to measure again, and the animation frame that will. */
+  /** Drawn rows to measure again (web views without a size observer). */
   private stale: number[] = [];
-  private remeasure = 0;
+  /** The animation frame that will run the next pass; 0: none asked for. */
+  private frame = 0;
   private retries = 0;
+  /** The list's own height as of its size observer's last report; NaN: read it. */
+  private viewHeight = NaN;
+  /** The window of rows the last pass drew. */
+  private shownFirst = 0;
+  private shownLast = -1;
+  /** Watches the row elements' sizes, where the web view can (see watchSize). */
+  private rowObserver: ResizeObserver | undefined;
+  /** Each row element's row, for the size observer's entries. */
+  private readonly rowOfEl = new WeakMap<Element, Mounted>();
 
   private readonly tapEmitter = this.register(new Emitter<ListTap<R>>());
   /** A tap on a record row. */
@@ -279,35 +308,62 @@ export class VirtualList<R> extends Component {
     ]);
 
     // NOTE: browsers dispatch scroll events once a frame, before its animation
-    // callbacks: drawing in the handler is that frame's one pass, and the rows
-    // are in place before it is painted.
-    this.listen(this.el, 'scroll', () => this.render());
+    // callbacks: the pass runs among those callbacks, in the same frame, and
+    // sees also a scroll made by an animation callback before it; the rows are
+    // in place before the frame is painted.
+    this.listen(this.el, 'scroll', () => this.nextFrame());
     this.listen(this.inner, 'click', (e) => this.onClick(e as MouseEvent));
     if (this.rowsAct) this.listen(this.inner, 'keydown', (e) => this.onKey(e as KeyboardEvent));
-    // A picture that loads (or fails) after its row was measured may change the row's height.
-    const resized = (e: { target: EventTarget | null }) => this.onRowResized(e);
-    this.listen(this.inner, 'load', resized, { capture: true });
-    this.listen(this.inner, 'error', resized, { capture: true });
-    this.register(toDisposable(() => cancelAnimationFrame(this.remeasure)));
+    this.register(toDisposable(() => cancelAnimationFrame(this.frame)));
     this.watchSize();
     this.register(this.source.onDidChange((change) => this.sync(change.kind)));
     this.sync('load');
+  }
+
+  /** Runs a pass in the next animation frame (one, whatever asks for it meanwhile). */
+  private nextFrame(): void {
+    if (this.frame !== 0 || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.render();
+    });
   }
 
   /**
    * Measures the row again in the next frame, before it is painted (all rows
    * changed by then in one pass), never in a task between frames.
    */
-  private onRowResized(e: { readonly target: EventTarget | null }): void {
+  private onPictureSettled(e: { readonly target: EventTarget | null }): void {
     const [, row] = tapped(e, this.inner);
-    const i = row ? Number(row.getAttribute('data-index')) : NaN;
-    if (this.mounted.get(i)?.el !== row) return;
-    this.stale.push(i);
-    if (this.remeasure === 0)
-      this.remeasure = requestAnimationFrame(() => {
-        this.remeasure = 0;
-        this.render();
-      });
+    const mounted = row && this.rowOfEl.get(row);
+    if (!mounted || mounted.index < 0) return;
+    this.stale.push(mounted.index);
+    this.nextFrame();
+  }
+
+  /**
+   * The size observer's entries for rows, after the frame's layout: the rows
+   * whose height changed are measured, and the rows placed again, before the
+   * frame is painted. A view left uncovered by rows smaller than estimated is
+   * filled in the next frame (rows drawn now would be measured only then).
+   */
+  private onRowsResized(entries: readonly ResizeObserverEntry[], drawNext: boolean): void {
+    const heights = this.heights;
+    const scrollTop = this.el.scrollTop;
+    const anchor = heights.indexAt(scrollTop);
+    const anchorTop = anchor >= 0 ? heights.top(anchor) : 0;
+    let moved = false;
+    for (const entry of entries) {
+      const row = this.rowOfEl.get(entry.target);
+      if (!row) continue;
+      row.size = entryHeight(entry);
+      if (row.size > 0 && row.index >= 0 && heights.measure(row.index, row.size)) moved = true;
+    }
+    // A pass that follows places the rows itself.
+    if (!moved || drawNext || this.rendering) return;
+    const own = this.ownHeight();
+    if (this.place(scrollTop, own > 0 ? own : window.innerHeight || 640, anchor, anchorTop, true))
+      this.nextFrame();
   }
 
   /** Scrolls to the first row. */
@@ -331,27 +387,30 @@ export class VirtualList<R> extends Component {
    * Draws again when the list's own size changes (a card shown, the screen
    * turned). Web views without ResizeObserver (before Chromium 64) follow the
    * window's size, and look again a few times while the list has no size
-   * (a list made before its card is in the document).
+   * (a list made before its card is in the document); there a picture that
+   * loads (or fails) after its row was measured has the row measured again.
    */
   private watchSize(): void {
     if (typeof ResizeObserver === 'function') {
-      // Also each row element, once, when made: a row whose height changes after it was measured
-      // (the web view's text size changed, a font came late) is measured again in the next frame.
+      // Also each row element, from when it is made (see onRowsResized).
       const observer = new ResizeObserver((entries) => {
         let own = false;
-        for (const entry of entries) {
-          if (entry.target === this.el) own = true;
-          else this.onRowResized(entry);
+        for (const entry of entries) if (entry.target === this.el) own = true;
+        this.onRowsResized(entries, own);
+        if (own) {
+          // NOTE: read after the frame's layout, which it does not repeat.
+          this.viewHeight = this.el.clientHeight;
+          this.render();
         }
-        // A row's change waits for the next frame's pass (onRowResized): rows resized by a scroll's
-        // own drawing were measured by that pass already, and need no second pass in this frame.
-        if (own) this.render();
       });
       this.rowObserver = observer;
       observer.observe(this.el);
       this.register(toDisposable(() => observer.disconnect()));
       return;
     }
+    const settled = (e: { target: EventTarget | null }) => this.onPictureSettled(e);
+    this.listen(this.inner, 'load', settled, { capture: true });
+    this.listen(this.inner, 'error', settled, { capture: true });
     this.listen(window, 'resize', () => this.render());
     let timer: ReturnType<typeof setTimeout> | undefined;
     this.register(toDisposable(() => clearTimeout(timer)));
@@ -365,13 +424,12 @@ export class VirtualList<R> extends Component {
     };
   }
 
-  /** Watches the row elements' sizes, where the web view can (see watchSize). */
-  private rowObserver: ResizeObserver | undefined;
-
   private newRow(): Mounted {
     const el = h('div');
-    this.rowObserver?.observe(el);
-    return { el, id: NaN, gen: -1, top: NaN, kind: -1 };
+    const row: Mounted = { el, id: NaN, gen: -1, top: NaN, kind: -1, index: -1, size: NaN };
+    this.rowOfEl.set(el, row);
+    this.rowObserver?.observe(el, { box: 'border-box' });
+    return row;
   }
 
   /** Set where the list must look again later for its size (see watchSize). */
@@ -457,12 +515,21 @@ export class VirtualList<R> extends Component {
     }
   }
 
-  /** Draws the window of rows, measures the new ones, places them; true when the view is not covered yet. */
+  /** The list's height: as its size observer reported it, or read (0: not in the document, or hidden). */
+  private ownHeight(): number {
+    const reported = this.viewHeight;
+    return reported === reported ? reported : this.el.clientHeight;
+  }
+
+  /**
+   * Draws the window of rows and places them, measuring the new ones where
+   * the web view has no size observer; true when the view is not covered yet.
+   */
   private renderPass(): boolean {
     const heights = this.heights;
     // NOTE: a list not yet in the document (or hidden) has no height: it draws
     // a screenful, and measures once it is shown.
-    const own = this.el.clientHeight;
+    const own = this.ownHeight();
     const view = own > 0 ? own : window.innerHeight || 640;
     const scrollTop = this.el.scrollTop;
     const [first, last] = this.range(scrollTop, view, this.overscan);
@@ -472,12 +539,13 @@ export class VirtualList<R> extends Component {
 
     // Writes first: content of the rows that are new in the window, in elements that left it.
     const free: Mounted[] = [];
-    for (const [i, row] of this.mounted) {
+    this.mounted.forEach((row, i) => {
       if ((i < first || i > last) && i !== kept) {
         this.mounted.delete(i);
+        row.index = -1;
         free.push(row);
       }
-    }
+    });
     const fresh: number[] = [];
     // Rows given an element in this pass, in order: they are put in the document by index.
     const entered: number[] = [];
@@ -495,6 +563,7 @@ export class VirtualList<R> extends Component {
       if (!row) {
         row = free.pop() ?? this.pool.pop() ?? this.newRow();
         this.mounted.set(i, row);
+        row.index = i;
         row.el.setAttribute('data-index', String(i));
         entered.push(i);
       }
@@ -511,6 +580,10 @@ export class VirtualList<R> extends Component {
     for (const row of free) {
       row.el.remove();
       if (this.pool.length < 30) this.pool.push(row);
+      else {
+        this.rowObserver?.unobserve(row.el);
+        this.rowOfEl.delete(row.el);
+      }
     }
     // The document holds the rows in their order, so that Tab follows the rows: an
     // element given a row goes before the next row's. The rows that stay are never
@@ -526,27 +599,49 @@ export class VirtualList<R> extends Component {
         next = el;
       }
     }
-    for (const i of this.stale) if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
-    this.stale = [];
 
-    // Then the reads: the new rows' heights, in one layout.
     const anchor = heights.indexAt(scrollTop);
     const anchorTop = anchor >= 0 ? heights.top(anchor) : 0;
     let moved = false;
-    if (own > 0) {
+    if (this.rowObserver) {
+      // An element drawn again keeps its height unless the observer reports another one after
+      // this frame's layout (it reports only changes): it is taken at that height meanwhile.
       for (const i of fresh) {
-        const el = (this.mounted.get(i) as Mounted).el;
-        // Whole pixels, rounded up: rows of fractional heights neither overlap (the
-        // next row's background over this one's border) nor drift apart.
-        const height = Math.ceil(el.getBoundingClientRect().height) || el.offsetHeight;
-        if (height > 0 && heights.measure(i, height)) moved = true;
+        const size = (this.mounted.get(i) as Mounted).size;
+        if (size > 0 && heights.measure(i, size)) moved = true;
       }
-      if (heights.followMean(RECORD)) moved = true;
-    } else if (fresh.length > 0) {
-      this.retry?.();
+    } else {
+      for (const i of this.stale) if (this.mounted.has(i) && fresh.indexOf(i) < 0) fresh.push(i);
+      this.stale = [];
+      // Then the reads: the new rows' heights, in one layout.
+      if (own > 0) {
+        for (const i of fresh) {
+          const el = (this.mounted.get(i) as Mounted).el;
+          // Whole pixels, rounded up: rows of fractional heights neither overlap (the
+          // next row's background over this one's border) nor drift apart.
+          const height = Math.ceil(el.getBoundingClientRect().height) || el.offsetHeight;
+          if (height > 0 && heights.measure(i, height)) moved = true;
+        }
+      } else if (fresh.length > 0) {
+        this.retry?.();
+      }
     }
+    this.shownFirst = first;
+    this.shownLast = last;
+    const uncovered = this.place(scrollTop, view, anchor, anchorTop, moved);
+    if (focused >= 0 && !this.inner.contains(document.activeElement)) this.refocus(focused, last);
+    return uncovered;
+  }
 
-    // Then the writes of the positions, and the scroll kept on the row at the top of the view.
+  /**
+   * Places the drawn rows at their tops, sets the list's height, and keeps
+   * the row `anchor` (whose top was `anchorTop`) where it was in the view,
+   * `view` px high. `moved`: heights changed since the rows were last placed.
+   * True when the window of rows drawn no longer covers the view.
+   */
+  private place(scrollTop: number, view: number, anchor: number, anchorTop: number, moved: boolean): boolean {
+    const heights = this.heights;
+    if (heights.followMean(RECORD)) moved = true;
     const total = heights.total;
     if (total !== this.shownTotal) {
       this.inner.style.height = `${total}px`;
@@ -557,18 +652,17 @@ export class VirtualList<R> extends Component {
       const shift = heights.top(anchor) - anchorTop;
       if (shift !== 0) this.el.scrollTop = top = scrollTop + shift;
     }
-    for (const [i, row] of this.mounted) {
+    this.mounted.forEach((row, i) => {
       const y = heights.top(i);
       if (row.top !== y) {
         row.el.style.transform = `translateY(${y}px)`;
         row.top = y;
       }
-    }
-    if (focused >= 0 && !this.inner.contains(document.activeElement)) this.refocus(focused, last);
+    });
     if (!moved) return false;
     // NOTE: `top`, not a new read of scrollTop, which would lay the page out again.
     const [needFirst, needLast] = this.range(top, view, 0);
-    return needFirst < first || needLast > last;
+    return needFirst < this.shownFirst || needLast > this.shownLast;
   }
 
   /** The index of the drawn row that holds the focus; -1 when none does. */
@@ -614,7 +708,7 @@ export class VirtualList<R> extends Component {
     }
     row.kind = kind;
     if (kind === RECORD) {
-      el.className = this.rowClass;
+      if (el.className !== this.rowClass) el.className = this.rowClass;
       this.draw(el, this.source.records[id], id);
     } else if (kind === HEADER) {
       el.className = 'ui-list-header';

@@ -39,6 +39,10 @@ describe('RowHeights', () => {
     expect(heights.followMean(0)).toBe(true);
     expect([1, 2, 3, 4, 5].map((i) => heights.top(i))).toEqual([60, 122, 183, 213, 274]);
     expect(heights.followMean(0)).toBe(false);
+    // A mean that moves by less than half a pixel (184 / 3) moves nothing.
+    heights.measure(2, 62);
+    expect(heights.followMean(0)).toBe(false);
+    expect(heights.top(5)).toBe(60 + 62 + 62 + 30 + 61);
     heights.measure(2, 70);
     heights.measure(4, 40);
     // No record row is left to estimate: nothing moves.

@@ -95,10 +95,12 @@ export class RowHeights {
 
   /**
    * Estimates the rows of a kind not measured at the mean height of those
-   * measured (when there are); true when that moved some row.
+   * measured (when there are), in whole px: a mean that moves by a fraction
+   * with each row measured moves neither the rows below nor the total height.
+   * True when that moved some row.
    */
   followMean(kind: number): boolean {
-    const mean = this.sums[kind] / this.measured[kind];
+    const mean = Math.round(this.sums[kind] / this.measured[kind]);
     if (!(mean > 0) || this.estimates[kind] === mean) return false;
     this.estimates[kind] = mean;
     if (this.unmeasured[kind] === 0) return false;

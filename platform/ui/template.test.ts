@@ -108,6 +108,12 @@ describe('Template.draw', () => {
       return escapeHtml(ADDRESSES.has(field) ? webAddressOrEmpty(value) : value);
     });
   const news = compileTemplate<Record<string, unknown>>(NEWS);
+  /** The shape of what is drawn, without the mark of a picture that has not loaded yet. */
+  const withoutMark = (node: Node) => {
+    const copy = node.cloneNode(true) as Element;
+    copy.querySelector('img')?.removeAttribute('data-pending');
+    return shape(copy);
+  };
   const records: Array<Record<string, unknown>> = [
     {
       title: '"A" <b>&amp;</b>',
@@ -142,11 +148,6 @@ describe('Template.draw', () => {
   it('keeps its nodes for other addresses, the picture hidden until its new address has loaded', () => {
     const box = drawn(news, records[1]);
     const picture = box.querySelector('img') as HTMLImageElement;
-    const withoutMark = (node: Node) => {
-      const copy = node.cloneNode(true) as Element;
-      copy.querySelector('img')?.removeAttribute('data-pending');
-      return shape(copy);
-    };
     for (const [record, pending] of [
       [{ ...records[1], pic: 'http://p.example/2.jpg' }, true],
       [records[0], false], // no address: nothing to wait for
@@ -170,20 +171,30 @@ describe('Template.draw', () => {
     expect(picture.hasAttribute('data-pending')).toBe(false);
   });
 
-  it('makes new nodes where the element holds anything else, another template’s nodes too', () => {
+  it('puts its own nodes back where the element showed something else since, and copies anew where they went elsewhere', () => {
     const other = compileTemplate<{ t: string }>('<b class="x">{t}</b>');
     const box = drawn(news, records[0]);
-    const before = box.firstChild;
-    other.draw(box, { t: 'a' });
-    expect(box.innerHTML).toBe('<b class="x">a</b>');
-    news.draw(box, records[0]);
-    expect(shape(box)).toEqual(parsed(newsMarkup(records[0])));
-    expect(box.firstChild).not.toBe(before);
-    const again = box.firstChild;
-    box.textContent = 'replaced by someone else';
-    news.draw(box, records[0]);
-    expect(shape(box)).toEqual(parsed(newsMarkup(records[0])));
-    expect(box.firstChild).not.toBe(again);
+    const kids = [...box.childNodes];
+    const picture = box.querySelector('img');
+    for (const [step, record] of [
+      [() => other.draw(box, { t: 'a' }), records[1]],
+      [() => (box.textContent = 'replaced by someone else'), records[0]],
+    ] as const) {
+      step();
+      expect(box.querySelector('img')).toBeNull();
+      news.draw(box, record);
+      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record)));
+      expect([...box.childNodes]).toEqual(kids);
+      expect(box.querySelector('img')).toBe(picture);
+    }
+    // Nodes taken into another element are that element's now.
+    const elsewhere = document.createElement('div');
+    other.draw(box, { t: 'b' });
+    elsewhere.append(...kids);
+    news.draw(box, records[1]);
+    expect(withoutMark(box)).toEqual(parsed(newsMarkup(records[1])));
+    expect(box.firstChild).not.toBe(kids[0]);
+    expect(elsewhere.firstChild).toBe(kids[0]);
   });
 
   it.each([

@@ -41,10 +41,11 @@ class Template<R> {
   /**
    * Makes `el`'s content the template with `record`'s values. The nodes are
    * cloned from a copy of the template parsed once and the values put in as
-   * text and attribute values, so no markup is parsed per row; when `el`
-   * still holds what this template drew into it last, only the values that
-   * differ are written into those nodes (a list's recycled row keeps its
-   * nodes, its pictures too: see `PENDING`). A template whose markup cannot be
+   * text and attribute values, so no markup is parsed per row. Into an
+   * element this template has drawn before, only the values that differ are
+   * written into the same nodes, put back in where the element has shown
+   * something else since (a list's recycled row keeps its nodes, its pictures
+   * too, whichever templates its records pick: see `PENDING`). A template whose markup cannot be
    * taken apart so (a field in a `<textarea>`) is drawn from its markup, every
    * value escaped.
    */
@@ -55,13 +56,21 @@ class Template<R> {
       return;
     }
     const held = this.drawn.get(el);
-    if (
-      held &&
-      el.firstChild === held.first &&
-      el.childNodes.length === held.count &&
-      nodes.fill(held.targets, record as object, true)
-    )
-      return;
+    if (held) {
+      const kids = held.kids;
+      if (el.firstChild === kids[0] && el.childNodes.length === kids.length) {
+        nodes.fill(held.targets, record as object, true);
+        return;
+      }
+      // The element has shown another template (or other content) since: this template's
+      // nodes, kept, go back in, their pictures with them, rather than a new copy.
+      if (kids.every((kid) => kid.parentNode === null)) {
+        nodes.fill(held.targets, record as object, true);
+        el.textContent = '';
+        for (const kid of kids) el.appendChild(kid);
+        return;
+      }
+    }
     const copy = nodes.proto.cloneNode(true) as DocumentFragment;
     const targets = nodes.slots.map((slot) => {
       let node: Node = copy;
@@ -70,11 +79,10 @@ class Template<R> {
     });
     nodes.fill(targets, record as object, false);
     for (const node of targets) if (node instanceof HTMLImageElement) watchPicture(node);
-    const first = copy.firstChild;
-    const count = copy.childNodes.length;
+    const kids = Array.from(copy.childNodes);
     el.textContent = '';
     el.appendChild(copy);
-    this.drawn.set(el, { first, count, targets });
+    this.drawn.set(el, { kids, targets });
   }
 
   /**
@@ -186,10 +194,13 @@ interface Nodes {
   fill(targets: readonly Node[], record: object, again: boolean): boolean;
 }
 
-/** What a template left in an element, to write the next record into. */
+/**
+ * What a template left in an element, to write the next record into: its
+ * top-level nodes (kept while the element shows something else, to be put
+ * back) and the nodes its fields go into.
+ */
 interface Drawn {
-  readonly first: Node | null;
-  readonly count: number;
+  readonly kids: readonly Node[];
   readonly targets: readonly Node[];
 }
 

@@ -18,7 +18,7 @@ import './house.css';
  * template) and three lines of escaped text.
  */
 const ROW = compileTemplate<HouseRecord>(
-  '<img class="house-thumb" src="{simg}" width="80" height="60" alt="" loading="lazy" decoding="async">' +
+  '<img class="house-thumb" src="{simg}" width="80" height="60" alt="" decoding="async">' +
     '<div class="house-text">' +
     '<div class="house-line"><b class="house-name">{housename}</b><span class="house-state">{lpzt}</span></div>' +
     '<div class="house-line"><span class="house-dev">{developer}</span><b class="house-price">{avgprice}</b></div>' +

@@ -28,8 +28,10 @@ export interface NewsRow {
 const TEXT =
   '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
   '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>';
+// NOTE: no loading="lazy" on list pictures: the list draws only the rows near the view, and lazy
+// loading would only add the browser's check of each picture's distance to the view every frame.
 const withPicture = compileTemplate<NewsRow>(
-  `${TEXT}<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60" loading="lazy"></div>`,
+  `${TEXT}<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>`,
 );
 // A record without a usable picture gets no <img> at all, rather than a broken one.
 const withoutPicture = compileTemplate<NewsRow>(`${TEXT}<div class="news-row-pic"></div>`);

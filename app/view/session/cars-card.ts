@@ -17,6 +17,9 @@ const BRAND_ROW = compileTemplate<Brand>(
     '<b class="car-brand-name">{classname}</b>',
 );
 
+/** The style text last put on each logo cell. */
+const logoOf = new WeakMap<HTMLElement, string>();
+
 export class CarsCard extends Card {
   readonly picker: ToggleRow;
   readonly list: VirtualList<Brand>;
@@ -36,7 +39,11 @@ export class CarsCard extends Card {
         // cell's box contains and clips whatever that style does.
         decorate: (row, brand) => {
           const cell = row.querySelector<HTMLElement>('.car-brand-logo');
-          if (cell) cell.style.cssText = brand.logo;
+          // A recycled row whose cell holds this brand's style already keeps it (nothing to parse again).
+          if (cell && logoOf.get(cell) !== brand.logo) {
+            cell.style.cssText = brand.logo;
+            logoOf.set(cell, brand.logo);
+          }
         },
       }),
     );

@@ -21,7 +21,7 @@ import './travel.css';
 export type RouteRecord = RecordOf<'travel_list'>;
 
 const row = compileTemplate<{ thumb: string; title: string; gotime: string; price: string }>(
-  '<span class="lx-thumb"><img src="{thumb}" alt="" width="80" height="60" loading="lazy"></span>' +
+  '<span class="lx-thumb"><img src="{thumb}" alt="" width="80" height="60"></span>' +
     '<span class="lx-body"><b class="lx-title">{title}</b>' +
     '<span class="lx-meta"><span class="lx-gotime">{gotime}</span><span class="lx-price">{price}</span></span></span>',
 );
