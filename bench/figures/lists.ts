@@ -4,15 +4,7 @@
  */
 import type { Browser, JSHandle } from 'playwright-core';
 import { openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
-import {
-  newsOfSize,
-  manyNews,
-  pagesOf,
-  portalNews,
-  portalRecords,
-  repeated,
-  type NewsRecord,
-} from '../lib/news';
+import { newsOfSize, manyNews, portalNews, portalRecords, repeated, type NewsRecord } from '../lib/news';
 import { traceOf, type TraceSummary } from '../lib/trace';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
@@ -200,6 +192,15 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
 const RECORDS = 10_000;
 /** Pixels scrolled per frame: a hard fling, five 80-pixel rows a frame. */
 const STEP = 400;
+/**
+ * Frames the floor is scrolled for: its first 120 frames, the first ≈600 of its rows, not all of them.
+ * NOTE: the plain page with every row in it is the slow one here: with 10,000 rows under
+ * `content-visibility: auto`, a frame of this scroll takes 0.3–0.9 s at the slowed CPU (the engine
+ * goes over every row's box each frame), so a scroll through all of them would take over 25 minutes
+ * a run. Its per-frame figures (95th percentile) compare as they are; its counts (frames over 50 ms,
+ * collections) are for these frames only.
+ */
+const FLOOR_FRAMES = 120;
 
 /** Taps the load-more control page after page until it says everything is loaded. */
 async function loadAll(tab: Tab, scroller: string, more: string): Promise<void> {
@@ -217,10 +218,11 @@ async function traced(
   scroller: string,
   row: string,
   name: string,
+  maxFrames?: number,
 ): Promise<Scrolled> {
   await tab.throttle(SLOW_CPU);
   const stop = await traceOf(browser, tab.page, `scroll-${name}`);
-  const result = await tab.call('scrollThrough', scroller, row, STEP).catch(async (e: unknown) => {
+  const result = await tab.call('scrollThrough', scroller, row, STEP, maxFrames).catch(async (e: unknown) => {
     await stop();
     throw e;
   });
@@ -284,7 +286,9 @@ async function scrollOnce(
 ): Promise<Scrolled> {
   const tab = await openTab(browser);
   try {
-    opts.portal.answerNews(pagesOf(all));
+    // All 10,000 records in the first answer: the same list to scroll as after 667 taps on the
+    // load-more row, which took longer than the scroll itself (app and peer alike).
+    opts.portal.answerNews(() => ({ records: all.slice(), total: all.length }));
     let scroller: string;
     let row: string;
     if (kind === 'peer') {
@@ -308,7 +312,14 @@ async function scrollOnce(
     }
     if (opts.portal.newsServed !== RECORDS)
       throw new Error(`${opts.portal.newsServed} records sent, not ${RECORDS}`);
-    const result = await traced(browser, tab, scroller, row, kind);
+    const result = await traced(
+      browser,
+      tab,
+      scroller,
+      row,
+      kind,
+      kind === 'floor' ? FLOOR_FRAMES : undefined,
+    );
     // Every record must have been reachable: the scrolled height covers 10,000 rows of at least 40 px.
     if (result.height < RECORDS * 40) throw new Error(`the list is only ${result.height} px high`);
     return result;
@@ -453,7 +464,7 @@ function scrollFigures(
     ratio: ratio(slow.value, slow.floorValue),
     also: peer ? [vs('peer frames over 50 ms', slow.value, over50(peer), 'frames')] : undefined,
     runs: slow.runs,
-    note: 'budget checked on every run',
+    note: `budget checked on every run; the floor's over its first ${FLOOR_FRAMES} frames only`,
   });
   const gc = pick(majors);
   report.add({
@@ -466,7 +477,7 @@ function scrollFigures(
     ratio: ratio(gc.value, gc.floorValue),
     also: peer ? [vs('peer major GCs', gc.value, majors(peer), 'collections')] : undefined,
     runs: gc.runs,
-    note: `major garbage collections on the page's main thread during the whole scroll, from its trace; budget checked on every run; floor runs: ${majors(floor).join(', ')}`,
+    note: `major garbage collections on the page's main thread during the whole scroll, from its trace; budget checked on every run; floor runs (its first ${FLOOR_FRAMES} frames): ${majors(floor).join(', ')}`,
   });
   const rows = Math.max(...app.map((r) => r.maxRows));
   const minRow = Math.min(...app.map((r) => r.minRowHeight));
@@ -512,14 +523,7 @@ export async function scrolling(browser: Browser, report: Report, opts: ListOpti
     if (process.env.BENCH_FLOOR !== '0') floor.push(await scrollOnce(browser, opts, all, 'floor'));
   }
   if (news) {
-    scrollFigures(
-      report,
-      'scroll',
-      app,
-      floor,
-      peer,
-      `news: ${RECORDS} records loaded page by page (the app's page size)`,
-    );
+    scrollFigures(report, 'scroll', app, floor, peer, `news: ${RECORDS} records in one answer`);
     const els = Math.max(...app.map((r) => r.maxElements));
     const peerEls = Math.max(...peer.map((r) => r.maxElements));
     report.add({

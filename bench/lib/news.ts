@@ -81,18 +81,3 @@ export function repeated(base: readonly NewsRecord[], count: number): NewsRecord
 
 /** Which records answer a list request (`nth` counts the requests from 0), and the total to announce. */
 export type NewsPlan = (q: URLSearchParams, nth: number) => { records: readonly NewsRecord[]; total: number };
-
-/**
- * Pages as a conforming portal answers them: `limit` records from the index
- * of the first record asked for (`start`, or `offset`, or from the page number).
- */
-export function pagesOf(all: readonly NewsRecord[]): NewsPlan {
-  return (q) => {
-    const n = (name: string) => (q.get(name) === null ? NaN : Number(q.get(name)));
-    const limit = n('limit') > 0 ? n('limit') : 25;
-    const page = n('page') > 0 ? n('page') : 1;
-    const start =
-      [n('start'), n('offset'), (page - 1) * limit].find((v) => Number.isInteger(v) && v >= 0) ?? 0;
-    return { records: all.slice(start, start + limit), total: all.length };
-  };
-}

@@ -100,7 +100,7 @@ export interface Bench {
    * recording each frame's length, the row elements (`row`) and all
    * elements alive in each frame, and the smallest row height seen.
    */
-  scrollThrough(scroller: string, row: string, step: number): Promise<ScrollResult>;
+  scrollThrough(scroller: string, row: string, step: number, maxFrames?: number): Promise<ScrollResult>;
   /** Resolves once `test()` holds at the start of a frame (rejects after `timeout` ms, default 20 s). */
   until(test: () => boolean, timeout?: number): Promise<number>;
   /** Clicks the first element of `selector` (a script click: it reaches the element even under a mask). */
@@ -281,7 +281,7 @@ const bench: Bench = {
     return { median: times[Math.floor(times.length / 2)], first: times[0], rows, chars: json.length };
   },
 
-  scrollThrough: (scrollerSelector, rowSelector, step) =>
+  scrollThrough: (scrollerSelector, rowSelector, step, maxFrames = Infinity) =>
     new Promise((resolve) => {
       const scroller = first(scrollerSelector);
       const all = document.getElementsByTagName('*');
@@ -305,7 +305,7 @@ const bench: Bench = {
         const before = scroller.scrollTop;
         if (before + scroller.clientHeight >= scroller.scrollHeight - 1) still++;
         else still = 0;
-        if (still > 3) {
+        if (still > 3 || frames.length >= maxFrames) {
           resolve({ frames, maxRows, maxElements, minRowHeight, height: scroller.scrollHeight });
           return;
         }
