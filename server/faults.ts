@@ -8,10 +8,20 @@
  * Kinds: timeout (never answers), abort (drops the connection), http500 (an
  * HTML error page), malformed (not JSON), badcallback (another callback name),
  * noroot (an object without the root member), notarray (root members that are
- * not arrays), html (an HTML page with status 200), delay.
+ * not arrays), html (an HTML page with status 200), stall (the headers and the first
+ * half of the body, then nothing more until the client lets go of it: logged), delay.
  */
 export type FaultKind =
-  'timeout' | 'abort' | 'http500' | 'malformed' | 'badcallback' | 'noroot' | 'notarray' | 'html' | 'delay';
+  | 'timeout'
+  | 'abort'
+  | 'http500'
+  | 'malformed'
+  | 'badcallback'
+  | 'noroot'
+  | 'notarray'
+  | 'html'
+  | 'stall'
+  | 'delay';
 
 export interface Fault {
   kind: FaultKind;
@@ -27,6 +37,7 @@ const KINDS = new Set<string>([
   'noroot',
   'notarray',
   'html',
+  'stall',
   'delay',
 ]);
 

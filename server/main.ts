@@ -126,6 +126,15 @@ async function answerData(
       body = jsonpBody(callback, payload);
   }
   res.setHeader('Cache-Control', 'no-store');
+  if (fault?.kind === 'stall') {
+    res.writeHead(200, { 'Content-Type': TYPES['.js'] });
+    res.write(body.slice(0, body.length >> 1));
+    const since = Date.now();
+    res.on('close', () =>
+      ctx.log(`${path}: stalled answer let go by the client after ${Date.now() - since} ms`),
+    );
+    return;
+  }
   send(res, 200, TYPES['.js'], body);
 }
 

@@ -21,6 +21,7 @@ import { launchOldChromium } from './chromium';
 import { Driver, within } from './driver';
 import { freePort, ROOT, startPortal, type RunningPortal } from './portal';
 import { walk, WALKS } from './walks';
+import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
 
 /** A run that hangs (a browser that stopped answering) ends here rather than holding `npm test`. */
 const WHOLE_RUN_LIMIT = 180_000;
@@ -83,6 +84,46 @@ async function runWay(d: Driver, way: Way): Promise<void> {
   }
 }
 
+/**
+ * A load that times out lets go of its answer: this engine has no AbortController, so the
+ * exchange's stand-in must stop the body's read itself (fetch cannot be told to). The portal
+ * sends half an article and holds the rest; once the store's time limit is over, the client
+ * must close the connection, which the portal logs.
+ */
+async function givenUpLoad(d: Driver, portal: RunningPortal, way: Way): Promise<void> {
+  const label = `${way.name}: a load given up lets go of its answer`;
+  const t0 = Date.now();
+  const problems: string[] = [];
+  const rules = (text: string) =>
+    fetch(`${portal.origin}/_control/faults?rules=${encodeURIComponent(text)}`).then((r) => r.text());
+  d.expectedFailures = way.expectedFailures ?? (() => false);
+  try {
+    await d.open(way.url);
+    await d.tap('', '.home-module', '资讯');
+    await d.settled('最新资讯');
+    await rules('/index/get_news_detail.asp=stall');
+    const from = portal.log().length;
+    await d.tap('newsContainer', '.news-row');
+    const deadline = Date.now() + DEFAULT_TIMEOUT + 5000;
+    while (!portal.log().slice(from).includes('stalled answer let go')) {
+      if (Date.now() > deadline)
+        throw new Error(
+          `the article's half-sent answer was still open ${DEFAULT_TIMEOUT + 5000} ms after the tap`,
+        );
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const waited = Date.now() - t0;
+    if (waited < DEFAULT_TIMEOUT - 1000) problems.push(`let go after ${waited} ms, before the time limit`);
+  } catch (e) {
+    problems.push(String(e instanceof Error ? e.message : e));
+  } finally {
+    await rules('').catch(() => undefined);
+  }
+  problems.push(...d.takeProblems());
+  if (problems.length) await shoot(d.page, label);
+  report(label, Date.now() - t0, problems);
+}
+
 async function shoot(page: Page, label: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${label.replace(/[^\w]+/g, '-')}.png`);
@@ -132,6 +173,7 @@ async function main(): Promise<number> {
     const [page] = await within(browser.pages(), 'the first page');
     const d = await Driver.on(page);
     for (const way of ways) await runWay(d, way);
+    await givenUpLoad(d, portal, ways[0]);
   } catch (e) {
     report('set-up', Date.now() - t0, [String(e instanceof Error ? e.stack : e)]);
   } finally {
