@@ -191,7 +191,7 @@ interface Nodes {
   readonly proto: DocumentFragment;
   readonly slots: readonly Slot[];
   /** Writes a record's values into a copy's slot nodes. `again`: only those that differ. */
-  fill(targets: readonly Node[], record: object, again: boolean): boolean;
+  fill(targets: readonly Node[], record: object, again: boolean): void;
 }
 
 /**
@@ -304,7 +304,7 @@ function prepare(parts: readonly Part[]): Nodes | null {
     }
     return value;
   };
-  const fill = (targets: readonly Node[], record: object, again: boolean): boolean => {
+  const fill = (targets: readonly Node[], record: object, again: boolean): void => {
     const values = fields.map(({ field }) => fieldValue(record, field));
     for (let k = 0; k < slots.length; k++) {
       const slot = slots[k];
@@ -333,7 +333,6 @@ function prepare(parts: readonly Part[]): Nodes | null {
       }
       el.setAttributeNS(ns, slot.name as string, value);
     }
-    return true;
   };
   return { proto, slots, fill };
 }
