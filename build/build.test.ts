@@ -30,12 +30,11 @@ beforeAll(async () => {
 afterAll(() => rm(out, { recursive: true, force: true }));
 
 describe('the build', () => {
-  it('starts with classic scripts in order: the map component, the shell, its plugins, then the first chunk', () => {
+  it('starts with classic scripts in order: the map component, the shell (which loads its plugins), then the first chunk', () => {
     const scripts = [...page.matchAll(/<script\b([^>]*)>/g)].map((m) => m[1].trim());
     expect(scripts).toEqual([
       expect.stringMatching(/^src="http:\/\/[^"]+\/mapapi\/api\?v=1\.5&(amp;)?ak=[0-9a-f]{32}"$/),
       'defer src="cordova.js"',
-      'defer src="cordova_plugins.js"',
       expect.stringMatching(/^defer src="\.\/assets\/index-[\w-]+\.js"$/),
     ]);
     expect(page).not.toMatch(/type="module"|crossorigin|modulepreload/);
