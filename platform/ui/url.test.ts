@@ -46,6 +46,18 @@ describe('isWebAddress', () => {
     expect(isWebAddress(address)).toBe(false);
     expect(webAddressOrEmpty(address)).toBe('');
   });
+
+  it('gives the same answers when asked again, after many other addresses', () => {
+    const asked = [
+      'https://quenlo.example/a.jpg',
+      'javascript:alert(1)',
+      'https://quenlo.example@evil.example/',
+    ];
+    const first = asked.map(isWebAddress);
+    for (let i = 0; i < 2000; i++) isWebAddress(`https://quenlo.example/${i}.jpg`);
+    expect(asked.map(isWebAddress)).toEqual(first);
+    expect(first).toEqual([true, false, false]);
+  });
 });
 
 describe('resolveWebAddress', () => {

@@ -32,6 +32,24 @@ const WEB_START = /^https?:\/\/[^/\\\s?#@]/i;
  */
 export function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string' || address.length === 0 || address.length > 8192) return false;
+  const known = recent.get(address);
+  if (known !== undefined) return known;
+  const web = checkWebAddress(address);
+  if (address.length <= RECENT_LENGTH) {
+    if (recent.size >= RECENT_MAX) recent.clear();
+    recent.set(address, web);
+  }
+  return web;
+}
+
+// A list checks the same addresses again and again (a record's picture by its row and by its
+// template, a row drawn again as it scrolls back): the answers for the last few hundred short
+// addresses are kept, since parsing one costs more than drawing the rest of its row.
+const RECENT_MAX = 512;
+const RECENT_LENGTH = 512;
+const recent = new Map<string, boolean>();
+
+function checkWebAddress(address: string): boolean {
   if (HIDDEN_CHARACTERS.test(address) || address.trim() !== address) return false;
   if (!WEB_START.test(address)) return false;
   let url: URL;
