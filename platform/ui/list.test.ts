@@ -127,7 +127,7 @@ describe('VirtualList', () => {
     expect(first.length).toBeGreaterThanOrEqual(VIEW / ROW);
     expect(first.length).toBeLessThan(30);
     expect(list.renderedRowCount).toBe(first.length);
-    expect(list.el.querySelector('.ui-list-inner')?.getAttribute('style')).toContain(
+    expect(list.el.querySelector('.ui-list-extent')?.getAttribute('style')).toContain(
       `${10_000 * ROW + 44}px`,
     );
 
@@ -310,14 +310,34 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
+  it('draws the first rows of a load without the rows beyond the view, and those in the next frame', () => {
+    const store = new FakeStore(1000);
+    store.load(1000);
+    const list = mount(store);
+    expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    vi.advanceTimersToNextFrame();
+    expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    // A reload of a list already drawn keeps its window.
+    store.load(1000);
+    expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    list.destroy();
+  });
+
   it('places rows of differing heights edge to edge wherever the view is', () => {
     rowHeight = uneven;
     const store = new FakeStore(2000);
     store.load(2000);
     const list = mount(store);
     expectRowsCoverView(list);
-    // Rows not drawn yet count at the mean height of those measured.
-    expect(list.el.querySelector<HTMLElement>('.ui-list-inner')?.style.height).toBe(`${2000 * 60 + 44}px`);
+    vi.advanceTimersToNextFrame();
+    // Rows not drawn yet count at the mean height of those measured, in whole pixels.
+    const measured = placed(list).map(([, , height]) => height);
+    const sum = measured.reduce((a, b) => a + b, 0);
+    const mean = Math.round(sum / measured.length);
+    expect(mean).not.toBe(80);
+    expect(list.el.querySelector<HTMLElement>('.ui-list-extent')?.style.height).toBe(
+      `${sum + (2000 - measured.length) * mean + 44}px`,
+    );
     for (const top of [300, 61_000, 119_000, 5_000]) {
       scrollTo(list, top);
       expectRowsCoverView(list);
@@ -683,6 +703,7 @@ describe('VirtualList by keyboard', () => {
     plain.destroy();
 
     const named = mount(store, { rowName: (r) => `第${r.id}条` });
+    vi.advanceTimersToNextFrame();
     expect(rows(named).map((r) => r.getAttribute('aria-label'))).toEqual(
       store.records.map((r) => `第${r.id}条`),
     );

@@ -253,6 +253,8 @@ export class VirtualList<R> extends Component {
   private readonly loadMore: LoadMoreOptions | undefined;
   private readonly overscan: number;
   private readonly heights: RowHeights;
+  /** Holds the height of all rows, which the list scrolls over; the rows are in `inner`. */
+  private readonly extent: HTMLElement;
 
   /** Row i's content when grouped: a record index, or HEADER_BASE - group; null when row i is record i. */
   private refs: Int32Array | null = null;
@@ -265,6 +267,8 @@ export class VirtualList<R> extends Component {
   private gen = 0;
   private shownTotal = -1;
   private rendering = false;
+  /** The next pass draws only the rows in view (the first rows of an empty list). */
+  private lean = false;
   /** Drawn rows to measure again (web views without a size observer). */
   private stale: number[] = [];
   /** The animation frame that will run the next pass; 0: none asked for. */
@@ -292,7 +296,17 @@ export class VirtualList<R> extends Component {
     const emptyEl = options.emptyText
       ? h('div', { class: 'ui-list-empty', text: options.emptyText, hidden: true })
       : undefined;
-    super(h('div', { class: `ui-list${options.className ? ` ${options.className}` : ''}` }, emptyEl, inner));
+    const extent = h('div', { class: 'ui-list-extent' });
+    super(
+      h(
+        'div',
+        { class: `ui-list${options.className ? ` ${options.className}` : ''}` },
+        emptyEl,
+        extent,
+        inner,
+      ),
+    );
+    this.extent = extent;
     this.source = options.source;
     this.inner = inner;
     this.emptyEl = emptyEl;
@@ -445,6 +459,9 @@ export class VirtualList<R> extends Component {
     this.heights.reset(this.rowKinds(), true);
     // Records replaced: every drawn row is drawn again. Appended: only rows whose content moved.
     if (kind !== 'append') this.gen++;
+    // The first rows of an empty list come with nothing beyond the view: they are painted a
+    // frame sooner, and the rows around them follow in the next frame.
+    if (this.mounted.size === 0 && this.source.records.length > 0) this.lean = true;
     if (this.emptyEl) this.emptyEl.hidden = this.source.records.length > 0;
     this.render();
   }
@@ -513,6 +530,10 @@ export class VirtualList<R> extends Component {
     } finally {
       this.rendering = false;
     }
+    if (this.lean && this.mounted.size > 0) {
+      this.lean = false;
+      if (this.overscan > 0) this.nextFrame();
+    }
   }
 
   /** The list's height: as its size observer reported it, or read (0: not in the document, or hidden). */
@@ -532,7 +553,7 @@ export class VirtualList<R> extends Component {
     const own = this.ownHeight();
     const view = own > 0 ? own : window.innerHeight || 640;
     const scrollTop = this.el.scrollTop;
-    const [first, last] = this.range(scrollTop, view, this.overscan);
+    const [first, last] = this.range(scrollTop, view, this.lean ? 0 : this.overscan);
     // The row holding the focus stays drawn (and in its place) while it exists.
     const focused = this.focusedRow();
     const kept = focused >= heights.count || (focused >= first && focused <= last) ? -1 : focused;
@@ -644,7 +665,7 @@ export class VirtualList<R> extends Component {
     if (heights.followMean(RECORD)) moved = true;
     const total = heights.total;
     if (total !== this.shownTotal) {
-      this.inner.style.height = `${total}px`;
+      this.extent.style.height = `${total}px`;
       this.shownTotal = total;
     }
     let top = scrollTop;

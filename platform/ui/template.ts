@@ -107,6 +107,15 @@ class Template<R> {
     return out;
   }
 
+  /**
+   * Makes the template's nodes now, where a list is about to draw its first
+   * rows from it sooner than the page will be idle (a card built as its
+   * first answer is asked for).
+   */
+  prepare(): void {
+    this.prepared();
+  }
+
   private prepared(): Nodes | null {
     if (this.nodes === undefined) this.nodes = prepare(this.parts);
     return this.nodes;

@@ -64,6 +64,9 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
 
   constructor(source: ListSource<R>) {
     super('newsContainer', { className: 'news-list-card' });
+    // Its answer (up to a megabyte of news) may come before the page is idle again.
+    withPicture.prepare();
+    withoutPicture.prepare();
     this.searchField = this.child(new SearchField({ name: 'lx_query1', placeholder: '搜索', width: 160 }));
     this.filterButton = this.child(new Button({ text: '筛选', height: 25 }));
     this.searchButton = this.child(new Button({ text: '查询', ui: 'action', width: 50, height: 25 }));

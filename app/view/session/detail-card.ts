@@ -81,8 +81,8 @@ export class ModelDetailCard extends Card {
     });
     // A tap on the list's empty space releases the highlighted row.
     this.listen(this.list.el, 'click', (e) => {
-      if (e.target === this.list.el || (e.target as Element).classList?.contains('ui-list-inner'))
-        this.release();
+      const space = e.target as Element;
+      if (space === this.list.el || space.classList?.contains('ui-list-extent')) this.release();
     });
     this.register(toDisposable(() => clearTimeout(this.pressTimer)));
     this.el.append(this.summary.el, bar, this.emptyEl, this.list.el);
