@@ -310,11 +310,14 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
-  it('draws the first rows of a load without the rows beyond the view, and those in the next frame', () => {
+  it('draws the first rows of a load without the rows beyond the view, and those after the first paint', () => {
     const store = new FakeStore(1000);
     store.load(1000);
     const list = mount(store);
-    expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    const inView = [0, 1, 2, 3, 4, 5, 6, 7];
+    expect(indices(list)).toEqual(inView);
+    vi.advanceTimersToNextFrame();
+    expect(indices(list)).toEqual(inView);
     vi.advanceTimersToNextFrame();
     expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     // A reload of a list already drawn keeps its window.
@@ -329,6 +332,7 @@ describe('VirtualList', () => {
     store.load(2000);
     const list = mount(store);
     expectRowsCoverView(list);
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     // Rows not drawn yet count at the mean height of those measured, in whole pixels.
     const measured = placed(list).map(([, , height]) => height);
@@ -703,6 +707,7 @@ describe('VirtualList by keyboard', () => {
     plain.destroy();
 
     const named = mount(store, { rowName: (r) => `第${r.id}条` });
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(rows(named).map((r) => r.getAttribute('aria-label'))).toEqual(
       store.records.map((r) => `第${r.id}条`),

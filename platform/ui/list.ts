@@ -269,6 +269,8 @@ export class VirtualList<R> extends Component {
   private rendering = false;
   /** The next pass draws only the rows in view (the first rows of an empty list). */
   private lean = false;
+  /** The animation frame that draws the rows beyond the view after a lean pass; 0: none. */
+  private afterPaint = 0;
   /** Drawn rows to measure again (web views without a size observer). */
   private stale: number[] = [];
   /** The animation frame that will run the next pass; 0: none asked for. */
@@ -328,7 +330,12 @@ export class VirtualList<R> extends Component {
     this.listen(this.el, 'scroll', () => this.nextFrame());
     this.listen(this.inner, 'click', (e) => this.onClick(e as MouseEvent));
     if (this.rowsAct) this.listen(this.inner, 'keydown', (e) => this.onKey(e as KeyboardEvent));
-    this.register(toDisposable(() => cancelAnimationFrame(this.frame)));
+    this.register(
+      toDisposable(() => {
+        cancelAnimationFrame(this.frame);
+        cancelAnimationFrame(this.afterPaint);
+      }),
+    );
     this.watchSize();
     this.register(this.source.onDidChange((change) => this.sync(change.kind)));
     this.sync('load');
@@ -459,8 +466,8 @@ export class VirtualList<R> extends Component {
     this.heights.reset(this.rowKinds(), true);
     // Records replaced: every drawn row is drawn again. Appended: only rows whose content moved.
     if (kind !== 'append') this.gen++;
-    // The first rows of an empty list come with nothing beyond the view: they are painted a
-    // frame sooner, and the rows around them follow in the next frame.
+    // The first rows of an empty list come with nothing beyond the view, painted that much
+    // sooner; the rows around them follow in the frame after.
     if (this.mounted.size === 0 && this.source.records.length > 0) this.lean = true;
     if (this.emptyEl) this.emptyEl.hidden = this.source.records.length > 0;
     this.render();
@@ -532,7 +539,15 @@ export class VirtualList<R> extends Component {
     }
     if (this.lean && this.mounted.size > 0) {
       this.lean = false;
-      if (this.overscan > 0) this.nextFrame();
+      // NOTE: a frame asked for now would come before the first rows are painted; one asked for
+      // from that frame's callbacks comes after.
+      if (this.overscan > 0)
+        this.afterPaint = requestAnimationFrame(() => {
+          this.afterPaint = requestAnimationFrame(() => {
+            this.afterPaint = 0;
+            this.render();
+          });
+        });
     }
   }
 
