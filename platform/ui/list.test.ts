@@ -624,6 +624,17 @@ describe('VirtualList with a size observer', () => {
       // A row above the view grew: the view stays on the same row.
       expect(Number(/[\d.]+/.exec(topRow.style.transform)?.[0]) - list.el.scrollTop).toBe(before);
     }
+    // A row below the view grew: the rows after it are placed by the next frame's pass, not now.
+    const below = Math.max(...indices(list)) - 1;
+    const after = () => placed(list).find((r) => r[0] === below + 1)?.[1];
+    const was = after();
+    tall.add(below);
+    layout();
+    expect(after()).toBe(was);
+    vi.advanceTimersToNextFrame();
+    layout();
+    expect(after()).toBe((was as number) + 50);
+    expectRowsCoverView(list);
     expect(reads).toBe(0);
     list.destroy();
   });

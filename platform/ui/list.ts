@@ -373,18 +373,25 @@ export class VirtualList<R> extends Component {
     const scrollTop = this.el.scrollTop;
     const anchor = heights.indexAt(scrollTop);
     const anchorTop = anchor >= 0 ? heights.top(anchor) : 0;
-    let moved = false;
+    let changed = Infinity;
     for (const entry of entries) {
       const row = this.rowOfEl.get(entry.target);
       if (!row) continue;
       row.size = entryHeight(entry);
-      if (row.size > 0 && row.index >= 0 && heights.measure(row.index, row.size)) moved = true;
+      if (row.size > 0 && row.index >= 0 && heights.measure(row.index, row.size))
+        changed = Math.min(changed, row.index);
     }
     // A pass that follows places the rows itself.
-    if (!moved || drawNext || this.rendering) return;
+    if (changed === Infinity || drawNext || this.rendering) return;
     const own = this.ownHeight();
-    if (this.place(scrollTop, own > 0 ? own : window.innerHeight || 640, anchor, anchorTop, true))
+    const view = own > 0 ? own : window.innerHeight || 640;
+    // Rows that changed only below the view (those drawn ahead of a scroll) move nothing in it:
+    // the next frame's pass places them, and this frame is not laid out again for them.
+    if (heights.top(changed) >= scrollTop + view) {
       this.nextFrame();
+      return;
+    }
+    if (this.place(scrollTop, view, anchor, anchorTop, true)) this.nextFrame();
   }
 
   /** Scrolls to the first row. */
