@@ -16,6 +16,7 @@ import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import { createSheets } from './view/sheets';
+import { whenIdle } from '../platform/base/idle';
 
 const SPLASH_DELAY = 500;
 /** The longest wait for idle time before the module files are fetched anyway. */
@@ -54,7 +55,7 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // at once (see IndexController). A failed fetch is tried again at the next
   // module tap.
   app.controllers.index.onDidShowHome(() =>
-    afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined))),
+    afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT)),
   );
   app.controllers.index.onIndexInit();
   return app;
@@ -64,12 +65,6 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
 function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
   requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
-/** Runs `fn` when the page is idle (within a second at the latest). */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback !== 'function') return void setTimeout(fn, 0);
-  requestIdleCallback(fn, { timeout: IDLE_LIMIT });
 }
 
 function main(): void {

@@ -15,6 +15,7 @@
 import { Card } from '../../../platform/ui/card';
 import { TITLE_BAR_PX } from '../../../ux/plugin/CardPanel';
 import { h } from '../../../platform/ui/dom';
+import { whenIdle } from '../../../platform/base/idle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
@@ -170,10 +171,10 @@ export class ParameterSheetCard extends Card {
     const drop = (deadline?: IdleDeadline) => {
       do groups.lastChild?.remove();
       while (groups.lastChild && deadline && deadline.timeRemaining() > DROP_MARGIN_MS);
-      if (groups.lastChild) whenIdle(drop);
+      if (groups.lastChild) whenIdle(drop, DROP_WAIT_MS);
       else el.remove();
     };
-    whenIdle(drop);
+    whenIdle(drop, DROP_WAIT_MS);
   }
 
   /** Whether every row is in the sheet. */
@@ -207,12 +208,6 @@ function summaryMinPx(): number {
   const [picturePx, captionRem] = SUMMARY_PICTURE;
   const body = Math.max(SUMMARY_LINES_REM * rem, picturePx + captionRem * rem);
   return SUMMARY_PX + SUMMARY_TITLE_REM * rem + body - 1;
-}
-
-/** An idle callback (at most `DROP_WAIT_MS` away) where the engine has them, else a task soon. */
-function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: DROP_WAIT_MS });
-  else setTimeout(fn, 0);
 }
 
 /** A frame callback where the engine has them, else the next task. */
