@@ -31,13 +31,8 @@ describe('ModelSummary', () => {
     ).toEqual(priceClasses);
     // The other copy shares no node with the first.
     expect(b.el.querySelector('.car-summary-title')?.textContent).toBe('');
-    expect([...b.el.querySelectorAll('.car-summary-value')].map((v) => v.textContent)).toEqual([
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
+    const blank = [...b.el.querySelectorAll('.car-summary-value')].map((v) => v.textContent);
+    expect(blank).toEqual(['', '', '', '', '']);
     a.destroy();
     b.destroy();
   });
