@@ -99,6 +99,9 @@ async function givenUpLoad(d: Driver, portal: RunningPortal, way: Way): Promise<
   d.expectedFailures = way.expectedFailures ?? (() => false);
   try {
     await d.open(way.url);
+    // What this step is for: an engine with its own AbortController would pass it without the stand-in.
+    const native = await within(d.page.evaluate('typeof AbortController'), 'a look for AbortController');
+    if (native !== 'undefined') throw new Error(`this engine has AbortController (${String(native)})`);
     await d.tap('', '.home-module', '资讯');
     await d.settled('最新资讯');
     await rules('/index/get_news_detail.asp=stall');
