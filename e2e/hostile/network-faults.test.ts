@@ -466,8 +466,17 @@ for (const load of LOADS) {
       const earlier = await load.reach(page);
       if (earlier !== undefined) expect(earlier.trim(), 'a text of the earlier answer').not.toBe('');
       await breakRequests(page, load.path, fault);
+      // The load's time limit starts with its request, which some loads send only after
+      // an asynchronous step of their own (the nearby places ask for the position first).
+      const asked =
+        fault === 'late'
+          ? page.waitForRequest((r) => new URL(r.url()).pathname.toLowerCase() === load.path.toLowerCase())
+          : undefined;
       await load.start(page);
-      if (fault === 'late') await page.clock.fastForward(load.limit + 100);
+      if (asked) {
+        await asked;
+        await page.clock.fastForward(load.limit + 100);
+      }
       if (load.form) {
         // No reply: nothing is said and the mask stays until the user taps it away.
         await page.waitForTimeout(1500);
