@@ -4,6 +4,7 @@
  */
 import { Component } from './component';
 import { h } from './dom';
+import { focusQuietly } from './focus';
 import { Emitter, type Event } from '../base/event';
 import { toDisposable } from '../base/lifecycle';
 import { RowHeights } from './row-heights';
@@ -126,37 +127,6 @@ function makeButton(el: HTMLElement): void {
 function activates(e: KeyboardEvent, row: Element | undefined): boolean {
   if (!row || e.target !== row || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return false;
   return e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar';
-}
-
-let preventScrollKnown: boolean | undefined;
-
-/**
- * Focuses `el` without scrolling `scroller` (nor the page) to it.
- * NOTE: web views before Chromium 64 ignore `preventScroll` and scroll the
- * element into view: there the scroll position is put back.
- */
-function focusInPlace(el: HTMLElement, scroller: HTMLElement): void {
-  if (preventScrollKnown === undefined) {
-    preventScrollKnown = false;
-    const probe: FocusOptions = {};
-    Object.defineProperty(probe, 'preventScroll', {
-      get: () => {
-        preventScrollKnown = true;
-        return true;
-      },
-    });
-    document.createElement('div').focus(probe);
-  }
-  if (preventScrollKnown) {
-    el.focus({ preventScroll: true });
-    return;
-  }
-  const top = scroller.scrollTop;
-  const pageTop = document.scrollingElement ? document.scrollingElement.scrollTop : 0;
-  el.focus();
-  if (scroller.scrollTop !== top) scroller.scrollTop = top;
-  if (document.scrollingElement && document.scrollingElement.scrollTop !== pageTop)
-    document.scrollingElement.scrollTop = pageTop;
 }
 
 /** The element tapped and the child of `box` that holds it (none for a tap on `box` itself). */
@@ -734,7 +704,7 @@ export class VirtualList<R> extends Component {
       if (!this.el.hasAttribute('tabindex')) this.el.tabIndex = -1;
       target = this.el;
     }
-    focusInPlace(target, this.el);
+    focusQuietly(target);
   }
 
   private fill(row: Mounted, id: number): void {
