@@ -43,7 +43,9 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts --port ${DEMO_PORT}`,
     url: `http://localhost:${DEMO_PORT}/health`,
-    reuseExistingServer: !process.env.CI,
+    // Never another program's server: the tests are only worth their result against the portal they started
+    // (`e2e/port-free.ts` says so before the build when the port is taken).
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

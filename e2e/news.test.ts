@@ -243,8 +243,9 @@ test.describe('news', () => {
       await r.continue();
     });
     await openModule(page, '资讯');
-    await expect(rows(page).first()).toBeVisible();
-    expect(await rowTitles(page)).toEqual(results);
+    // At once, before the held reload answers; the rows beyond the view follow the first ones a frame
+    // later, so poll rather than read once.
+    await expect.poll(() => rowTitles(page), { timeout: 1000 }).toEqual(results);
     await expect(mask(page)).toBeHidden();
     await expect(list(page).locator('[data-name="lx_query1"] input')).toHaveValue('');
     await expect.poll(() => requests.at(-1)).toMatchObject({ ke: '水乡', page: '1', limit: '12' });
