@@ -303,6 +303,10 @@ test.describe('accessibility of every screen', () => {
     await detail.locator('.house-register').click();
     await expect(card(page, 'house_form').locator('[name="msg_name"]')).toBeVisible();
     await w.check('registration form');
+    await card(page, 'house_form').locator('button', { hasText: '点击报名' }).click();
+    await closeDialog(page);
+    await expect(card(page, 'house_form').locator('[name="msg_name"]')).toBeFocused();
+    await w.check('registration form with refused fields');
   });
 
   walk('travel', async (w, page) => {
@@ -411,6 +415,10 @@ test.describe('accessibility of every screen', () => {
 
       await tool('购房计算器');
       await w.check('loan calculator');
+      await card(page, 'compute').getByRole('button', { name: '开始计算' }).click();
+      await closeDialog(page);
+      await expect(card(page, 'compute').locator('[name="dj"]')).toBeFocused();
+      await w.check('loan calculator with refused inputs');
     });
   });
 });

@@ -207,6 +207,12 @@ test.describe('coupons', () => {
     const form = card(page, 'youhui_msg');
     const mobile = `139${String(Date.now()).slice(-8)}`;
     await form.locator('input[name=msgname]').fill('李明');
+    await form.getByRole('button', { name: '验证手机' }).click();
+    expect(await closeAlert(page)).toBe('请认真填写姓名和手机号码！');
+    // The number is what the check refused: marked, and focused once the alert has closed.
+    await expect(form.locator('input[name=msgtel]')).toBeFocused();
+    await expect(form.locator('[aria-invalid="true"]')).toHaveCount(1);
+    await expect(form.locator('input[name=msgtel]')).toHaveAttribute('aria-invalid', 'true');
     await form.locator('input[name=msgtel]').fill(mobile);
     await form.getByRole('button', { name: '验证手机' }).click();
     expect(await closeAlert(page)).toBe('验证码已经发送，请注意留意手机短信！');

@@ -122,8 +122,14 @@ test('list, filter, detail, gallery, a sales-news article and a registration', a
   await expect(title(page)).toHaveText('报名看房团');
   const form = card(page, 'house_form');
   await expect(form.locator('[name="msg_loupan"]')).toHaveValue('湖畔云庐');
+  await expect(form.locator('[name="msg_tel"]')).toHaveAttribute('type', 'tel');
+  await expect(form.locator('[name="msg_tel"]')).toHaveAttribute('autocomplete', 'tel');
   await form.locator('button', { hasText: '点击报名' }).click();
   await closeAlert(page, '加星号的信息为必填项！');
+  // The empty starred fields are marked, and the first of them has the focus.
+  await expect(form.locator('[aria-invalid="true"]')).toHaveCount(5);
+  await expect(form.locator('[name="msg_name"]')).toBeFocused();
+  await expect(form.locator('.ui-field-invalid-mark').first()).toBeVisible();
   const tel = `139${String(Date.now()).slice(-8)}`;
   for (const [name, value] of [
     ['msg_name', '李明'],
@@ -134,6 +140,7 @@ test('list, filter, detail, gallery, a sales-news article and a registration', a
   ]) {
     await form.locator(`[name="${name}"]`).fill(value);
   }
+  await expect(form.locator('[aria-invalid="true"]')).toHaveCount(0);
   await form.locator('button', { hasText: '点击报名' }).click();
   await closeAlert(page, '报名成功，静候佳音！');
   // The same contact again for the same project: the portal refuses it.

@@ -109,6 +109,34 @@ test.describe('convenience tools', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('the loan calculator says which input needs a number, marks it and focuses it; its results are said', async ({
+    page,
+  }) => {
+    await openTools(page);
+    await openTool(page, '购房计算器');
+    await expect(title(page)).toHaveText('购房计算器');
+    const calc = card(page, 'compute');
+    const [dj, mj] = [calc.locator('input[name="dj"]'), calc.locator('input[name="mj"]')];
+    await expect(dj).toHaveAttribute('inputmode', 'decimal');
+    const alertDialog = page.locator('dialog.shell-dialog[open]');
+    await mj.fill('100');
+    await calc.getByRole('button', { name: '开始计算' }).click();
+    await expect(alertDialog).toContainText('请用数字填写单价！');
+    await alertDialog.locator('button').last().click();
+    await expect(dj).toBeFocused();
+    await expect(dj).toHaveAttribute('aria-invalid', 'true');
+    await expect(mj).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(calc.locator('.ui-field-invalid .ui-field-invalid-mark')).toHaveCount(1);
+    await expect(calc.locator('.ui-field-invalid-mark').first()).toBeVisible();
+    await page.keyboard.type('10000');
+    await expect(dj).not.toHaveAttribute('aria-invalid', 'true');
+    await calc.getByRole('button', { name: '开始计算' }).click();
+    await expect(calc.locator('input[name="yj"]')).toHaveValue('6343.03元');
+    await expect(calc.getByRole('status')).toContainText('月均还款6343.03元');
+    await expect(alertDialog).toHaveCount(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test.describe('nearby places', () => {
     test.use({ geolocation: HERE, permissions: ['geolocation'] });
 

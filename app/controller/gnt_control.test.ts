@@ -482,9 +482,42 @@ describe('home-loan calculator', () => {
     card.computeButton.el.click();
     expect(results()).toEqual(['720000元', '504000元', '216000元', '9458.09元', '567485.11元', '63485.11元']);
     expect([card.dj.value, card.nsh.selectedText]).toEqual(['8000元', '5年(60期)']);
+    expect(card.status.getAttribute('role')).toBe('status');
+    expect(card.status.textContent).toBe(
+      '房款总额720000元，贷款总额504000元，首期付款216000元，月均还款9458.09元，还款总额567485.11元，支付息款63485.11元',
+    );
     card.mj.value = '平米';
     card.computeButton.el.click();
     expect(results()).toEqual(['', '', '', '', '', '']);
+    expect(card.status.textContent).toBe('');
     expect(toolPaths()).toEqual([]);
+  });
+
+  it.each<[string, string, string, string, Array<'dj' | 'mj'>]>([
+    ['an empty price', '', '90', '请用数字填写单价！', ['dj']],
+    ['an area that is no number', '8000', '约90', '请用数字填写面积！', ['mj']],
+    ['neither', ' ', '', '请用数字填写单价和面积！', ['dj', 'mj']],
+    ['amounts too large', '1e200', '1e200', '数额过大，无法计算，请检查单价和面积！', ['dj', 'mj']],
+  ])('says %s, marks what it refused and focuses the first of it', async (_, dj, mj, message, refused) => {
+    await start();
+    await tapCell('t_house');
+    const card = active() as LoanCalculatorCard;
+    card.dj.value = dj;
+    card.mj.value = mj;
+    card.computeButton.el.focus();
+    card.computeButton.el.click();
+    await app.settle();
+    const marked = () => (['dj', 'mj'] as const).filter((f) => card[f].invalid);
+    expect([app.shell.callsOf('alert').map((c) => c.args[0]), marked()]).toEqual([[message], refused]);
+    expect(document.activeElement).toBe(card[refused[0]].input);
+    // Editing a refused field clears its mark; a computation that succeeds clears the rest.
+    card[refused[0]].input.dispatchEvent(new Event('input'));
+    expect(card[refused[0]].invalid).toBe(false);
+    card.dj.value = '8000';
+    card.mj.value = '90';
+    card.computeButton.el.click();
+    await app.settle();
+    expect([marked(), card.results.fkz.value]).toEqual([[], '720000元']);
+    expect(app.shell.callsOf('alert')).toHaveLength(1);
   });
 });

@@ -22,7 +22,8 @@ import { filmSearchLink } from '../view/gnt/film-link';
 import { FuelPricesCard } from '../view/gnt/fuel-prices';
 import type { HubTag } from '../view/gnt/hub-cells';
 import { LoanCalculatorCard } from '../view/gnt/loan-calculator';
-import { computeLoan } from '../view/gnt/loan';
+import { computeLoan, loanProblem } from '../view/gnt/loan';
+import { acceptForm, refuseForm } from '../send-form';
 import { MapDetailCard } from '../view/gnt/map-detail';
 import { NearbyListCard, type PlaceRow } from '../view/gnt/nearby-list';
 import { PhoneDirectoryCard } from '../view/gnt/phone-directory';
@@ -143,7 +144,7 @@ export class GntController {
   show_anjie(): void {
     const card = new LoanCalculatorCard();
     this.ctx.template.push(card, '购房计算器', shareButton('cardbtn-defined-button-gf'));
-    card.onDidTapCompute(() => this.compute_anjie(card));
+    card.onDidTapCompute(() => void this.compute_anjie(card));
   }
 
   show_car_map1(): void {
@@ -201,9 +202,21 @@ export class GntController {
 
   // --- home-loan calculator ---
 
-  /** "开始计算": the six results from the inputs as they stand. */
-  compute_anjie(card: LoanCalculatorCard): void {
-    card.showResult(computeLoan(card.input()));
+  /**
+   * "开始计算": the six results from the inputs as they stand. A price or an
+   * area without a number is said, marked and focused as a form's check is,
+   * and the results are emptied.
+   */
+  compute_anjie(card: LoanCalculatorCard): Promise<void> {
+    const input = card.input();
+    const problem = loanProblem(input);
+    if (problem) {
+      card.showResult(undefined);
+      return refuseForm(card, card.numberFields, problem);
+    }
+    acceptForm(card.numberFields);
+    card.showResult(computeLoan(input));
+    return Promise.resolve();
   }
 
   // --- nearby places and the map ---

@@ -427,6 +427,62 @@ describe('registration', () => {
     expect(card.fields.msg_name.value).toBe('李明');
   });
 
+  it('phone, name and amounts get their keyboards and completion; the project stays plain', async () => {
+    const { card } = await form(() => ({}));
+    const keyboard = (name: keyof typeof card.fields) => {
+      const input = card.fields[name].input;
+      return [input.type, input.getAttribute('autocomplete'), input.getAttribute('inputmode')].join(' ');
+    };
+    expect(Object.fromEntries(Object.keys(card.fields).map((n) => [n, keyboard(n as never)]))).toEqual({
+      msg_name: 'text name ',
+      msg_tel: 'tel tel ',
+      msg_qq: 'text off numeric',
+      msg_num: 'text off numeric',
+      msg_yusuan: 'text off decimal',
+      msg_mianji: 'text off decimal',
+      msg_loupan: 'text off ',
+    });
+  });
+
+  it('marks every empty starred field, focuses the first after the alert, and clears the marks as they are typed in', async () => {
+    const { a, card } = await form(() => ({ msg_result: [{ result: 'success' }] }));
+    card.fields.msg_tel.value = '';
+    card.fields.msg_mianji.value = '';
+    card.sendButton.el.focus();
+    await house(a).send_Contact(card);
+    const marked = () =>
+      Object.values(card.fields)
+        .filter((f) => f.invalid)
+        .map((f) => f.name);
+    expect([alerts(a), marked()]).toEqual([['加星号的信息为必填项！'], ['msg_tel', 'msg_mianji']]);
+    expect(document.activeElement).toBe(card.fields.msg_tel.input);
+    // A short contact next: only the contact is refused.
+    card.fields.msg_mianji.value = '100平米';
+    card.fields.msg_tel.value = '1234';
+    await house(a).send_Contact(card);
+    expect(marked()).toEqual(['msg_tel']);
+    card.fields.msg_tel.value = '12345678';
+    card.fields.msg_tel.input.dispatchEvent(new Event('input'));
+    expect(marked()).toEqual([]);
+    await house(a).send_Contact(card);
+    expect([a.requests(BAOMING).length, alerts(a).at(-1)]).toEqual([1, '报名成功，静候佳音！']);
+  });
+
+  it('tells the outcome also when the form was left before the reply, and touches nothing else', async () => {
+    const { a, card } = await form(() => ({ msg_result: [{ result: 'success' }] }));
+    a.hold(BAOMING);
+    const sent = house(a).send_Contact(card);
+    a.ctx.template.doBack();
+    const depth = a.ctx.template.cardCount;
+    a.release(BAOMING);
+    await sent;
+    expect([alerts(a), maskShown(), a.ctx.template.cardCount]).toEqual([
+      ['报名成功，静候佳音！'],
+      false,
+      depth,
+    ]);
+  });
+
   it('without a reply reports nothing and leaves the mask up', async () => {
     const { a, card } = await form(() => ({ fault: 'timeout' }));
     const sent = house(a).send_Contact(card);

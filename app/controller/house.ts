@@ -7,15 +7,8 @@ import { readFormReply } from '../../platform/data/oneoff';
 import { homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global, onWebsite } from '../Global';
-import {
-  alert_msg,
-  checkConnection,
-  hide_mask1,
-  open_in_app,
-  open_tel_link,
-  share_link,
-  show_mask,
-} from '../helpers';
+import { alert_msg, checkConnection, open_in_app, open_tel_link, share_link } from '../helpers';
+import { acceptForm, refuseForm, sendForm } from '../send-form';
 import { HouseDetailCard, type FloorPlanTile } from '../view/house/house-detail';
 import { HouseFormCard } from '../view/house/house-form';
 import { HouseGalleryCard } from '../view/house/house-gallery';
@@ -186,26 +179,21 @@ export class HouseController {
   /**
    * Checks and sends the registration. Without a reply (time limit, failed
    * request) nothing is reported and the mask stays until the user taps it.
+   * The outcome is told also when the user has left the form meanwhile (see `sendForm`).
    */
-  async send_Contact(card: HouseFormCard): Promise<void> {
+  send_Contact(card: HouseFormCard): Promise<void> {
     const values = card.values();
     const problem = registrationProblem(values);
-    if (problem) {
-      await alert_msg(problem);
-      return;
-    }
-    show_mask('正在提交数据，请稍后...');
-    const result = await this.ctx.exchange.request(
-      BAOMING_PATH,
-      registrationParams(values, Global.area_name),
-      {
-        timeout: BAOMING_TIMEOUT,
-      },
-    );
-    if (!result.ok) return;
-    hide_mask1();
-    // The outcome is told even when the user has left the form meanwhile: the registration was sent.
-    await alert_msg(registrationMessage(readFormReply(result.data)));
+    if (problem) return refuseForm(card, card.fields, problem);
+    acceptForm(card.fields);
+    return sendForm(this.ctx.exchange, {
+      card,
+      path: BAOMING_PATH,
+      params: registrationParams(values, Global.area_name),
+      timeout: BAOMING_TIMEOUT,
+      mask: '正在提交数据，请稍后...',
+      replied: (data) => alert_msg(registrationMessage(readFormReply(data))),
+    });
   }
 }
 

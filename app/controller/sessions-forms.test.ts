@@ -20,15 +20,16 @@ import {
 
 describe('price enquiry', () => {
   it.each([
-    ['both empty', '', '', ENQUIRY_REQUIRED],
-    ['no name', '', '13100000000', ENQUIRY_REQUIRED],
-    ['no number', '李', '', ENQUIRY_REQUIRED],
-    ['7 characters', '李', '1234567', ENQUIRY_TEL_SHORT],
-    ['8 characters', '李', '1234-567', undefined],
-    ['a name of blanks', '  ', '12345678', undefined],
-    ['7 characters with one outside the BMP', '李', '123456𠀀', ENQUIRY_TEL_SHORT],
-  ])('%s', (_, car_name, car_tel, message) => {
-    expect(checkEnquiry({ car_name, car_tel, car_title: '大众 迈腾' })).toBe(message);
+    ['both empty', '', '', ENQUIRY_REQUIRED, ['car_name', 'car_tel']],
+    ['no name', '', '13100000000', ENQUIRY_REQUIRED, ['car_name']],
+    ['no number', '李', '', ENQUIRY_REQUIRED, ['car_tel']],
+    ['7 characters', '李', '1234567', ENQUIRY_TEL_SHORT, ['car_tel']],
+    ['8 characters', '李', '1234-567', undefined, []],
+    ['a name of blanks', '  ', '12345678', undefined, []],
+    ['7 characters with one outside the BMP', '李', '123456𠀀', ENQUIRY_TEL_SHORT, ['car_tel']],
+  ])('%s', (_, car_name, car_tel, message, fields) => {
+    const problem = checkEnquiry({ car_name, car_tel, car_title: '大众 迈腾' });
+    expect(problem && [problem.message, problem.fields]).toEqual(message && [message, fields]);
   });
 
   it('sends the fields as typed, in the portal order', () => {
@@ -80,22 +81,27 @@ describe('dealer search', () => {
 
 describe('coupons', () => {
   it.each([
-    ['no name', '', '13957301234', CODE_MISSING],
-    ['no number', '李', '', CODE_MISSING],
-    ['10 characters', '李', '1395730123', CODE_TEL_SHORT],
-    ['8 characters', '李', '13957301', CODE_TEL_SHORT],
-    ['11 characters', '李', '13957301234', undefined],
-  ])('code request with %s', (_, name, tel, message) => {
-    expect(checkCodeRequest(name, tel)).toBe(message);
+    ['no name', '', '13957301234', CODE_MISSING, ['msgname']],
+    ['no name and no number', '', '', CODE_MISSING, ['msgname', 'msgtel']],
+    ['no number', '李', '', CODE_MISSING, ['msgtel']],
+    ['10 characters', '李', '1395730123', CODE_TEL_SHORT, ['msgtel']],
+    ['8 characters', '李', '13957301', CODE_TEL_SHORT, ['msgtel']],
+    ['11 characters', '李', '13957301234', undefined, []],
+  ])('code request with %s', (_, msgname, msgtel, message, fields) => {
+    // The code field plays no part before "验证手机".
+    const problem = checkCodeRequest({ msgname, msgtel, msgcode: '' });
+    expect(problem && [problem.message, problem.fields]).toEqual(message && [message, fields]);
   });
 
   it.each([
-    ['no code', '李', '13957301234', '', COUPON_MISSING],
-    ['no name', '', '13957301234', '123456', COUPON_MISSING],
-    ['7 characters', '李', '1395730', '123456', COUPON_TEL_SHORT],
-    ['8 characters', '李', '13957301', '123456', undefined],
-  ])('coupon request with %s', (_, name, tel, code, message) => {
-    expect(checkCouponRequest(name, tel, code)).toBe(message);
+    ['no code', '李', '13957301234', '', COUPON_MISSING, ['msgcode']],
+    ['no name', '', '13957301234', '123456', COUPON_MISSING, ['msgname']],
+    ['nothing', '', '', '', COUPON_MISSING, ['msgname', 'msgtel', 'msgcode']],
+    ['7 characters', '李', '1395730', '123456', COUPON_TEL_SHORT, ['msgtel']],
+    ['8 characters', '李', '13957301', '123456', undefined, []],
+  ])('coupon request with %s', (_, msgname, msgtel, msgcode, message, fields) => {
+    const problem = checkCouponRequest({ msgname, msgtel, msgcode });
+    expect(problem && [problem.message, problem.fields]).toEqual(message && [message, fields]);
   });
 
   it.each([

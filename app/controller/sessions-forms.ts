@@ -4,6 +4,8 @@
  * emptiness and lengths count.
  */
 
+import { emptyFields, type FormProblem } from '../../platform/ui/fields';
+
 /** Characters of a text as a person counts them (a character outside the BMP is one, not two). */
 export function charCount(text: string): number {
   return Array.from(text).length;
@@ -23,10 +25,11 @@ export const ENQUIRY_TEL_SHORT = '请正确填写您的联系方式，否则就�
 export const ENQUIRY_ACCEPTED = '报名成功，我们会在48小时内通知您，请耐心等待！';
 export const ENQUIRY_REFUSED = '报名失败！';
 
-/** The message of the first failed check, or undefined when the enquiry may be sent. */
-export function checkEnquiry(form: EnquiryForm): string | undefined {
-  if (form.car_name === '' || form.car_tel === '') return ENQUIRY_REQUIRED;
-  if (charCount(form.car_tel) < 8) return ENQUIRY_TEL_SHORT;
+/** The first failed check (its message and the fields it refused), or undefined when the enquiry may be sent. */
+export function checkEnquiry(form: EnquiryForm): FormProblem<keyof EnquiryForm> | undefined {
+  const empty = emptyFields(form, ['car_name', 'car_tel']);
+  if (empty.length > 0) return { message: ENQUIRY_REQUIRED, fields: empty };
+  if (charCount(form.car_tel) < 8) return { message: ENQUIRY_TEL_SHORT, fields: ['car_tel'] };
   return undefined;
 }
 
@@ -80,17 +83,26 @@ export const COUPON_ACCEPTED = '发送成功';
 /** Shown when a coupon reply carries no outcome. */
 export const COUPON_NO_OUTCOME = '抵用券下载失败，请稍后再试！';
 
+/** The coupon request card's three values as typed. */
+export interface CouponForm {
+  msgname: string;
+  msgtel: string;
+  msgcode: string;
+}
+
 /** The check before "验证手机": a mobile number has 11 characters. */
-export function checkCodeRequest(msgname: string, msgtel: string): string | undefined {
-  if (msgname === '' || msgtel === '') return CODE_MISSING;
-  if (charCount(msgtel) < 11) return CODE_TEL_SHORT;
+export function checkCodeRequest(form: CouponForm): FormProblem<keyof CouponForm> | undefined {
+  const empty = emptyFields(form, ['msgname', 'msgtel']);
+  if (empty.length > 0) return { message: CODE_MISSING, fields: empty };
+  if (charCount(form.msgtel) < 11) return { message: CODE_TEL_SHORT, fields: ['msgtel'] };
   return undefined;
 }
 
 /** The check before "下载": the server decides about the code and numbers of 8 characters or more. */
-export function checkCouponRequest(msgname: string, msgtel: string, msgcode: string): string | undefined {
-  if (msgname === '' || msgtel === '' || msgcode === '') return COUPON_MISSING;
-  if (charCount(msgtel) < 8) return COUPON_TEL_SHORT;
+export function checkCouponRequest(form: CouponForm): FormProblem<keyof CouponForm> | undefined {
+  const empty = emptyFields(form, ['msgname', 'msgtel', 'msgcode']);
+  if (empty.length > 0) return { message: COUPON_MISSING, fields: empty };
+  if (charCount(form.msgtel) < 8) return { message: COUPON_TEL_SHORT, fields: ['msgtel'] };
   return undefined;
 }
 

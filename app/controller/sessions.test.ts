@@ -3,6 +3,8 @@ import { specFields } from '../model/car_list';
 import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } from '../testing';
 import { maskShown } from '../helpers';
 import { Global } from '../Global';
+import type { CouponRequestCard } from '../view/session/coupon-request-card';
+import type { EnquiryCard } from '../view/session/enquiry-card';
 import type { ParameterSheetCard } from '../view/session/parameter-card';
 import { CODE_TIMEOUT } from './sessions';
 import { CODE_FAILED, CODE_SENT, ENQUIRY_ACCEPTED, ENQUIRY_REFUSED } from './sessions-forms';
@@ -665,6 +667,40 @@ describe('price enquiry', () => {
     expect(active().name).toBe('xunjia_form');
   });
 
+  it('offers the owner’s name and number, marks what the check refused and focuses it after the alert', async () => {
+    await openEnquiry(() => ({ msg_result: [{ result: 'success' }] }));
+    const card = active() as EnquiryCard;
+    expect(
+      [card.car_name.input, card.car_tel.input].map((i) => [i.type, i.getAttribute('autocomplete')]),
+    ).toEqual([
+      ['text', 'name'],
+      ['tel', 'tel'],
+    ]);
+    const marked = () =>
+      Object.values(card.fields)
+        .filter((f) => f.invalid)
+        .map((f) => f.name);
+    fill('', '');
+    await app.settle();
+    expect([marked(), document.activeElement]).toEqual([['car_name', 'car_tel'], card.car_name.input]);
+    fill('李', '1234567');
+    await app.settle();
+    expect([marked(), document.activeElement]).toEqual([['car_tel'], card.car_tel.input]);
+    fill('李', '12345678');
+    await app.settle();
+    expect([marked(), alerts().length, app.requests(P.enquiry).length]).toEqual([[], 3, 1]);
+  });
+
+  it('tells the outcome also when the form was left before the reply', async () => {
+    await openEnquiry(() => ({ msg_result: [{ result: 'success' }] }));
+    app.hold(P.enquiry);
+    fill('李', '12345678');
+    app.ctx.template.doBack();
+    app.release(P.enquiry);
+    await app.settle();
+    expect([alerts(), maskShown(), active().name]).toEqual([[ENQUIRY_ACCEPTED], false, 'car_jxs_d3']);
+  });
+
   it('says nothing when no reply comes in time, and leaves the mask up', async () => {
     await openEnquiry(() => ({ fault: 'timeout' }));
     fill('李', '12345678');
@@ -781,6 +817,52 @@ describe('coupons', () => {
     fill(name, tel, code);
     tapTag('cardbtn-download-button');
     expect([alerts(), app.requests(P.coupon).length]).toEqual([[message], 0]);
+  });
+
+  it('marks what "验证手机" and "下载" refused, focuses the first, and gives the keyboards of each field', async () => {
+    await openCoupon();
+    const card = active() as CouponRequestCard;
+    expect(
+      Object.values(card.fields).map((f) => [
+        f.input.type,
+        f.input.getAttribute('autocomplete'),
+        f.input.getAttribute('inputmode'),
+      ]),
+    ).toEqual([
+      ['text', 'name', null],
+      ['tel', 'tel', null],
+      ['text', 'one-time-code', 'numeric'],
+    ]);
+    const marked = () =>
+      Object.values(card.fields)
+        .filter((f) => f.invalid)
+        .map((f) => f.name);
+    fill('', '', '');
+    sendCodeButton().click();
+    await app.settle();
+    expect([marked(), document.activeElement]).toEqual([['msgname', 'msgtel'], card.msgname.input]);
+    fill('李', '13957301', '');
+    tapTag('cardbtn-download-button');
+    await app.settle();
+    expect([marked(), document.activeElement]).toEqual([['msgcode'], card.msgcode.input]);
+    expect(alerts()).toEqual(['请认真填写姓名和手机号码！', '请先填写手机号码并获取相应验证码！']);
+  });
+
+  it('"下载" accepted after its card was left: the portal’s word is told and no card is pushed', async () => {
+    await openCoupon({ [P.coupon]: () => ({ msg_result: [{ result: '发送成功' }] }) });
+    fill('李', '13957301', '123456');
+    app.hold(P.coupon);
+    tapTag('cardbtn-download-button');
+    app.ctx.template.doBack();
+    const before = stacks();
+    app.release(P.coupon);
+    await app.settle();
+    expect([alerts(), active().name, stacks(), maskShown()]).toEqual([
+      ['发送成功'],
+      'youhui_list',
+      before,
+      false,
+    ]);
   });
 
   it('"下载" shows the coupon picture when the portal accepts, and its message when it refuses', async () => {

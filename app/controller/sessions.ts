@@ -8,11 +8,10 @@
  */
 import { readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
-import { ifAlive } from '../../platform/ui/component';
 import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
-import { alert_msg, hide_mask1, open_in_app, open_tel_link, share_link, show_mask } from '../helpers';
+import { alert_msg, open_in_app, open_tel_link, share_link } from '../helpers';
 import { CarsCard, type Brand } from '../view/session/cars-card';
 import { CouponBrandsCard, type CouponBrand } from '../view/session/coupon-brands-card';
 import { CouponListCard, type Coupon } from '../view/session/coupon-list-card';
@@ -27,9 +26,11 @@ import { ParameterSheetCard } from '../view/session/parameter-card';
 import { PictureCard, type CarPicture } from '../view/session/picture-card';
 import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
 import { SeriesListCard, type Series } from '../view/session/series-card';
+import { acceptForm, refuseForm, sendForm } from '../send-form';
 import {
   CODE_FAILED,
   CODE_SENT,
+  COUPON_ACCEPTED,
   DEALER_NO_CRITERION,
   checkCodeRequest,
   checkCouponRequest,
@@ -78,7 +79,7 @@ export class SessionsController {
       else if (tag === CAR_SHARE) this.car_share_btn();
       else if (tag === DOWNLOAD_BUTTON) {
         const card = ctx.template.activeCard;
-        if (card instanceof CouponRequestCard) this.sendMsg(card);
+        if (card instanceof CouponRequestCard) void this.sendMsg(card);
       }
     });
   }
@@ -275,30 +276,29 @@ export class SessionsController {
   /** "询问最低价" on the detail card: the enquiry form with the series of the browsing path. */
   showprice_card(): EnquiryCard {
     const card = new EnquiryCard();
-    card.onDidTapSend(() => this.send_xunjia(card));
+    card.onDidTapSend(() => void this.send_xunjia(card));
     this.ctx.template.push(card, '询问最低价', homeButton());
     card.car_title.value = this.car_obj?.title ?? '';
     return card;
   }
 
-  /** Sends the enquiry. Without a reply in time nothing is said: the mask stays until tapped away. */
-  send_xunjia(card: EnquiryCard): void {
+  /**
+   * Sends the enquiry. Without a reply in time nothing is said: the mask stays until tapped away. The
+   * outcome is told also when the user has left the form meanwhile (see `sendForm`).
+   */
+  send_xunjia(card: EnquiryCard): Promise<void> {
     const form = card.values();
     const problem = checkEnquiry(form);
-    if (problem) {
-      void alert_msg(problem);
-      return;
-    }
-    show_mask('正在提交数据，请稍后...');
-    void this.ctx.exchange
-      .request('/index/save_xunjia.asp', enquiryParams(form, Global.area_name), {
-        timeout: FORM_TIMEOUT,
-      })
-      .then((reply) => {
-        if (!reply.ok) return;
-        hide_mask1();
-        if (!card.destroyed) void alert_msg(enquiryOutcome(readFormReply(reply.data)));
-      });
+    if (problem) return refuseForm(card, card.fields, problem);
+    acceptForm(card.fields);
+    return sendForm(this.ctx.exchange, {
+      card,
+      path: '/index/save_xunjia.asp',
+      params: enquiryParams(form, Global.area_name),
+      timeout: FORM_TIMEOUT,
+      mask: '正在提交数据，请稍后...',
+      replied: (data) => alert_msg(enquiryOutcome(readFormReply(data))),
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -322,67 +322,61 @@ export class SessionsController {
   OnShowYhPic(coupon: Coupon): CouponRequestCard {
     this.youhui_item = coupon;
     const card = new CouponRequestCard();
-    card.onDidTapSendCode(() => this.sendCode(card));
+    card.onDidTapSendCode(() => void this.sendCode(card));
     this.ctx.template.push(card, '下载优惠券', getToolbarBtn(DOWNLOAD_BUTTON)!);
     return card;
   }
 
   /**
    * "验证手机": asks the portal to send a code by SMS. The button stays disabled and a plain mask covers
-   * the screen until the reply, a failure or the time limit; then both end.
+   * the screen until the reply, a failure or the time limit; then both end and the outcome is told.
    */
-  sendCode(card: CouponRequestCard): void {
-    const { msgname, msgtel } = card.values();
-    const problem = checkCodeRequest(msgname, msgtel);
-    if (problem) {
-      void alert_msg(problem);
-      return;
-    }
-    card.beginCodeRequest();
-    void this.ctx.exchange
-      .request('/index/getcode.asp', codeParams(msgname, msgtel), {
-        timeout: CODE_TIMEOUT,
-      })
-      .then(
-        // A card that has gone took its mask with it.
-        ifAlive(card, (reply) => {
-          card.sendCode.disabled = false;
-          void alert_msg(reply.ok ? CODE_SENT : CODE_FAILED);
-          card.endCodeRequest();
-        }),
-      );
+  sendCode(card: CouponRequestCard): Promise<void> {
+    const form = card.values();
+    const problem = checkCodeRequest(form);
+    if (problem) return refuseForm(card, card.fields, problem);
+    acceptForm(card.fields);
+    return sendForm(this.ctx.exchange, {
+      card,
+      path: '/index/getcode.asp',
+      params: codeParams(form.msgname, form.msgtel),
+      timeout: CODE_TIMEOUT,
+      mask: { begin: () => card.beginCodeRequest(), end: () => card.endCodeRequest() },
+      replied: () => alert_msg(CODE_SENT),
+      failed: () => alert_msg(CODE_FAILED),
+    });
   }
 
-  /** "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon. */
-  sendMsg(card: CouponRequestCard): void {
-    const { msgname, msgtel, msgcode } = card.values();
-    const problem = checkCouponRequest(msgname, msgtel, msgcode);
-    if (problem) {
-      void alert_msg(problem);
-      return;
-    }
+  /**
+   * "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon above its
+   * request card. Once that card has gone the reply is only told, in the portal's words: a late reply
+   * does not push a card over whatever the user has gone on to.
+   */
+  sendMsg(card: CouponRequestCard): Promise<void> {
+    const form = card.values();
+    const problem = checkCouponRequest(form);
+    if (problem) return refuseForm(card, card.fields, problem);
+    acceptForm(card.fields);
     const coupon = this.youhui_item;
     const brand = this.youhui_brand;
-    show_mask('正在发送手机验证码...');
-    void this.ctx.exchange
-      .request('/index/sendYh.asp', couponParams(msgname, msgtel, msgcode, coupon?.id ?? ''), {
-        timeout: FORM_TIMEOUT,
-      })
-      .then((reply) => {
-        if (!reply.ok) return;
-        hide_mask1();
-        if (card.destroyed) return;
-        const outcome = couponOutcome(readFormReply(reply.data));
-        if (!outcome.accepted) {
-          void alert_msg(outcome.message);
-          return;
-        }
-        this.ctx.template.push(
-          new CouponPictureCard(coupon?.picpath ?? ''),
-          brand?.shorttitle ?? '',
-          homeButton(),
-        );
-      });
+    return sendForm(this.ctx.exchange, {
+      card,
+      path: '/index/sendYh.asp',
+      params: couponParams(form.msgname, form.msgtel, form.msgcode, coupon?.id ?? ''),
+      timeout: FORM_TIMEOUT,
+      mask: '正在发送手机验证码...',
+      replied: async (data) => {
+        const outcome = couponOutcome(readFormReply(data));
+        if (!outcome.accepted) await alert_msg(outcome.message);
+        else if (card.destroyed) await alert_msg(COUPON_ACCEPTED);
+        else
+          this.ctx.template.push(
+            new CouponPictureCard(coupon?.picpath ?? ''),
+            brand?.shorttitle ?? '',
+            homeButton(),
+          );
+      },
+    });
   }
 
   // -------------------------------------------------------------------------

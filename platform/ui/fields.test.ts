@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Button, CheckboxField, FieldSet, SearchField, SelectField, TextField } from './fields';
+import {
+  Button,
+  CheckboxField,
+  emptyFields,
+  FieldSet,
+  markRefused,
+  SearchField,
+  SelectField,
+  TextField,
+  type TextFieldOptions,
+} from './fields';
 
 function type(input: HTMLInputElement, text: string) {
   input.value = text;
@@ -135,5 +145,64 @@ describe('fields', () => {
     expect(group.el.contains(name.el)).toBe(true);
     group.destroy();
     expect(name.destroyed).toBe(true);
+  });
+
+  it.each<[string, Partial<TextFieldOptions>, [string, string, string | null]]>([
+    ['a plain field', {}, ['text', 'off', null]],
+    ['a phone number', { type: 'tel', autocomplete: 'tel' }, ['tel', 'tel', null]],
+    ['a name', { autocomplete: 'name' }, ['text', 'name', null]],
+    ['an amount', { inputMode: 'decimal' }, ['text', 'off', 'decimal']],
+    [
+      'a code by SMS',
+      { inputMode: 'numeric', autocomplete: 'one-time-code' },
+      ['text', 'one-time-code', 'numeric'],
+    ],
+    ['"number" with its own keyboard', { type: 'number', inputMode: 'numeric' }, ['text', 'off', 'numeric']],
+  ])('TextField keyboard: %s', (_, options, [type, autocomplete, inputmode]) => {
+    const field = new TextField({ label: '字段', name: 'f', ...options });
+    expect([
+      field.input.type,
+      field.input.getAttribute('autocomplete'),
+      field.input.getAttribute('inputmode'),
+    ]).toEqual([type, autocomplete, inputmode]);
+    field.destroy();
+  });
+
+  it('TextField: the refused mark is aria-invalid and a shown sign, cleared by an edit or the clear button', () => {
+    const field = new TextField({ label: '面积', name: 'mj', clearIcon: true });
+    const sign = field.el.querySelector<HTMLElement>('.ui-field-invalid-mark')!;
+    const state = () => [
+      field.invalid,
+      field.input.getAttribute('aria-invalid'),
+      field.el.classList.contains('ui-field-invalid'),
+      sign.hidden,
+    ];
+    expect(state()).toEqual([false, null, false, true]);
+    field.invalid = true;
+    expect(state()).toEqual([true, 'true', true, false]);
+    // Setting the text from code is no edit of the user's: the mark stays.
+    field.value = '9';
+    expect(field.invalid).toBe(true);
+    type(field.input, '90');
+    expect(state()).toEqual([false, null, false, true]);
+    field.invalid = true;
+    field.el.querySelector<HTMLButtonElement>('.ui-field-clear')!.click();
+    expect(state()).toEqual([false, null, false, true]);
+    field.destroy();
+  });
+
+  it('markRefused marks the refused fields, clears the others and gives the first refused in the given order', () => {
+    const make = (name: string) => new TextField({ label: name, name });
+    const fields = { a: make('a'), b: make('b'), c: make('c') };
+    fields.a.invalid = true;
+    expect(markRefused(fields, ['c', 'b'])).toBe(fields.c);
+    expect(Object.values(fields).map((f) => f.invalid)).toEqual([false, true, true]);
+    expect(markRefused(fields, [])).toBeUndefined();
+    expect(Object.values(fields).map((f) => f.invalid)).toEqual([false, false, false]);
+    Object.values(fields).forEach((f) => f.destroy());
+  });
+
+  it('emptyFields: only empty values, blanks count as typed, in the order asked', () => {
+    expect(emptyFields({ a: '', b: ' ', c: '', d: 'x' }, ['c', 'b', 'a', 'd'])).toEqual(['c', 'a']);
   });
 });

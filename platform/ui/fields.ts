@@ -37,12 +37,24 @@ export interface TextFieldOptions {
    * value as typed text (a native number input would drop what it cannot parse).
    */
   type?: 'text' | 'tel' | 'number';
+  /**
+   * The keyboard of a field that stays free text: "decimal" for amounts, rates and sizes, "numeric" for
+   * counts and codes. The value is still the text as typed.
+   */
+  inputMode?: 'decimal' | 'numeric';
+  /**
+   * What the phone may offer to fill in: "name" and "tel" for the owner's name and number, "one-time-code"
+   * for a code received by SMS. Default: no automatic completion.
+   */
+  autocomplete?: 'name' | 'tel' | 'one-time-code';
   maxLength?: number;
   value?: string;
 }
 
 /**
- * A labelled one-line text field. Automatic completion is off.
+ * A labelled one-line text field. Automatic completion is off unless the
+ * options name what the field holds. A field that a form's check refused
+ * carries a mark (`invalid`) until the user edits it.
  *
  * @example
  * const tel = this.child(new TextField({ label: '联系方式', name: 'car_tel', placeholder: '例如：131XXXXXXXX', required: true }));
@@ -53,6 +65,7 @@ export class TextField extends Component {
   /** The input element (for focus and layout; read and write the value through `value`). */
   readonly input: HTMLInputElement;
   private readonly clearButton: HTMLButtonElement | undefined;
+  private readonly invalidMark: HTMLElement;
   private readonly changeEmitter = this.register(new Emitter<string>());
   /** The user changed the text (each keystroke, and the clear button): the new value. Not fired by `value = ...`. */
   readonly onDidChange: Event<string> = this.changeEmitter.event;
@@ -64,9 +77,9 @@ export class TextField extends Component {
       class: 'ui-input',
       name: options.name,
       type: options.type === 'tel' ? 'tel' : 'text',
-      inputmode: options.type === 'number' ? 'decimal' : undefined,
+      inputmode: options.inputMode ?? (options.type === 'number' ? 'decimal' : undefined),
       placeholder: options.placeholder,
-      autocomplete: 'off',
+      autocomplete: options.autocomplete ?? 'off',
       autocorrect: 'off',
       autocapitalize: 'off',
       spellcheck: 'false',
@@ -76,34 +89,53 @@ export class TextField extends Component {
     const clearButton = options.clearIcon
       ? h('button', { type: 'button', class: 'ui-field-clear', 'aria-label': '清除', hidden: true })
       : undefined;
+    // The refused field's mark beside the border: a shape, not only a colour. The input's
+    // aria-invalid says it to a screen reader.
+    const invalidMark = h('span', { class: 'ui-field-invalid-mark', 'aria-hidden': 'true', hidden: true });
     super(
       h(
         'div',
         { class: 'ui-field ui-text-field' },
         fieldLabel(id, options.label, options.required),
-        h('div', { class: 'ui-field-body' }, input, clearButton),
+        h('div', { class: 'ui-field-body' }, input, invalidMark, clearButton),
       ),
     );
     this.name = options.name;
     this.el.dataset.name = options.name;
     this.input = input;
     this.clearButton = clearButton;
+    this.invalidMark = invalidMark;
     input.readOnly = options.readOnly ?? false;
     input.disabled = options.disabled ?? false;
     input.value = options.value ?? '';
     this.listen(input, 'input', () => {
+      this.invalid = false;
       this.syncClear();
       this.changeEmitter.fire(input.value);
     });
     if (clearButton) {
       this.listen(clearButton, 'click', () => {
         input.value = '';
+        this.invalid = false;
         this.syncClear();
         input.focus();
         this.changeEmitter.fire('');
       });
     }
     this.syncClear();
+  }
+
+  /** Whether the field carries the mark of a refused entry (`aria-invalid` and the visible mark). */
+  get invalid(): boolean {
+    return this.input.getAttribute('aria-invalid') === 'true';
+  }
+
+  /** Sets or clears the mark; the user's next edit clears it too. */
+  set invalid(value: boolean) {
+    if (value) this.input.setAttribute('aria-invalid', 'true');
+    else this.input.removeAttribute('aria-invalid');
+    this.el.classList.toggle('ui-field-invalid', value);
+    this.invalidMark.hidden = !value;
   }
 
   /** The text as typed. */
@@ -432,6 +464,39 @@ export class Button extends Component {
   set disabled(value: boolean) {
     this.el.disabled = value;
   }
+}
+
+/**
+ * What a form's check refused: the one message to show and the names of the
+ * fields it is about, in the form's order (the first takes the focus).
+ */
+export interface FormProblem<N extends string = string> {
+  message: string;
+  fields: readonly N[];
+}
+
+/** The names among `names` whose value is empty, in the order given. Blanks count as typed. */
+export function emptyFields<N extends string>(values: Readonly<Record<N, string>>, names: readonly N[]): N[] {
+  return names.filter((name) => values[name] === '');
+}
+
+/**
+ * Marks the refused fields of a form and clears the marks of the others.
+ * Returns the first refused field that the form has, if any.
+ */
+export function markRefused<N extends string>(
+  fields: Readonly<Partial<Record<N, TextField>>>,
+  refused: readonly N[],
+): TextField | undefined {
+  for (const name of Object.keys(fields) as N[]) {
+    const field = fields[name];
+    if (field) field.invalid = refused.includes(name);
+  }
+  for (const name of refused) {
+    const field = fields[name];
+    if (field) return field;
+  }
+  return undefined;
 }
 
 export interface FieldSetOptions {

@@ -31,6 +31,8 @@ export class LoanCalculatorCard extends Card {
   readonly nsh: SelectField;
   readonly computeButton: Button;
   readonly results: Readonly<Record<ResultField, TextField>>;
+  /** Says the results to a screen reader when they are written (a polite status, not shown). */
+  readonly status: HTMLElement;
   private readonly computeEmitter = this.register(new Emitter<void>());
   /** A tap on "开始计算". */
   readonly onDidTapCompute: Event<void> = this.computeEmitter.event;
@@ -69,6 +71,7 @@ export class LoanCalculatorCard extends Card {
       results[name] = outputs.add(new TextField({ label, name, readOnly: true }));
     }
     this.results = results;
+    this.status = h('p', { class: 'gnt-loan-status', role: 'status' });
     this.el.append(
       h(
         'div',
@@ -78,7 +81,13 @@ export class LoanCalculatorCard extends Card {
       inputs.el,
       h('div', { class: 'gnt-actions' }, this.computeButton.el),
       outputs.el,
+      this.status,
     );
+  }
+
+  /** The two inputs that a computation needs numbers in, by name. */
+  get numberFields(): { dj: TextField; mj: TextField } {
+    return { dj: this.dj, mj: this.mj };
   }
 
   /** The four inputs as they stand. */
@@ -86,8 +95,11 @@ export class LoanCalculatorCard extends Card {
     return { price: this.dj.value, area: this.mj.value, share: this.chsh.value, years: this.nsh.value };
   }
 
-  /** Writes the six results; none (nothing to compute from) empties them. */
+  /** Writes the six results and says them; none (nothing to compute from) empties them. */
   showResult(result: LoanResult | undefined): void {
     for (const [name] of RESULT_LABELS) this.results[name].value = result ? result[name] : '';
+    this.status.textContent = result
+      ? RESULT_LABELS.map(([name, label]) => label + result[name]).join('，')
+      : '';
   }
 }

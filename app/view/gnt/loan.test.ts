@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { computeLoan, leadingNumber, TERM_OPTIONS, yearlyRate, yuan, type LoanInput } from './loan';
+import {
+  computeLoan,
+  leadingNumber,
+  loanProblem,
+  TERM_OPTIONS,
+  yearlyRate,
+  yuan,
+  type LoanInput,
+} from './loan';
 
 const input = (price: string, area: string, share = '8', years = '15'): LoanInput => ({
   price,
@@ -82,5 +90,20 @@ describe('yuan', () => {
     [1.5e21, '1500000000000000000000元'],
   ])('writes %d as %s', (amount, text) => {
     expect(yuan(amount)).toBe(text);
+  });
+});
+
+describe('loanProblem', () => {
+  it.each<[string, string, string, string[] | undefined]>([
+    ['numbers with their units', '10000元/平米', '100平米', undefined],
+    ['an area of 0', '10000', '0', undefined],
+    ['a price of blanks', '  ', '100', ['dj']],
+    ['an area with the unit first', '10000', '约100', ['mj']],
+    ['the word Infinity', 'Infinity', '100', ['dj']],
+    ['a number too large to read', '1e400', '100', ['dj']],
+    ['both empty', '', '', ['dj', 'mj']],
+    ['amounts that overflow', '1e200', '1e200', ['dj', 'mj']],
+  ])('%s', (_, price, area, refused) => {
+    expect(loanProblem(input(price, area))?.fields).toEqual(refused);
   });
 });

@@ -4,6 +4,8 @@
  * Computes on the phone; every step is in double precision, in this order.
  */
 
+import type { FormProblem } from '../../../platform/ui/fields';
+
 /** Loan shares in tenths, as (value, shown text), in display order; the first is the default. */
 export const SHARE_OPTIONS: ReadonlyArray<{ value: string; text: string }> = [
   '8',
@@ -93,6 +95,32 @@ export function computeLoan(input: LoanInput): LoanResult | undefined {
   if (!values.every(Number.isFinite)) return undefined;
   const [fkz, dkz, shf, yj, hkz, lxfd] = values.map(yuan);
   return { fkz, dkz, shf, yj, hkz, lxfd };
+}
+
+/** The two inputs that must begin with a number, with the words the check uses for them. */
+export const NUMBER_INPUTS: ReadonlyArray<['dj' | 'mj', keyof LoanInput, string]> = [
+  ['dj', 'price', '单价'],
+  ['mj', 'area', '面积'],
+];
+
+/** Shown when the amounts are beyond what can be computed. */
+export const LOAN_TOO_LARGE = '数额过大，无法计算，请检查单价和面积！';
+
+/**
+ * What stops the computation, or undefined when there is none: the price or
+ * the area has no leading number ("请用数字填写单价和面积！" names the ones
+ * missing), or the amounts overflow.
+ */
+export function loanProblem(input: LoanInput): FormProblem<'dj' | 'mj'> | undefined {
+  const missing = NUMBER_INPUTS.filter(([, key]) => !Number.isFinite(leadingNumber(input[key])));
+  if (missing.length > 0) {
+    return {
+      message: `请用数字填写${missing.map(([, , word]) => word).join('和')}！`,
+      fields: missing.map(([name]) => name),
+    };
+  }
+  if (computeLoan(input) === undefined) return { message: LOAN_TOO_LARGE, fields: ['dj', 'mj'] };
+  return undefined;
 }
 
 /**

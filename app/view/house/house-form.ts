@@ -24,6 +24,7 @@ export class HouseFormCard extends Card {
           placeholder: f.placeholder || undefined,
           required: f.required,
           readOnly: f.name === 'msg_loupan',
+          ...f.keyboard,
         }),
       );
     }

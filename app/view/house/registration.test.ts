@@ -4,6 +4,7 @@ import {
   MSG_SHORT_TEL,
   REGISTRATION_FIELDS,
   registrationProblem,
+  type RegistrationField,
   type RegistrationValues,
 } from './registration';
 
@@ -18,29 +19,42 @@ const filled: RegistrationValues = {
 };
 
 describe('registrationProblem', () => {
-  it.each<[string, Partial<RegistrationValues>, string | null]>([
-    ['a complete form with an empty qq', {}, null],
-    ['a contact of exactly 8 characters, letters included', { msg_tel: 'abc-1234' }, null],
-    ['blanks only count as filled', { msg_name: ' ', msg_num: '  ', msg_tel: '        ' }, null],
-    ['a contact of 7 characters', { msg_tel: '1390573' }, MSG_SHORT_TEL],
-    ['7 characters counted as characters, not code units', { msg_tel: '📞📞📞1234' }, MSG_SHORT_TEL],
-    ['an empty name', { msg_name: '' }, MSG_REQUIRED],
-    ['an empty project', { msg_loupan: '' }, MSG_REQUIRED],
-    ['an empty size, last of the starred', { msg_mianji: '' }, MSG_REQUIRED],
-    ['an empty contact: the required check wins over the length', { msg_tel: '' }, MSG_REQUIRED],
+  it.each<[string, Partial<RegistrationValues>, string | null, RegistrationField[]]>([
+    ['a complete form with an empty qq', {}, null, []],
+    ['a contact of exactly 8 characters, letters included', { msg_tel: 'abc-1234' }, null, []],
+    ['blanks only count as filled', { msg_name: ' ', msg_num: '  ', msg_tel: '        ' }, null, []],
+    ['a contact of 7 characters', { msg_tel: '1390573' }, MSG_SHORT_TEL, ['msg_tel']],
     [
-      'a short contact and an empty budget: only the required message',
+      '7 characters counted as characters, not code units',
+      { msg_tel: '📞📞📞1234' },
+      MSG_SHORT_TEL,
+      ['msg_tel'],
+    ],
+    ['an empty name', { msg_name: '' }, MSG_REQUIRED, ['msg_name']],
+    ['an empty project', { msg_loupan: '' }, MSG_REQUIRED, ['msg_loupan']],
+    ['an empty size, last of the starred', { msg_mianji: '' }, MSG_REQUIRED, ['msg_mianji']],
+    ['an empty contact: the required check wins over the length', { msg_tel: '' }, MSG_REQUIRED, ['msg_tel']],
+    [
+      'a short contact and an empty budget: only the required message, about the budget',
       { msg_tel: '123', msg_yusuan: '' },
       MSG_REQUIRED,
+      ['msg_yusuan'],
     ],
-  ])('%s', (_, change, expected) => {
-    expect(registrationProblem({ ...filled, ...change })).toBe(expected);
+    [
+      'every empty starred field is refused, in the form’s order',
+      { msg_mianji: '', msg_name: '', msg_num: '' },
+      MSG_REQUIRED,
+      ['msg_name', 'msg_num', 'msg_mianji'],
+    ],
+  ])('%s', (_, change, message, fields) => {
+    const problem = registrationProblem({ ...filled, ...change });
+    expect(problem && [problem.message, problem.fields]).toEqual(message && [message, fields]);
   });
 
   it('requires every starred field and only those besides the project', () => {
     for (const f of REGISTRATION_FIELDS) {
-      const expected = f.required || f.name === 'msg_loupan' ? MSG_REQUIRED : null;
-      expect(registrationProblem({ ...filled, [f.name]: '' }), f.name).toBe(expected);
+      const expected = f.required || f.name === 'msg_loupan' ? MSG_REQUIRED : undefined;
+      expect(registrationProblem({ ...filled, [f.name]: '' })?.message, f.name).toBe(expected);
     }
   });
 });

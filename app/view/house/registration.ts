@@ -1,14 +1,61 @@
 /** The group-viewing registration form: its fields and the checks before sending. */
+import { emptyFields, type FormProblem, type TextFieldOptions } from '../../../platform/ui/fields';
 
+/**
+ * The seven fields in the order shown. All stay free text (the portal takes "10人", "50万" as typed);
+ * `keyboard` only picks the phone's keyboard and what it may offer to fill in.
+ */
 export const REGISTRATION_FIELDS = [
-  { name: 'msg_name', label: '姓名', placeholder: '例如：李...', required: true },
-  { name: 'msg_tel', label: '联系方式', placeholder: '例如：131XXXXXXXX', required: true },
-  { name: 'msg_qq', label: 'QQ号码', placeholder: '例如：12345', required: false },
-  { name: 'msg_num', label: '看房人数', placeholder: '例如：10人', required: true },
-  { name: 'msg_yusuan', label: '购房预算', placeholder: '例如：50万', required: true },
-  { name: 'msg_mianji', label: '户型面积', placeholder: '例如：100平米', required: true },
-  { name: 'msg_loupan', label: '意向楼盘', placeholder: '', required: false },
-] as const;
+  {
+    name: 'msg_name',
+    label: '姓名',
+    placeholder: '例如：李...',
+    required: true,
+    keyboard: { autocomplete: 'name' },
+  },
+  {
+    name: 'msg_tel',
+    label: '联系方式',
+    placeholder: '例如：131XXXXXXXX',
+    required: true,
+    keyboard: { type: 'tel', autocomplete: 'tel' },
+  },
+  {
+    name: 'msg_qq',
+    label: 'QQ号码',
+    placeholder: '例如：12345',
+    required: false,
+    keyboard: { inputMode: 'numeric' },
+  },
+  {
+    name: 'msg_num',
+    label: '看房人数',
+    placeholder: '例如：10人',
+    required: true,
+    keyboard: { inputMode: 'numeric' },
+  },
+  {
+    name: 'msg_yusuan',
+    label: '购房预算',
+    placeholder: '例如：50万',
+    required: true,
+    keyboard: { inputMode: 'decimal' },
+  },
+  {
+    name: 'msg_mianji',
+    label: '户型面积',
+    placeholder: '例如：100平米',
+    required: true,
+    keyboard: { inputMode: 'decimal' },
+  },
+  { name: 'msg_loupan', label: '意向楼盘', placeholder: '', required: false, keyboard: {} },
+] as const satisfies ReadonlyArray<{
+  name: string;
+  label: string;
+  placeholder: string;
+  required: boolean;
+  keyboard: Pick<TextFieldOptions, 'type' | 'inputMode' | 'autocomplete'>;
+}>;
 
 export type RegistrationField = (typeof REGISTRATION_FIELDS)[number]['name'];
 
@@ -32,12 +79,14 @@ const MUST_HAVE: readonly RegistrationField[] = [
 export const MIN_TEL_LENGTH = 8;
 
 /**
- * The message for the first failed check, or null when the form may be sent.
- * Blanks count as typed; a contact is counted in characters (code points),
- * digits or not.
+ * The first failed check (its message and the fields it refused), or null
+ * when the form may be sent. Blanks count as typed; a contact is counted in
+ * characters (code points), digits or not.
  */
-export function registrationProblem(values: RegistrationValues): string | null {
-  if (MUST_HAVE.some((name) => values[name] === '')) return MSG_REQUIRED;
-  if (Array.from(values.msg_tel).length < MIN_TEL_LENGTH) return MSG_SHORT_TEL;
+export function registrationProblem(values: RegistrationValues): FormProblem<RegistrationField> | null {
+  const empty = emptyFields(values, MUST_HAVE);
+  if (empty.length > 0) return { message: MSG_REQUIRED, fields: empty };
+  if (Array.from(values.msg_tel).length < MIN_TEL_LENGTH)
+    return { message: MSG_SHORT_TEL, fields: ['msg_tel'] };
   return null;
 }

@@ -22,7 +22,13 @@ export class CouponRequestCard extends Card {
     super('youhui_msg', { className: 'car-card car-form car-coupon-form' });
     const group = this.child(new FieldSet({ labelWidth: 100 }));
     this.msgname = group.add(
-      new TextField({ label: '姓名', name: 'msgname', placeholder: '例如：李...', required: true }),
+      new TextField({
+        label: '姓名',
+        name: 'msgname',
+        placeholder: '例如：李...',
+        required: true,
+        autocomplete: 'name',
+      }),
     );
     this.msgtel = group.add(
       new TextField({
@@ -31,6 +37,7 @@ export class CouponRequestCard extends Card {
         placeholder: '例如：131XXXXXXXX',
         required: true,
         type: 'tel',
+        autocomplete: 'tel',
       }),
     );
     this.msgcode = group.add(
@@ -38,7 +45,8 @@ export class CouponRequestCard extends Card {
         label: '手机验证码',
         name: 'msgcode',
         placeholder: '下载抵用，需要手机验证',
-        type: 'number',
+        inputMode: 'numeric',
+        autocomplete: 'one-time-code',
       }),
     );
     this.sendCode = this.child(new Button({ text: '验证手机', width: 100 }));
@@ -48,6 +56,11 @@ export class CouponRequestCard extends Card {
       group.el,
       h('div', { class: 'car-form-actions car-form-actions-start' }, this.sendCode.el),
     );
+  }
+
+  /** The fields by name, for the marks of a refused check. */
+  get fields(): { msgname: TextField; msgtel: TextField; msgcode: TextField } {
+    return { msgname: this.msgname, msgtel: this.msgtel, msgcode: this.msgcode };
   }
 
   /** The three values as typed. */

@@ -20,7 +20,13 @@ export class EnquiryCard extends Card {
     });
     const group = this.child(new FieldSet());
     this.car_name = group.add(
-      new TextField({ label: '姓名', name: 'car_name', placeholder: '例如：李...', required: true }),
+      new TextField({
+        label: '姓名',
+        name: 'car_name',
+        placeholder: '例如：李...',
+        required: true,
+        autocomplete: 'name',
+      }),
     );
     this.car_tel = group.add(
       new TextField({
@@ -29,12 +35,18 @@ export class EnquiryCard extends Card {
         placeholder: '例如：131XXXXXXXX',
         required: true,
         type: 'tel',
+        autocomplete: 'tel',
       }),
     );
     this.car_title = group.add(new TextField({ label: '意向车型', name: 'car_title', readOnly: true }));
     const send = this.child(new Button({ text: '询问最低价', ui: 'action' }));
     this.onDidTapSend = send.onDidTap;
     this.el.append(note, group.el, h('div', { class: 'car-form-actions' }, send.el));
+  }
+
+  /** The fields by name, for the marks of a refused check. */
+  get fields(): { car_name: TextField; car_tel: TextField; car_title: TextField } {
+    return { car_name: this.car_name, car_tel: this.car_tel, car_title: this.car_title };
   }
 
   /** The three values as typed. */
