@@ -58,10 +58,17 @@ describe('sendForm', () => {
   // mask kind, answer, card popped before the answer; then: what happened, and whether the load mask is up
   it.each<[string, 'load' | 'hold', ExchangeResult, boolean, string[], boolean]>([
     ['the load mask and a reply', 'load', reply, false, ['replied'], false],
-    ['the load mask and a reply after the card went', 'load', reply, true, ['replied'], false],
+    [
+      'the load mask and a reply after the card went: the mask ends, nothing is told',
+      'load',
+      reply,
+      true,
+      [],
+      false,
+    ],
     ['the load mask and no reply: it stays up', 'load', failure, false, ['failed'], true],
     ['a hold and a reply', 'hold', reply, false, ['begin', 'end', 'replied'], false],
-    ['a hold and a reply after the card went', 'hold', reply, true, ['begin', 'replied'], false],
+    ['a hold and a reply after the card went: nothing is told', 'hold', reply, true, ['begin'], false],
     ['a hold and no reply', 'hold', failure, false, ['begin', 'end', 'failed'], false],
   ])('%s', async (_, kind, answer, popped, steps, maskUp) => {
     const { ex, sent, answer: respond } = exchange();

@@ -3,12 +3,10 @@
  * its check refused.
  *
  * `sendForm`: the mask goes up, the request goes out; at the reply the mask
- * ends and the reply is told. The outcome is told whether or not the form's
- * card is still open: by then the portal has stored or refused what the user
- * sent, and a user who left the form while it was on its way would otherwise
- * not know whether to send it again. What belongs to the card (its own mask
- * and buttons, a card pushed above it) is touched only while it lives; a late
- * reply never moves the user to another card.
+ * ends and, while the form's card lives, the reply is told. A reply for a
+ * card the user has left ends the mask and does nothing else, as every late
+ * answer does: an alert about a form no longer on the screen would land on
+ * whatever the user has gone on to.
  *
  * `refuseForm`: the refused fields are marked, the check's message is shown,
  * and once the alert is closed the first refused field takes the focus.
@@ -41,12 +39,9 @@ export interface FormSend {
    * then, and nothing is said), or the card's own hold.
    */
   mask: string | FormHold;
-  /**
-   * What the reply says, told after the mask has ended, whether or not the
-   * card lives (check `card.destroyed` before touching the card).
-   */
+  /** What the reply says, told after the mask has ended, only while the card lives. */
   replied(data: Record<string, unknown>): void | Promise<void>;
-  /** Told when no reply came (failure or time limit), after a hold has ended. None: nothing is said. */
+  /** Told while the card lives when no reply came (failure or time limit), after a hold has ended. None: nothing is said. */
   failed?(): void | Promise<void>;
 }
 
@@ -62,6 +57,7 @@ export async function sendForm(exchange: Exchange, send: FormSend): Promise<void
   } else if (reply.ok) {
     hide_mask1();
   }
+  if (card.destroyed) return;
   if (reply.ok) await send.replied(reply.data);
   else await send.failed?.();
 }

@@ -468,7 +468,7 @@ describe('registration', () => {
     expect([a.requests(BAOMING).length, alerts(a).at(-1)]).toEqual([1, '报名成功，静候佳音！']);
   });
 
-  it('tells the outcome also when the form was left before the reply, and touches nothing else', async () => {
+  it('a reply after the form was left ends the mask and says nothing', async () => {
     const { a, card } = await form(() => ({ msg_result: [{ result: 'success' }] }));
     a.hold(BAOMING);
     const sent = house(a).send_Contact(card);
@@ -476,11 +476,7 @@ describe('registration', () => {
     const depth = a.ctx.template.cardCount;
     a.release(BAOMING);
     await sent;
-    expect([alerts(a), maskShown(), a.ctx.template.cardCount]).toEqual([
-      ['报名成功，静候佳音！'],
-      false,
-      depth,
-    ]);
+    expect([alerts(a), maskShown(), a.ctx.template.cardCount]).toEqual([[], false, depth]);
   });
 
   it('without a reply reports nothing and leaves the mask up', async () => {

@@ -179,7 +179,7 @@ export class HouseController {
   /**
    * Checks and sends the registration. Without a reply (time limit, failed
    * request) nothing is reported and the mask stays until the user taps it.
-   * The outcome is told also when the user has left the form meanwhile (see `sendForm`).
+   * A reply after the user has left the form only ends the mask (see `sendForm`).
    */
   send_Contact(card: HouseFormCard): Promise<void> {
     const values = card.values();

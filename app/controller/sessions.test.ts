@@ -691,14 +691,14 @@ describe('price enquiry', () => {
     expect([marked(), alerts().length, app.requests(P.enquiry).length]).toEqual([[], 3, 1]);
   });
 
-  it('tells the outcome also when the form was left before the reply', async () => {
+  it('a reply after the form was left ends the mask and says nothing', async () => {
     await openEnquiry(() => ({ msg_result: [{ result: 'success' }] }));
     app.hold(P.enquiry);
     fill('李', '12345678');
     app.ctx.template.doBack();
     app.release(P.enquiry);
     await app.settle();
-    expect([alerts(), maskShown(), active().name]).toEqual([[ENQUIRY_ACCEPTED], false, 'car_jxs_d3']);
+    expect([alerts(), maskShown(), active().name]).toEqual([[], false, 'car_jxs_d3']);
   });
 
   it('says nothing when no reply comes in time, and leaves the mask up', async () => {
@@ -848,7 +848,7 @@ describe('coupons', () => {
     expect(alerts()).toEqual(['请认真填写姓名和手机号码！', '请先填写手机号码并获取相应验证码！']);
   });
 
-  it('"下载" accepted after its card was left: the portal’s word is told and no card is pushed', async () => {
+  it('"下载" accepted after its card was left: nothing is told and no card is pushed', async () => {
     await openCoupon({ [P.coupon]: () => ({ msg_result: [{ result: '发送成功' }] }) });
     fill('李', '13957301', '123456');
     app.hold(P.coupon);
@@ -857,12 +857,7 @@ describe('coupons', () => {
     const before = stacks();
     app.release(P.coupon);
     await app.settle();
-    expect([alerts(), active().name, stacks(), maskShown()]).toEqual([
-      ['发送成功'],
-      'youhui_list',
-      before,
-      false,
-    ]);
+    expect([alerts(), active().name, stacks(), maskShown()]).toEqual([[], 'youhui_list', before, false]);
   });
 
   it('"下载" shows the coupon picture when the portal accepts, and its message when it refuses', async () => {

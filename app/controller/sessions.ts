@@ -30,7 +30,6 @@ import { acceptForm, refuseForm, sendForm } from '../send-form';
 import {
   CODE_FAILED,
   CODE_SENT,
-  COUPON_ACCEPTED,
   DEALER_NO_CRITERION,
   checkCodeRequest,
   checkCouponRequest,
@@ -283,8 +282,8 @@ export class SessionsController {
   }
 
   /**
-   * Sends the enquiry. Without a reply in time nothing is said: the mask stays until tapped away. The
-   * outcome is told also when the user has left the form meanwhile (see `sendForm`).
+   * Sends the enquiry. Without a reply in time nothing is said: the mask stays until tapped away. A reply
+   * after the user has left the form only ends the mask (see `sendForm`).
    */
   send_xunjia(card: EnquiryCard): Promise<void> {
     const form = card.values();
@@ -349,8 +348,7 @@ export class SessionsController {
 
   /**
    * "下载": the coupon request. The portal decides about the code; "发送成功" shows the coupon above its
-   * request card. Once that card has gone the reply is only told, in the portal's words: a late reply
-   * does not push a card over whatever the user has gone on to.
+   * request card. A reply after that card has gone only ends the mask (see `sendForm`).
    */
   sendMsg(card: CouponRequestCard): Promise<void> {
     const form = card.values();
@@ -368,7 +366,6 @@ export class SessionsController {
       replied: async (data) => {
         const outcome = couponOutcome(readFormReply(data));
         if (!outcome.accepted) await alert_msg(outcome.message);
-        else if (card.destroyed) await alert_msg(COUPON_ACCEPTED);
         else
           this.ctx.template.push(
             new CouponPictureCard(coupon?.picpath ?? ''),
