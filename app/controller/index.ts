@@ -21,7 +21,7 @@ import { EMPTIED_BY_HOME, type RecordOf } from '../store';
 import { MainCard, sizeClass, type ModuleAction } from '../view/main';
 import type { FilterTarget } from '../view/filter-target';
 import { filteredCaption, newsCaption, type FilterSheet } from '../view/sheets';
-import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
+import { homeButton, placeholderButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { ModuleControllers, Modules } from './all';
 import {
   HOUSE_FILTER_PAGE_SIZE,
@@ -59,13 +59,7 @@ export class IndexController {
     this.home = home;
     home.onDidTapModule((action) => this.onModule(action));
     home.onDidTapSiteLink(() => go_tavrix());
-    template.push(home, Global.header_icon, {
-      width: 0,
-      height: 0,
-      plain: true,
-      action: CUSTOM_BTN,
-      tag: 'cardbtn-setup-button',
-    });
+    template.push(home, Global.header_icon, placeholderButton());
     this.onHomeCarouselLoad();
   }
 
