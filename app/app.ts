@@ -16,7 +16,7 @@ import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import { createSheets } from './view/sheets';
-import { whenIdle } from '../platform/base/idle';
+import { whenIdle } from '../platform/ui/idle';
 import { DisposableStore } from '../platform/base/lifecycle';
 
 const SPLASH_DELAY = 500;
