@@ -25,8 +25,10 @@ import { homeButton, placeholderButton, shareButton } from '../../ux/plugin/Card
 import type { ModuleControllers, Modules } from './all';
 import {
   HOUSE_FILTER_PAGE_SIZE,
+  NEWS_FILTER_MASK_DELAY,
   NEWS_LIST_MASK_TEXT,
   NEWS_SEARCH_PAGE_SIZE,
+  newsFilterParams,
   TRAVEL_SEARCH_PAGE_SIZE,
 } from './filter-loads';
 import { loadInto } from './load-into';
@@ -209,9 +211,9 @@ export class IndexController {
     loadInto(card, stores.news, {
       pageSize: NEWS_SEARCH_PAGE_SIZE,
       page: 1,
-      params: { bigclass, midclass, ke, area_name: Global.area_name },
+      params: newsFilterParams(bigclass, midclass, ke, Global.area_name),
       mask: NEWS_LIST_MASK_TEXT,
-      hide: 900,
+      hide: NEWS_FILTER_MASK_DELAY,
     });
   }
 
