@@ -31,6 +31,46 @@ const LOWERED_BY_THE_BUILD = [
   'no-numeric-separators',
 ];
 
+/** Committed `.only` runs one test and silently drops the rest. */
+const NO_ONLY = ['describe', 'it', 'test'].map((object) => ({
+  object,
+  property: 'only',
+  message: 'no committed .only',
+}));
+
+/**
+ * Markup is parsed in two places only: the template compiler (`platform/ui/template.ts`, every
+ * field escaped) and the door for the app's own fixed markup (`platform/ui/unsafe-static-markup.ts`).
+ * Server HTML goes through `sanitizeHtml`, which builds nodes and never parses markup again.
+ */
+const MARKUP_DOORS = ['platform/ui/template.ts', 'platform/ui/unsafe-static-markup.ts'];
+const NO_MARKUP = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+  property,
+  message: 'markup is parsed only by the template compiler and unsafeStaticMarkup (platform/ui/)',
+}));
+
+/** Idle time is asked for through `platform/ui/idle.ts` only, which knows the engines without it. */
+const IDLE_HELPER = 'platform/ui/idle.ts';
+const IDLE_CALLS = ['requestIdleCallback', 'cancelIdleCallback'];
+
+/** What exists only in a page (the DOM and its frame and idle timing): platform/base runs without one. */
+const DOM_ONLY = [
+  'window',
+  'document',
+  'navigator',
+  'Element',
+  'HTMLElement',
+  'Node',
+  'Event',
+  'EventTarget',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  ...IDLE_CALLS,
+  'ResizeObserver',
+  'IntersectionObserver',
+  'MutationObserver',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'bench/out/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -40,12 +80,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-properties': [
-        'error',
-        { property: 'only', object: 'describe', message: 'no committed .only' },
-        { property: 'only', object: 'it', message: 'no committed .only' },
-        { property: 'only', object: 'test', message: 'no committed .only' },
-      ],
+      'no-restricted-properties': ['error', ...NO_ONLY],
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
@@ -82,6 +117,21 @@ export default tseslint.config(
             "MetaProperty[meta.name='import']:not(MemberExpression[property.name='env'] > MetaProperty)",
           message: 'classic scripts have no import.meta; only import.meta.env is replaced at build time',
         },
+      ],
+    },
+  },
+  {
+    files: WEB_VIEW_CODE,
+    ignores: [...NOT_IN_WEB_VIEW, ...MARKUP_DOORS],
+    rules: { 'no-restricted-properties': ['error', ...NO_ONLY, ...NO_MARKUP] },
+  },
+  {
+    files: WEB_VIEW_CODE,
+    ignores: [...NOT_IN_WEB_VIEW, IDLE_HELPER],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...IDLE_CALLS.map((name) => ({ name, message: `idle time goes through ${IDLE_HELPER}` })),
       ],
     },
   },
@@ -153,9 +203,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'Element', 'HTMLElement', 'Node', 'Event', 'EventTarget'].map(
-          (name) => ({ name, message: 'platform/base is DOM-free' }),
-        ),
+        ...DOM_ONLY.map((name) => ({ name, message: 'platform/base is DOM-free' })),
       ],
     },
   },

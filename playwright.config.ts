@@ -1,19 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.ts';
 import { DEMO_PORT } from './settings.ts';
-
-/** Chromium from a setting or from PATH; test tools may not download browsers here. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      /* try the next name */
-    }
-  }
-  return undefined;
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,15 +16,9 @@ export default defineConfig({
     viewport: { width: 360, height: 640 },
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // None found: Playwright says so when a test first launches it.
+      executablePath: findChromium(),
+      args: [...CHROMIUM_FLAGS],
     },
   },
   webServer: {

@@ -37,8 +37,7 @@ function start(): Application {
 }
 
 afterEach(() => {
-  ctx?.template.destroy();
-  for (const s of Object.values(ctx?.sheets ?? {})) s.destroy();
+  ctx?.dispose();
   root?.remove();
   ctx = undefined;
   globalThis.fetch = realFetch;

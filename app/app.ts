@@ -16,7 +16,8 @@ import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import { createSheets } from './view/sheets';
-import { whenIdle } from '../platform/base/idle';
+import { whenIdle } from '../platform/ui/idle';
+import { DisposableStore } from '../platform/base/lifecycle';
 
 const SPLASH_DELAY = 500;
 /** The longest wait for idle time before the module files are fetched anyway. */
@@ -29,11 +30,17 @@ export type Controllers = { index: IndexController } & Partial<ModuleControllers
 export interface Application extends AppContext {
   controllers: Controllers;
   modules: Modules;
+  /**
+   * Ends the application: the container, the sheets and what start-up
+   * subscribed. Only tests need it; a run ends with the app's process.
+   */
+  dispose(): void;
 }
 
 /** Builds the application on a shell; returns it (tests start it on a fake shell). */
 export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): Application {
-  shell.onOffline(() => void shell.alert(OFFLINE_NOTICE));
+  const lifetime = new DisposableStore();
+  lifetime.add(shell.onOffline(() => void shell.alert(OFFLINE_NOTICE)));
   Global.uuid = shell.deviceId();
 
   const exchange = new Exchange(Global.mobi_site);
@@ -44,6 +51,11 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   const app: Application = Object.assign(ctx, {
     controllers: { index: new IndexController(ctx, modules) },
     modules,
+    dispose() {
+      lifetime.dispose();
+      template.destroy();
+      for (const sheet of Object.values(ctx.sheets)) sheet.destroy();
+    },
   });
 
   // Launch: the one container fills the screen; the splash goes 500 ms later,
@@ -54,8 +66,10 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // tapped and a frame has shown it so; a module tap before that fetches them
   // at once (see IndexController). A failed fetch is tried again at the next
   // module tap.
-  app.controllers.index.onDidShowHome(() =>
-    afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT)),
+  lifetime.add(
+    app.controllers.index.onDidShowHome(() =>
+      afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT)),
+    ),
   );
   app.controllers.index.onIndexInit();
   return app;

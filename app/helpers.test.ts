@@ -8,7 +8,6 @@ import {
   initHelpers,
   maskShown,
   open_tel_link,
-  replaceAll,
   show_mask,
 } from './helpers';
 import type { ConnectionType } from '../platform/shell/shell';
@@ -103,17 +102,5 @@ describe('checkConnection', () => {
     shell = new FakeShell({ connection: type });
     initHelpers(shell);
     expect(checkConnection()).toBe(code);
-  });
-});
-
-describe('replaceAll', () => {
-  it.each([
-    ['a/uploadfiles/b/uploadfiles/c', '/uploadfiles/', '/X/', 'a/X/b/X/c'],
-    ['nothing here', '/uploadfiles/', '/X/', 'nothing here'],
-    ['&lt;p&gt;', '&lt;', '<', '<p&gt;'],
-    ['aaa', 'aa', 'b', 'ba'],
-    ['line1\nline2', 'line', 'L', 'L1\nL2'],
-  ])('%j: %s → %s', (text, pattern, replacement, expected) => {
-    expect(replaceAll(text, pattern, replacement)).toBe(expected);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Free functions that every controller calls: the one load mask, alerts,
- * calls behind a confirm, the in-app browser, sharing, the connection code
- * and replace-all. (The share and home buttons are the container's
- * `shareButton` and `homeButton`, pushed with their card.)
+ * calls behind a confirm, the in-app browser, sharing and the connection code.
+ * (The share and home buttons are the container's `shareButton` and
+ * `homeButton`, pushed with their card; replace-all is the server-HTML
+ * rewriting's `replaceAll`, in `view/server-html.ts`.)
  */
 import type { Shell } from '../platform/shell/shell';
 import { trackForever } from '../platform/base/lifecycle';
@@ -137,12 +138,4 @@ export function image_preload(root: ParentNode = document): void {
     if (img.complete && img.naturalWidth > 0) return;
     img.addEventListener('load', () => img.classList.remove('img_loader'), { once: true });
   });
-}
-
-/**
- * Replaces every match of `pattern` (a regular expression source, global,
- * multi-line, case-sensitive; "$" forms keep their meaning in the replacement).
- */
-export function replaceAll(text: string, pattern: string, replacement: string): string {
-  return text.replace(new RegExp(pattern, 'gm'), replacement);
 }

@@ -100,8 +100,7 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
     },
     dispose() {
       globalThis.fetch = realFetch;
-      ctx.template.destroy();
-      for (const s of Object.values(ctx.sheets)) s.destroy();
+      ctx.dispose();
       root.remove();
     },
   };

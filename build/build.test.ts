@@ -73,6 +73,68 @@ describe('the build', () => {
     }
   });
 
+  // The layout the classic-scripts rewriting relies on, read from the minified output: a bundler
+  // that writes its chunks another way fails here, not on a phone.
+  it('keeps the chunk layout the classic scripts rely on: one wrapper each, requires and loads of chunks only, assets by the runtime', async () => {
+    const js = assets.filter((a) => a.endsWith('.js')).sort();
+    const files = new Set(assets);
+    for (const name of js) {
+      const code = await read(name);
+      const wrappers = [
+        ...code.matchAll(/quenloChunks\.define\((["'`])([^"'`]+)\1,function\((\w+),(\w+)\)\{/g),
+      ];
+      expect(
+        wrappers.map((w) => w[2]),
+        `${name}: one wrapper, named after its file`,
+      ).toEqual([name]);
+      expect(code.endsWith('});'), `${name} ends with its wrapper`).toBe(true);
+      const req = wrappers[0][3];
+      // What the chunk requires through the wrapper's first parameter: other chunks of the build only.
+      const required = [...code.matchAll(new RegExp(`\\b${req}\\((["'\`])\\.\\/([^"'\`]+)\\1\\)`, 'g'))].map(
+        (m) => m[2],
+      );
+      for (const dep of required) expect(js, `${name} requires ${dep}`).toContain(dep);
+      expect(code, `${name}: no module, no require left free`).not.toMatch(/\bmodule\.exports\b|\brequire\(/);
+      // A chunk's own file name appears only in its wrapper; another's only where it is required or
+      // loaded; an asset's only in the runtime's address of it (the renderBuiltUrl hook).
+      for (const other of files) {
+        const uses = code.split(other).length - 1;
+        if (other === name) expect(uses, `${name} names itself`).toBe(1);
+        else if (other.endsWith('.js')) {
+          const loads = code.split(`quenloChunks.load(${JSON.stringify(other)},`).length - 1;
+          const requires = required.filter((d) => d === other).length;
+          expect(uses, `${name} names ${other}`).toBe(loads + requires);
+        } else if (!other.endsWith('.css')) {
+          const urls = code.split(`quenloChunks.url(${JSON.stringify(other)})`).length - 1;
+          expect(uses, `${name} names ${other}`).toBe(urls);
+        }
+      }
+    }
+    const [first, lazy] = await Promise.all(js.map(read));
+    expect(
+      first.split('quenloChunks.load(').length - 1,
+      'the first chunk loads the lazy one',
+    ).toBeGreaterThan(0);
+    expect(lazy).not.toContain('quenloChunks.load(');
+  });
+
+  it('builds with the pinned bundler: Vite and its Rolldown at the exact versions of package.json', async () => {
+    const root = join(import.meta.dirname, '..');
+    const json = async (path: string) =>
+      JSON.parse(await readFile(join(root, path), 'utf8')) as Record<string, unknown>;
+    const pkg = (await json('package.json')) as {
+      devDependencies: Record<string, string>;
+      overrides: Record<string, string>;
+    };
+    const pinned = { vite: pkg.devDependencies.vite, rolldown: pkg.overrides.rolldown };
+    for (const version of Object.values(pinned)) expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    const installed = {
+      vite: (await json('node_modules/vite/package.json')).version,
+      rolldown: (await json('node_modules/rolldown/package.json')).version,
+    };
+    expect(installed).toEqual(pinned);
+  });
+
   it('resolves every address in the style sheets: a data address or a file of the build', async () => {
     for (const sheet of assets.filter((a) => a.endsWith('.css'))) {
       const urls = [...(await read(sheet)).matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)].map((m) => m[2]);

@@ -23,7 +23,10 @@ const REQUIRE = /\brequire\((["'`])([^"'`]*)\1\)/g;
  * - the start page loads the first chunk as a deferred classic script, after
  *   the shell's scripts, and its style sheet without `crossorigin`.
  *
- * The build fails if a chunk requires anything but another chunk.
+ * The build fails if a chunk requires anything but another chunk, if a dynamic
+ * import of a chunk is left in a form other than the one rewritten here (the
+ * bundler changed how it writes them), or if a chunk uses `module` (the wrapper
+ * gives it only `require` and `exports`).
  */
 export function classicScripts(): Plugin {
   let dir: string | undefined;
@@ -64,10 +67,21 @@ export function classicScripts(): Plugin {
         DYNAMIC_IMPORT,
         (_all, _q, dep: string) => `${GLOBAL}.load(${JSON.stringify(dep)},${JSON.stringify(SHEETS(dep))})`,
       );
+      const loaded = new Set(chunk.dynamicImports.map((f) => posix.basename(f)));
       for (const [, , dep] of body.matchAll(REQUIRE)) {
         if (!dep.startsWith('./') || dep.includes('/', 2))
           this.error(`${chunk.fileName} requires "${dep}", which is no chunk of the build`);
+        if (loaded.has(dep.slice(2)))
+          this.error(
+            `${chunk.fileName} imports "${dep}" in a form that classic-scripts.ts does not rewrite: see DYNAMIC_IMPORT`,
+          );
       }
+      if (loaded.size > 0 && body === code)
+        this.error(`${chunk.fileName} has dynamic imports, and none was written as DYNAMIC_IMPORT expects`);
+      if (/\bmodule\.exports\b/.test(body))
+        this.error(
+          `${chunk.fileName} writes module.exports: the chunk wrapper gives only require and exports`,
+        );
       const wrapped = `${GLOBAL}.define(${JSON.stringify(name)},function(require,exports){${body}\n});`;
       return { code: chunk.isEntry ? `${RUNTIME}\n${wrapped}` : wrapped, map: null };
     },

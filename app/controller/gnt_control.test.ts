@@ -3,7 +3,7 @@ import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } 
 import { Global } from '../Global';
 import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
-import { liveObjects } from '../../platform/base/lifecycle';
+import { leakedSince, liveObjects } from '../../platform/base/lifecycle';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { LoanCalculatorCard } from '../view/gnt/loan-calculator';
@@ -159,7 +159,7 @@ describe('leaving a tool', () => {
       }
       active().el.querySelector<HTMLElement>('.gnt-place')?.click();
       while (active().name !== 'toolsContainer') await back();
-      expect(liveObjects().filter((o) => !before.has(o))).toEqual([]);
+      expect(leakedSince(before)).toEqual([]);
       expect(app.root.querySelector('.drawn-map')).toBeNull();
     },
   );

@@ -21,12 +21,14 @@ import { EMPTIED_BY_HOME, type RecordOf } from '../store';
 import { MainCard, sizeClass, type ModuleAction } from '../view/main';
 import type { FilterTarget } from '../view/filter-target';
 import { filteredCaption, newsCaption, type FilterSheet } from '../view/sheets';
-import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
+import { homeButton, placeholderButton, shareButton } from '../../ux/plugin/CardPanel';
 import type { ModuleControllers, Modules } from './all';
 import {
   HOUSE_FILTER_PAGE_SIZE,
+  NEWS_FILTER_MASK_DELAY,
   NEWS_LIST_MASK_TEXT,
   NEWS_SEARCH_PAGE_SIZE,
+  newsFilterParams,
   TRAVEL_SEARCH_PAGE_SIZE,
 } from './filter-loads';
 import { loadInto } from './load-into';
@@ -59,13 +61,7 @@ export class IndexController {
     this.home = home;
     home.onDidTapModule((action) => this.onModule(action));
     home.onDidTapSiteLink(() => go_tavrix());
-    template.push(home, Global.header_icon, {
-      width: 0,
-      height: 0,
-      plain: true,
-      action: CUSTOM_BTN,
-      tag: 'cardbtn-setup-button',
-    });
+    template.push(home, Global.header_icon, placeholderButton());
     this.onHomeCarouselLoad();
   }
 
@@ -215,9 +211,9 @@ export class IndexController {
     loadInto(card, stores.news, {
       pageSize: NEWS_SEARCH_PAGE_SIZE,
       page: 1,
-      params: { bigclass, midclass, ke, area_name: Global.area_name },
+      params: newsFilterParams(bigclass, midclass, ke, Global.area_name),
       mask: NEWS_LIST_MASK_TEXT,
-      hide: 900,
+      hide: NEWS_FILTER_MASK_DELAY,
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailParams, entryParams, newsShareAddress, searchParams } from './news-requests';
+import { detailParams, entryParams, filterParams, newsShareAddress, searchParams } from './news-requests';
 
 const rec = { id1: '10023', db: 'quenlo_news', tbname: 'news_car' };
 
@@ -15,6 +15,11 @@ describe('news request parameters', () => {
       'search with an empty field',
       searchParams('', '全部', 'Quenlo'),
       { ke: '', bigclass: '全部', area_name: 'Quenlo' },
+    ],
+    [
+      'filter confirm: category, subcategory, text untrimmed, area',
+      filterParams('汽车', '新车', ' 车展 ', 'Quenlo'),
+      { bigclass: '汽车', midclass: '新车', ke: ' 车展 ', area_name: 'Quenlo' },
     ],
     [
       'article: id1 as id, db, tbname, connection; no area',

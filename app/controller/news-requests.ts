@@ -1,12 +1,16 @@
 /**
- * What the news controller sends: page sizes, parameter sets and the shared
- * link of an article. Kept apart from the controller so that each request's
- * exact form is stated (and tested) in one place.
+ * What the news list and article send: page sizes, parameter sets, mask
+ * delays and the shared link of an article. Kept apart from the controllers so
+ * that each request's exact form is stated (and tested) in one place: here, or,
+ * for what the home controller's confirm of the news filter sheet sends too, in
+ * `filter-loads.ts` (which the first chunk takes without this file), re-exported here.
  */
+import { NEWS_FILTER_MASK_DELAY } from './filter-loads';
 
 export {
   NEWS_LIST_MASK_TEXT as LIST_MASK_TEXT,
   NEWS_SEARCH_PAGE_SIZE as SEARCH_PAGE_SIZE,
+  newsFilterParams as filterParams,
 } from './filter-loads';
 
 /** Records per page when a news card opens. */
@@ -14,7 +18,7 @@ export const ENTRY_PAGE_SIZE = 12;
 export const DETAIL_MASK_TEXT = '正在获取详细内容……';
 
 /** Delays before the mask goes, in ms, after each kind of load. */
-export const MASK_DELAY = { entry: 500, search: 800, detail: 900 } as const;
+export const MASK_DELAY = { entry: 500, search: 800, filter: NEWS_FILTER_MASK_DELAY, detail: 900 } as const;
 
 /** The fields of a news record that an article request and a shared link use. */
 export interface ArticleKey {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absoluteUploadFolders, restoreEscapedTags, rewriteUploadPaths } from './server-html';
+import { absoluteUploadFolders, replaceAll, restoreEscapedTags, rewriteUploadPaths } from './server-html';
 
 const W = 'http://site.test/';
 
@@ -77,4 +77,19 @@ describe('the steps on their own', () => {
       `http://site.test${W}uploadfiles/a ${W}uploadfiles/b`,
     ],
   ])('%s', (actual, expected) => expect(actual).toBe(expected));
+});
+
+describe('replaceAll', () => {
+  it.each([
+    ['a/uploadfiles/b/uploadfiles/c', '/uploadfiles/', '/X/', 'a/X/b/X/c'],
+    ['nothing here', '/uploadfiles/', '/X/', 'nothing here'],
+    ['&lt;p&gt;', '&lt;', '<', '<p&gt;'],
+    ['aaa', 'aa', 'b', 'ba'],
+    ['line1\nline2', 'line', 'L', 'L1\nL2'],
+    // Plain text both ways: neither a pattern nor a "$" form of a replacement.
+    ['a.b.c', '.', '$&$1', 'a$&$1b$&$1c'],
+    ['/uploadfiles/x', '/uploadfiles/', 'http://w.example/$$/', 'http://w.example/$$/x'],
+  ])('%j: %s → %s', (text, from, to, expected) => {
+    expect(replaceAll(text, from, to)).toBe(expected);
+  });
 });

@@ -29,9 +29,19 @@ export function uploadFolderSteps(website: string): Step[] {
   ];
 }
 
-/** Applies the steps in order. split/join, so no "$" in the setting acts as a replacement pattern. */
+/**
+ * Replaces every occurrence of `from` by `to`: left to right, without
+ * overlaps, the inserted text not scanned again. Both are plain text: no
+ * character of either is a pattern, so that a "$" or "." in the `Website`
+ * setting stands for itself.
+ */
+export function replaceAll(text: string, from: string, to: string): string {
+  return text.split(from).join(to);
+}
+
+/** Applies the steps in order. */
 export function applySteps(text: string, steps: readonly Step[]): string {
-  return steps.reduce((t, [from, to]) => t.split(from).join(to), text);
+  return steps.reduce((t, [from, to]) => replaceAll(t, from, to), text);
 }
 
 export function restoreEscapedTags(html: string): string {

@@ -3,7 +3,6 @@
  * in-page probe (bench/page/probe.ts, window.__bench) in every page and CPU
  * throttling through the DevTools protocol.
  */
-import { execSync } from 'node:child_process';
 import {
   chromium,
   type Browser,
@@ -12,6 +11,7 @@ import {
   type JSHandle,
   type Page,
 } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../chromium';
 import { probeScript } from '../page/bundle';
 import type { Bench } from '../page/probe';
 
@@ -19,31 +19,12 @@ export const VIEWPORT = { width: 360, height: 640 };
 /** How much slower than this machine the CPU runs where a figure says "slowed". */
 export const SLOW_CPU = 4;
 
-/** Chromium from CHROMIUM_PATH, else from PATH; nothing is downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--disable-extensions',
       // Keep timers and frames running at full rate in a page that no window shows.
       '--disable-background-timer-throttling',

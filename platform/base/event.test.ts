@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from './event';
+import { leakedSince, liveObjects } from './lifecycle';
 
 describe('Emitter', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -11,6 +12,7 @@ describe('Emitter', () => {
     emitter.event((n) => seen.push(`b${n}`));
     emitter.fire(1);
     expect(seen).toEqual(['a1', 'b1']);
+    emitter.dispose();
   });
 
   it('stops calling a listener once its subscription is disposed, and all of them once the emitter is', () => {
@@ -56,18 +58,50 @@ describe('Emitter', () => {
       expect(logged.mock.calls).toEqual(
         errors.filter((e) => e !== undefined).map((e) => [expect.stringContaining('store news'), e]),
       );
+      emitter.dispose();
     },
   );
 
-  it('a listener that unsubscribes another while firing does not skip the rest of this firing', () => {
+  // A listener disposed by an earlier one during a firing does not run in it: what disposed it
+  // (a card being destroyed by a tap's listener, say) has ended what the later listener would
+  // touch. One subscribed during a firing waits for the next firing.
+  it('skips a listener disposed during the firing, and runs one subscribed during it only from the next', () => {
     const emitter = new Emitter<void>();
     const seen: string[] = [];
     const subs: Array<{ dispose(): void }> = [];
-    subs.push(emitter.event(() => (seen.push('a'), subs[1].dispose())));
+    subs.push(
+      emitter.event(() => {
+        seen.push('a');
+        subs[1].dispose();
+        if (subs.length === 3) subs.push(emitter.event(() => seen.push('d')));
+      }),
+    );
     subs.push(emitter.event(() => seen.push('b')));
     subs.push(emitter.event(() => seen.push('c')));
     emitter.fire();
     emitter.fire();
-    expect(seen).toEqual(['a', 'b', 'c', 'a', 'c']);
+    expect(seen).toEqual(['a', 'c', 'a', 'c', 'd']);
+    emitter.dispose();
+  });
+
+  it('a listener that disposes itself while firing runs this once and the others still run', () => {
+    const emitter = new Emitter<void>();
+    const seen: string[] = [];
+    const self = emitter.event(() => (seen.push('a'), self.dispose()));
+    emitter.event(() => seen.push('b'));
+    emitter.fire();
+    emitter.fire();
+    expect(seen).toEqual(['a', 'b', 'b']);
+    emitter.dispose();
+  });
+
+  it('disposing the emitter ends every subscription to it, so none is left alive', () => {
+    const before = new Set(liveObjects());
+    const emitter = new Emitter<number>();
+    const subs = [emitter.event(() => {}), emitter.event(() => {})];
+    expect(leakedSince(before)).toHaveLength(subs.length);
+    emitter.dispose();
+    expect(leakedSince(before)).toEqual([]);
+    expect(emitter.hasListeners).toBe(false);
   });
 });

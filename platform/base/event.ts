@@ -1,38 +1,69 @@
-import { toDisposable, type IDisposable } from './lifecycle';
+import { toDisposable, trackCreate, trackDispose, trackParent, type IDisposable } from './lifecycle';
 
 /** Subscribing returns a disposer that unsubscribes. */
 export type Event<T> = (listener: (e: T) => void) => IDisposable;
 
-/** A private emitter behind a public `event`. */
+/** What subscribing to a disposed emitter returns: it holds nothing, so it is not tracked. */
+const NOTHING_TO_RELEASE: IDisposable = Object.freeze({ dispose() {} });
+
+interface Subscription<T> {
+  readonly listener: (e: T) => void;
+  readonly disposable: IDisposable;
+  /** False from the moment it is disposed: a firing under way skips it. */
+  live: boolean;
+}
+
+/**
+ * A private emitter behind a public `event`. Disposing the emitter ends every
+ * subscription to it: a listener on a component's event needs no disposer of
+ * its own when it lives as long as the component.
+ */
 export class Emitter<T> implements IDisposable {
-  private listeners: Array<(e: T) => void> = [];
+  private subscriptions: Array<Subscription<T>> = [];
   private disposed = false;
 
   /** @param label names the emitter in the report of a failing listener, e.g. "store news" */
-  constructor(private readonly label = 'event') {}
+  constructor(private readonly label = 'event') {
+    trackCreate(this, true);
+  }
 
   readonly event: Event<T> = (listener) => {
-    if (this.disposed) return toDisposable(() => {});
-    this.listeners.push(listener);
-    return toDisposable(() => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    });
+    if (this.disposed) return NOTHING_TO_RELEASE;
+    const subscription: Subscription<T> = {
+      listener,
+      live: true,
+      disposable: toDisposable(() => {
+        subscription.live = false;
+        this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+      }),
+    };
+    trackParent(subscription.disposable, this);
+    this.subscriptions.push(subscription);
+    return subscription.disposable;
   };
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.subscriptions.length > 0;
   }
 
   /**
    * Calls every listener subscribed when the event fires, in the order of
-   * subscription. NOTE: a listener that throws does not stop the others nor
-   * reach the firing code: its error is reported on the console (with the
+   * subscription; one added meanwhile waits for the next firing, and one
+   * disposed meanwhile (by an earlier listener) does not run: it may belong to
+   * a card that is gone. NOTE: a listener that throws does not stop the others
+   * nor reach the firing code: its error is reported on the console (with the
    * label) and the next listener runs.
    */
   fire(e: T): void {
-    for (const l of [...this.listeners]) {
+    // Disposing replaces the array and subscribing appends to it: the first `count` entries of
+    // `current` are exactly the subscriptions of this firing.
+    const current = this.subscriptions;
+    const count = current.length;
+    for (let i = 0; i < count; i++) {
+      const s = current[i];
+      if (!s.live) continue;
       try {
-        l(e);
+        s.listener(e);
       } catch (error) {
         console.error(`${this.label}: a listener failed`, error);
       }
@@ -41,6 +72,9 @@ export class Emitter<T> implements IDisposable {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    trackDispose(this);
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    for (const s of subscriptions) s.disposable.dispose();
   }
 }

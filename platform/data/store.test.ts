@@ -1,6 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { leakedSince, liveObjects, type IDisposable } from '../base/lifecycle';
 import { Exchange } from './exchange';
 import { Store, toRecords, type StoreChange, type StoreDef } from './store';
+
+/** Subscriptions to the stores under test, ended after each test. */
+const subscriptions: IDisposable[] = [];
+afterEach(() => subscriptions.splice(0).forEach((s) => s.dispose()));
+
+/** The store's changes from now on, in order. */
+function changesOf(store: Store<string>): StoreChange[] {
+  const changes: StoreChange[] = [];
+  subscriptions.push(store.onDidChange((c) => changes.push(c)));
+  return changes;
+}
 
 /** A data server whose answers the test gives, one request at a time. */
 function server() {
@@ -206,8 +218,7 @@ describe('Store records', () => {
     const srv = server();
     const store = new Store(NEWS, srv.exchange);
     await loaded(store, (s) => s.last().reply({ news_root: [{ title: 'A' }] }), srv);
-    const changes: StoreChange[] = [];
-    store.onDidChange((c) => changes.push(c));
+    const changes = changesOf(store);
 
     const calls = await loaded(store, answer, srv);
     expect(calls).toEqual([{ count: expected.titles.length, success: expected.success }]);
@@ -292,8 +303,7 @@ describe('Store requests and paging', () => {
     store.setPage1();
     const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));
     await loaded(store, (s) => s.last().reply({ news_root: page(0, 15), total: 40 }), srv);
-    const changes: StoreChange[] = [];
-    store.onDidChange((c) => changes.push(c));
+    const changes = changesOf(store);
 
     const failed = await loaded(store, (s) => s.last().raw('', 500), srv, true);
     expect(failed).toEqual([{ count: 15, success: false }]);
@@ -401,8 +411,7 @@ describe('Store concurrency', () => {
     const srv = server();
     const store = new Store(NEWS, srv.exchange);
     await loaded(store, (s) => s.last().reply({ news_root: [{ title: 'A' }] }), srv);
-    const changes: StoreChange[] = [];
-    store.onDidChange((c) => changes.push(c));
+    const changes = changesOf(store);
     const cb = vi.fn();
     store.load(cb);
     const pending = srv.last();
@@ -420,9 +429,11 @@ describe('Store concurrency', () => {
     const srv = server();
     const store = new Store(NEWS, srv.exchange);
     const failure = new Error('listener');
-    store.onDidChange(() => {
-      throw failure;
-    });
+    subscriptions.push(
+      store.onDidChange(() => {
+        throw failure;
+      }),
+    );
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const cb = vi.fn();
     store.load(cb);
@@ -431,5 +442,20 @@ describe('Store concurrency', () => {
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb.mock.calls[0][1]).toBe(true);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('news'), failure);
+  });
+});
+
+describe('Store subscriptions', () => {
+  it('a change subscription never disposed is left alive, named where it was made', () => {
+    const store = new Store(NEWS, server().exchange);
+    const before = new Set(liveObjects());
+    const kept = store.onDidChange(() => {});
+    const released = store.onDidChange(() => {});
+    released.dispose();
+    const leaks = leakedSince(before);
+    kept.dispose();
+    expect(leaks.map((l) => l.object)).toEqual([kept]);
+    expect(leaks[0].stack.split('\n')[1]).toContain('store.test.ts');
+    expect(leakedSince(before)).toEqual([]);
   });
 });

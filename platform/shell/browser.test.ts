@@ -111,7 +111,7 @@ describe('BrowserShell back key', () => {
     const shell = new BrowserShell();
     const start = history.length;
     const pressed = vi.fn();
-    shell.onBackButton(pressed);
+    const sub = shell.onBackButton(pressed);
     expect(history.length).toBe(start + 1);
 
     for (let i = 1; i <= 2; i++) {
@@ -120,16 +120,18 @@ describe('BrowserShell back key', () => {
       // Pushed again: the next back press comes to the app as well.
       expect((history.state as Record<string, unknown> | null)?.quenloBackTrap).toBe(true);
     }
+    sub.dispose();
   });
 
   it('exit shows the exit screen and lets the back key go', () => {
     const shell = new BrowserShell();
     const pressed = vi.fn();
-    shell.onBackButton(pressed);
+    const sub = shell.onBackButton(pressed);
     shell.exitApp();
     expect(document.querySelector('.shell-exited')?.textContent).toBe(EXITED_TEXT);
     escape(document.body);
     expect(pressed).not.toHaveBeenCalled();
+    sub.dispose();
   });
 });
 

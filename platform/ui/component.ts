@@ -1,6 +1,6 @@
 import { Emitter, type Event } from '../base/event';
 import { listen } from './dom';
-import { DisposableStore, trackCreate, trackDispose, type IDisposable } from '../base/lifecycle';
+import { DisposableStore, trackCreate, trackDispose, trackParent, type IDisposable } from '../base/lifecycle';
 
 /**
  * Base of every widget and card: owns its element, its listeners and its child
@@ -20,6 +20,7 @@ export abstract class Component implements IDisposable {
   constructor(el: HTMLElement) {
     this.el = el;
     trackCreate(this);
+    trackParent(this.store, this);
   }
 
   get destroyed(): boolean {

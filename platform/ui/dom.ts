@@ -43,9 +43,3 @@ export function listen<K extends keyof HTMLElementEventMap>(
   target.addEventListener(type, fn, options);
   return toDisposable(() => target.removeEventListener(type, fn, options));
 }
-
-/** A timer owned by a disposable: released with its owner. */
-export function timeout(fn: () => void, ms: number): IDisposable {
-  const id = setTimeout(fn, ms);
-  return toDisposable(() => clearTimeout(id));
-}

@@ -16,7 +16,7 @@
  * store.load((_, ok) => ok || shown.blankUntilNextLoad());
  */
 import { Emitter, type Event } from '../base/event';
-import type { IDisposable } from '../base/lifecycle';
+import { trackCreate, trackDispose, trackParent, type IDisposable } from '../base/lifecycle';
 import type { ListChange, ListSource } from './list';
 
 export interface GateOptions {
@@ -47,6 +47,8 @@ export class GatedSource<R> implements ListSource<R>, IDisposable {
     private readonly store: ListSource<R>,
     options: GateOptions = {},
   ) {
+    trackCreate(this);
+    trackParent(this.changeEmitter, this);
     this.state = options.open ? 'open' : 'closed';
     this.groupOf = options.groups === false ? undefined : (record) => this.store.groupOf?.(record);
     this.subscription = store.onDidChange((change) => {
@@ -55,6 +57,7 @@ export class GatedSource<R> implements ListSource<R>, IDisposable {
       this.state = 'open';
       this.changeEmitter.fire(change);
     });
+    trackParent(this.subscription, this);
   }
 
   get records(): ReadonlyArray<R> {
@@ -95,5 +98,6 @@ export class GatedSource<R> implements ListSource<R>, IDisposable {
   dispose(): void {
     this.subscription.dispose();
     this.changeEmitter.dispose();
+    trackDispose(this);
   }
 }

@@ -18,7 +18,7 @@
  */
 import { listen } from './dom';
 import { focusQuietly, wrapTab } from './focus';
-import { DisposableStore, type IDisposable } from '../base/lifecycle';
+import { DisposableStore, trackCreate, trackDispose, trackParent, type IDisposable } from '../base/lifecycle';
 
 /** The dialogs now open, in the order they were opened. */
 const openDialogs: ModalDialog[] = [];
@@ -55,6 +55,8 @@ export class ModalDialog implements IDisposable {
   private readonly store = new DisposableStore();
 
   constructor(readonly el: HTMLDialogElement) {
+    trackCreate(this);
+    trackParent(this.store, this);
     el.tabIndex = -1;
     this.store.add(listen(el, 'cancel', (e) => e.preventDefault()));
     this.store.add(listen(el, 'keydown', (e) => wrapTab(el, e as KeyboardEvent)));
@@ -110,6 +112,7 @@ export class ModalDialog implements IDisposable {
   dispose(): void {
     this.close();
     this.store.dispose();
+    trackDispose(this);
   }
 
   private show(): void {

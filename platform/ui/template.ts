@@ -6,6 +6,7 @@
  */
 import { escapeHtml } from './escape';
 import { webAddressOrEmpty } from './url';
+import { aheadWhenIdle } from './idle';
 
 /** Attributes whose value is an address: a placeholder there must be the whole value and is checked. */
 const ADDRESS_ATTRIBUTES = new Set([
@@ -35,7 +36,7 @@ class Template<R> {
   constructor(private readonly parts: readonly Part[]) {
     // The nodes are made when the page is idle, where it can say so: the first
     // rows drawn from them (a list's first answer) need not wait for the parse.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.prepared());
+    aheadWhenIdle(() => this.prepared());
   }
 
   /**

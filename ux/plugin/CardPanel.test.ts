@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Card } from '../../platform/ui/card';
 import { FakeShell } from '../../platform/shell/fake';
 import { unsafeStaticMarkup } from '../../platform/ui/unsafe-static-markup';
-import { CardPanel, CUSTOM_BTN, getToolbarBtn, homeButton, shareButton, type ButtonSpec } from './CardPanel';
+import {
+  CardPanel,
+  CUSTOM_BTN,
+  getToolbarBtn,
+  homeButton,
+  placeholderButton,
+  shareButton,
+  type ButtonSpec,
+} from './CardPanel';
 
 const placeholder: ButtonSpec = {
   width: 0,
@@ -71,6 +79,37 @@ describe('CardPanel', () => {
     expect(backHidden(panel)).toBe(true);
     expect(heights(panel)).toEqual([1, 1, 1, 1]);
     expect(panel.el.querySelectorAll('section.card')).toHaveLength(1);
+  });
+
+  it('back on the home card does nothing: the card, its title, its button and the stacks stay', () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    open(panel, 'newsContainer', '最新资讯', home);
+    panel.doBack();
+    panel.doBack();
+    expect(panel.activeCard).toBe(homeCard);
+    expect(homeCard.destroyed).toBe(false);
+    expect(homeCard.el.isConnected && !homeCard.el.hidden).toBe(true);
+    expect(panel.currentTitle).toBe(LOGO);
+    expect(panel.currentButtonTag).toBe('cardbtn-setup-button');
+    expect(heights(panel)).toEqual([1, 1, 1, 1]);
+    expect(backHidden(panel)).toBe(true);
+  });
+
+  it('refuses loudly to open a card above one whose button the catalogue cannot rebuild, and changes nothing', () => {
+    const { panel } = setup();
+    current = panel;
+    const route = { ...home, icon: undefined, text: '路线', tag: 'cardbtn-location-button' };
+    const map = open(panel, 'map_detail', '详细地图', route);
+    const above = new Card('above');
+    expect(() => panel.push(above, 'x', home)).toThrow(/"cardbtn-location-button" is not in the catalogue/);
+    above.destroy();
+    expect(panel.activeCard).toBe(map);
+    expect(panel.currentTitle).toBe('详细地图');
+    expect(heights(panel)).toEqual([2, 2, 2, 2]);
+    // Nothing above it, it goes back as any other card.
+    panel.doBack();
+    expect(panel.currentButtonTag).toBe('cardbtn-setup-button');
   });
 
   it('parses only the markup of the door: a look-alike from untyped code is shown as text', () => {
@@ -217,13 +256,19 @@ describe('getToolbarBtn', () => {
     expect(getToolbarBtn(tag)).toMatchObject(expected);
   });
 
-  it('rebuilds the share and home buttons exactly as they were first pushed', () => {
+  it('rebuilds the placeholder, share and home buttons exactly as they were first pushed', () => {
+    expect(getToolbarBtn('cardbtn-setup-button')).toEqual(placeholderButton());
+    expect(placeholderButton()).toEqual(placeholder);
     expect(getToolbarBtn('cardbtn-home-button')).toEqual(homeButton());
     expect(homeButton()).toEqual(home);
     expect(getToolbarBtn('cardbtn-defined-button-tweet')).toEqual(
       shareButton('cardbtn-defined-button-tweet'),
     );
     expect(shareButton('cardbtn-defined-button-tweet')).toEqual(share('cardbtn-defined-button-tweet'));
+  });
+
+  it('refuses a share button whose tag could not bring it back', () => {
+    expect(() => shareButton('cardbtn-share-news')).toThrow(/cardbtn-defined-button/);
   });
 
   it.each([['cardbtn-location-button'], [null], ['cardbtn-home-button ']])(

@@ -44,41 +44,56 @@ const sized = (tag: string, rest: Partial<ButtonSpec>): ButtonSpec => ({
   ...rest,
 });
 
+/** Every tag that contains this one is a share button ("分享") and keeps its whole tag. */
+const SHARE_TAG = 'cardbtn-defined-button';
+
+/**
+ * The catalogue: the buttons the container can rebuild from a tag, the only
+ * description of each. Looked up in this order: exact tags first, then any tag
+ * that contains "cardbtn-defined-button". A button whose tag is not here cannot
+ * come back on the way back, so `push` refuses to put a card above it.
+ */
+const TOOLBAR_BUTTONS: ReadonlyArray<{ readonly tag: string; readonly make: (tag: string) => ButtonSpec }> = [
+  // The invisible placeholder of the home card, which needs no visible button.
+  {
+    tag: 'cardbtn-setup-button',
+    make: (tag) => ({ width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag }),
+  },
+  { tag: 'cardbtn-home-button', make: (tag) => sized(tag, { icon: 'home' }) },
+  { tag: 'cardbtn-add-button', make: (tag) => sized(tag, { icon: 'add' }) },
+  { tag: 'cardbtn-map-button', make: (tag) => sized(tag, { text: '地图' }) },
+  { tag: 'cardbtn-active-button', make: (tag) => sized(tag, { text: '报名' }) },
+  { tag: 'cardbtn-text-button', make: (tag) => sized(tag, { text: '已过期' }) },
+  { tag: 'cardbtn-zixun-button', make: (tag) => sized(tag, { text: '咨询' }) },
+  { tag: 'cardbtn-download-button', make: (tag) => sized(tag, { text: '下载', marginTop: 3 }) },
+];
+const shareRow = (tag: string): ButtonSpec => sized(tag, { text: '分享' });
+
+/**
+ * The button the catalogue builds for a tag, or undefined for a tag it does not
+ * know (null: the empty slot below the first card).
+ */
+export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
+  if (tag === null) return undefined;
+  const row = TOOLBAR_BUTTONS.find((r) => r.tag === tag);
+  if (row) return row.make(tag);
+  return tag.includes(SHARE_TAG) ? shareRow(tag) : undefined;
+}
+
 /** The share button with this tag, which must contain "cardbtn-defined-button" so that a back can rebuild it. */
 export function shareButton(tag: string): ButtonSpec {
-  return sized(tag, { text: '分享' });
+  if (!tag.includes(SHARE_TAG)) throw new Error(`a share button's tag contains "${SHARE_TAG}": "${tag}"`);
+  return shareRow(tag);
 }
 
 /** The home button; the home controller handles its taps. */
 export function homeButton(): ButtonSpec {
-  return sized('cardbtn-home-button', { icon: 'home' });
+  return getToolbarBtn('cardbtn-home-button') as ButtonSpec;
 }
 
-/**
- * The buttons the container can rebuild from a tag. Looked up in this order:
- * exact tags first, then any tag that contains "cardbtn-defined-button".
- */
-export function getToolbarBtn(tag: string | null): ButtonSpec | undefined {
-  switch (tag) {
-    case 'cardbtn-setup-button':
-      return { width: 0, height: 0, plain: true, action: CUSTOM_BTN, tag };
-    case 'cardbtn-home-button':
-      return homeButton();
-    case 'cardbtn-add-button':
-      return sized(tag, { icon: 'add' });
-    case 'cardbtn-map-button':
-      return sized(tag, { text: '地图' });
-    case 'cardbtn-active-button':
-      return sized(tag, { text: '报名' });
-    case 'cardbtn-text-button':
-      return sized(tag, { text: '已过期' });
-    case 'cardbtn-zixun-button':
-      return sized(tag, { text: '咨询' });
-    case 'cardbtn-download-button':
-      return sized(tag, { text: '下载', marginTop: 3 });
-  }
-  if (tag && tag.includes('cardbtn-defined-button')) return shareButton(tag);
-  return undefined;
+/** The invisible placeholder that the home card pushes, as it needs no visible button. */
+export function placeholderButton(): ButtonSpec {
+  return getToolbarBtn('cardbtn-setup-button') as ButtonSpec;
 }
 
 const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back: '返回' };
@@ -98,9 +113,9 @@ const ROW_ATTRS = ['data-index', 'data-record'];
  * button) above a card area showing one card at a time.
  *
  * Three stacks, of equal height by construction: the cards below the active
- * one, the titles to restore and the tags of the buttons to restore. The only
- * way onto them is `push` (card, title and button together), the only way
- * back `doBack`.
+ * one, the titles to restore and the tags of the buttons to restore. Outside
+ * the container they are read-only: the only way onto them is `push` (card,
+ * title and button together), the only way back `doBack`.
  *
  * The focus follows the cards: a pushed card gives it to the title (a heading
  * that is no Tab stop, never a text field, which would open the phone's
@@ -110,9 +125,9 @@ const ROW_ATTRS = ['data-index', 'data-record'];
  */
 export class CardPanel extends Component {
   readonly name = 'templates';
-  readonly cardStack: Array<Card | null> = [];
-  readonly titleStack: Title[] = [];
-  readonly btnStack: Array<string | null> = [];
+  private readonly stackOfCards: Array<Card | null> = [];
+  private readonly stackOfTitles: Title[] = [];
+  private readonly stackOfButtons: Array<string | null> = [];
 
   private readonly toolbar: HTMLElement;
   private readonly backButton: HTMLButtonElement;
@@ -163,6 +178,21 @@ export class CardPanel extends Component {
     );
   }
 
+  /** The cards below the active one, most recent last; the bottom entry is empty (null). */
+  get cardStack(): ReadonlyArray<Card | null> {
+    return this.stackOfCards;
+  }
+
+  /** The titles to restore, most recent last; the bottom entry is the initial "标题". */
+  get titleStack(): readonly Title[] {
+    return this.stackOfTitles;
+  }
+
+  /** The tags of the buttons to restore, most recent last; the bottom entry is empty (null). */
+  get btnStack(): ReadonlyArray<string | null> {
+    return this.stackOfButtons;
+  }
+
   /** The card now shown. */
   get activeCard(): Card | null {
     return this.active;
@@ -195,6 +225,13 @@ export class CardPanel extends Component {
    * its button in the right-hand slot, each step pushing what it replaces.
    */
   push(card: Card, title: Title, button: ButtonSpec): void {
+    // NOTE: refused before anything changes: the button now shown goes onto the stack by its
+    // tag, and a tag outside the catalogue would be lost on the way back.
+    const stacked = this.currentButtonTag;
+    if (stacked !== null && !getToolbarBtn(stacked))
+      throw new Error(
+        `title-bar button "${stacked}" is not in the catalogue (TOOLBAR_BUTTONS): no card can open above its card`,
+      );
     const opener = this.active ? this.openerOf(pageFocus(document.activeElement)) : undefined;
     if (opener) this.openers.set(card, opener);
     const first = this.active === null;
@@ -268,7 +305,7 @@ export class CardPanel extends Component {
 
   private setActiveCard(card: Card): void {
     const previous = this.active;
-    this.cardStack.push(previous);
+    this.stackOfCards.push(previous);
     if (!this.cards.includes(card)) {
       this.cards.push(card);
       this.cardArea.append(card.el);
@@ -277,22 +314,27 @@ export class CardPanel extends Component {
   }
 
   private setTitle(title: Title): void {
-    this.titleStack.push(this.title);
+    this.stackOfTitles.push(this.title);
     this.title = title;
     this.renderTitle();
   }
 
   private setBtn(spec: ButtonSpec): void {
-    this.btnStack.push(this.slot?.spec.tag ?? null);
+    this.stackOfButtons.push(this.slot?.spec.tag ?? null);
     this.putButton(spec);
   }
 
+  /**
+   * Pops card, title and button. On the first card (the home card) it does
+   * nothing: that card is never popped, and below it there is only the stacks'
+   * empty bottom entry.
+   */
   doBack(): void {
     const leaving = this.active;
-    if (!leaving || this.cardStack.length === 0) return;
+    if (!leaving || this.stackOfCards.length <= 1) return;
     this.cards = this.cards.filter((c) => c !== leaving);
     leaving.destroy();
-    const below = this.cardStack.pop() ?? null;
+    const below = this.stackOfCards.pop() ?? null;
     this.active = null;
     this.activate(below, leaving);
     this.setTitleBack();
@@ -303,14 +345,14 @@ export class CardPanel extends Component {
   }
 
   private setTitleBack(): void {
-    if (this.titleStack.length === 0) return;
-    this.title = this.titleStack.pop() as Title;
+    if (this.stackOfTitles.length === 0) return;
+    this.title = this.stackOfTitles.pop() as Title;
     this.renderTitle();
   }
 
   private removeBtn(): void {
-    if (this.btnStack.length === 0) return;
-    const tag = this.btnStack.pop() ?? null;
+    if (this.stackOfButtons.length === 0) return;
+    const tag = this.stackOfButtons.pop() ?? null;
     const spec = getToolbarBtn(tag);
     if (spec) this.putButton(spec);
     else this.clearSlot();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveObjects } from '../../../platform/base/lifecycle';
+import { leakedSince, liveObjects } from '../../../platform/base/lifecycle';
 import { specFields } from '../../model/car_list';
 import { PARAMETER_GROUPS } from './parameters';
 import { ParameterRowWriter, ParameterSheetCard } from './parameter-card';
@@ -165,7 +165,7 @@ describe('ParameterSheetCard', () => {
       vi.stubGlobal('CSS', {
         supports: (p: string, v: string) => contentVisibility && p === 'content-visibility' && v === 'hidden',
       });
-      const before = liveObjects().length;
+      const before = new Set(liveObjects());
       let now = 0;
       vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
       const card = new ParameterSheetCard(model('6'));
@@ -177,7 +177,7 @@ describe('ParameterSheetCard', () => {
       const written = values(card.el);
       card.destroy();
       vi.unstubAllGlobals();
-      expect(liveObjects()).toHaveLength(before);
+      expect(leakedSince(before)).toEqual([]);
       expect(card.el.isConnected).toBe(true);
       expect([card.el.style.contentVisibility ?? '', card.el.hidden]).toEqual([skipped, hidden]);
       if (contentVisibility) expect(card.el.style.pointerEvents).toBe('none');

@@ -15,7 +15,7 @@
 import { Card } from '../../../platform/ui/card';
 import { TITLE_BAR_PX } from '../../../ux/plugin/CardPanel';
 import { h } from '../../../platform/ui/dom';
-import { whenIdle } from '../../../platform/base/idle';
+import { aheadWhenIdle, whenIdle } from '../../../platform/ui/idle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
@@ -65,7 +65,7 @@ function blankRow(): HTMLElement {
 
 // The blank parts are made when the page is idle after this module has loaded, where it can say
 // so: the first rows, written in the tap's task, then only clone them.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => (blankGroup(), blankRow()));
+aheadWhenIdle(() => (blankGroup(), blankRow()));
 
 /**
  * Writes the sheet's rows into `parent` one at a time, in order: the groups' tables, each opened

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { liveObjects } from '../../../platform/base/lifecycle';
+import { leakedSince, liveObjects } from '../../../platform/base/lifecycle';
 import { ModelSummary, type FullModel } from './summary';
 
 const record = { title: '车型A', csprice: '9.98', fdj: '1.5T', jiegou: '三厢', bsx: '7挡' } as FullModel;
@@ -41,7 +41,7 @@ describe('ModelSummary', () => {
     ['removed at once', false, false],
     ['left to leave with its card', true, true],
   ])('destroyed, its element is %s, its listeners released either way', (_, leavesWithCard, stays) => {
-    const before = liveObjects().length;
+    const before = new Set(liveObjects());
     const card = document.createElement('section');
     document.body.append(card);
     const summary = new ModelSummary(false, leavesWithCard);
@@ -53,6 +53,6 @@ describe('ModelSummary', () => {
     summary.el.querySelector<HTMLElement>('.car-summary-picture')!.click();
     expect(taps).toBe(1);
     expect(card.contains(summary.el)).toBe(stays);
-    expect(liveObjects()).toHaveLength(before);
+    expect(leakedSince(before)).toEqual([]);
   });
 });
