@@ -241,7 +241,7 @@ describe('Exchange', () => {
         'in chunks, a character split between them',
         (cb: string) => streamed(body(cb, GBK_TOWN), [cb.length + 9]),
       ],
-    ])('is read as GBK when its bytes are not UTF-8 (%s)', async (_how, answer) => {
+    ])('is read as GBK when its bytes are GBK, not UTF-8 (%s)', async (_how, answer) => {
       await expect(request(answer)).resolves.toEqual({ ok: true, data: { t: '水乡古镇' } });
     });
 
