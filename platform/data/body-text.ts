@@ -18,11 +18,12 @@
  * sequences outnumber those characters and GBK reads it with fewer errors
  * than UTF-8 does.
  *
- * Cost: each byte is scanned once for UTF-8 and once for GBK, and decoded as
- * UTF-8 as it arrives; from the first bad UTF-8 sequence on it is decoded as
- * GBK as well (the bytes before it once, then each chunk as it comes), so
- * that whichever reading wins is ready when the last byte is in. Until that
- * first bad sequence the chunks are kept; after it nothing is.
+ * Cost: while the bytes are valid UTF-8 (nearly every answer) each chunk is
+ * only decoded as it arrives, by the platform's strict UTF-8 decoder, and
+ * kept. At the first bad sequence the kept chunks are read once more, as
+ * UTF-8 with replacements and as GBK, and scanned for both; from then on each
+ * chunk as it comes, so that whichever reading wins is ready when the last
+ * byte is in. Every byte is decoded at most three times: linear in the body.
  */
 
 /** Counts of one reading of the bytes: characters of two or more bytes, and errors (one per replacement character). */
@@ -177,59 +178,90 @@ function readsAsGbk(utf8: Utf8Scan, gbk: GbkScan): boolean {
 export class BodyText {
   /** The answer declares UTF-8, which the platform's own `text()` reads as well. */
   readonly declaredUtf8: boolean;
-  private readonly utf8Decoder: TextDecoder;
-  private utf8Text = '';
-  /** Only without a declared charset. */
-  private readonly sniff: { utf8: Utf8Scan; gbk: GbkScan } | undefined;
-  /** The chunks so far, kept until GBK decoding starts (or is found impossible). */
+  /** The declared charset's decoder, or, without one, the strict UTF-8 decoder until a bad sequence. */
+  private decoder: TextDecoder | undefined;
+  private text = '';
+  /** Without a declared charset, while the bytes are valid UTF-8: the chunks so far. */
   private chunks: Uint8Array[] | undefined;
-  private gbkDecoder: TextDecoder | undefined;
-  private gbkText = '';
+  /** Without a declared charset, from the first bad UTF-8 sequence on: both readings. */
+  private both: Both | undefined;
 
   constructor(charset: string | undefined) {
-    this.utf8Decoder = new TextDecoder(charset ?? 'utf-8');
-    this.declaredUtf8 = charset !== undefined && this.utf8Decoder.encoding === 'utf-8';
     if (charset === undefined) {
-      this.sniff = { utf8: new Utf8Scan(), gbk: new GbkScan() };
+      this.decoder = new TextDecoder('utf-8', { fatal: true });
       this.chunks = [];
+      this.declaredUtf8 = false;
+    } else {
+      this.decoder = new TextDecoder(charset);
+      this.declaredUtf8 = this.decoder.encoding === 'utf-8';
     }
   }
 
   add(chunk: Uint8Array): void {
-    this.utf8Text += this.utf8Decoder.decode(chunk, { stream: true });
-    const sniff = this.sniff;
-    if (!sniff) return;
-    sniff.utf8.add(chunk);
-    sniff.gbk.add(chunk);
-    if (this.gbkDecoder) this.gbkText += this.gbkDecoder.decode(chunk, { stream: true });
-    else if (this.chunks) {
-      this.chunks.push(chunk);
-      if (sniff.utf8.errors > 0) this.startGbk();
+    if (this.both) return this.both.add(chunk);
+    this.chunks?.push(chunk);
+    try {
+      this.text += (this.decoder as TextDecoder).decode(chunk, { stream: true });
+    } catch {
+      this.readBoth();
     }
   }
 
   /** The whole text, once the last chunk is in (a sequence cut off at the end reads as a replacement). */
   end(): string {
-    this.utf8Text += this.utf8Decoder.decode();
-    const sniff = this.sniff;
-    if (!sniff) return this.utf8Text;
-    sniff.utf8.end();
-    sniff.gbk.end();
-    // A sequence cut off at the very end is the first bad one.
-    if (sniff.utf8.errors > 0 && this.chunks) this.startGbk();
-    if (!this.gbkDecoder || !readsAsGbk(sniff.utf8, sniff.gbk)) return this.utf8Text;
-    return this.gbkText + this.gbkDecoder.decode();
+    if (!this.both) {
+      try {
+        return this.text + (this.decoder as TextDecoder).decode();
+      } catch {
+        this.readBoth();
+      }
+    }
+    return (this.both as Both).end();
   }
 
-  /** Decodes the kept chunks as GBK, and from now on each chunk as it arrives. */
-  private startGbk(): void {
-    const chunks = this.chunks ?? [];
+  /** The first bad UTF-8 sequence: the chunks so far read both ways, and so every later one. */
+  private readBoth(): void {
+    const both = new Both();
+    for (const chunk of this.chunks ?? []) both.add(chunk);
+    this.both = both;
     this.chunks = undefined;
+    this.decoder = undefined;
+    this.text = '';
+  }
+}
+
+/** Both readings of a body that is not valid UTF-8, decoded and scanned as its chunks arrive. */
+class Both {
+  private readonly utf8 = new TextDecoder('utf-8');
+  private readonly utf8Scan = new Utf8Scan();
+  private utf8Text = '';
+  private readonly gbk: TextDecoder | undefined;
+  private readonly gbkScan = new GbkScan();
+  private gbkText = '';
+
+  constructor() {
+    let gbk: TextDecoder | undefined;
     try {
-      this.gbkDecoder = new TextDecoder('gbk');
+      gbk = new TextDecoder('gbk');
     } catch {
-      return; // no GBK decoder on this platform: UTF-8 it is
+      // No GBK decoder on this platform: UTF-8 it is.
     }
-    for (const chunk of chunks) this.gbkText += this.gbkDecoder.decode(chunk, { stream: true });
+    this.gbk = gbk;
+  }
+
+  add(chunk: Uint8Array): void {
+    this.utf8Text += this.utf8.decode(chunk, { stream: true });
+    if (!this.gbk) return;
+    this.utf8Scan.add(chunk);
+    this.gbkScan.add(chunk);
+    this.gbkText += this.gbk.decode(chunk, { stream: true });
+  }
+
+  end(): string {
+    const utf8 = this.utf8Text + this.utf8.decode();
+    if (!this.gbk) return utf8;
+    this.utf8Scan.end();
+    this.gbkScan.end();
+    return readsAsGbk(this.utf8Scan, this.gbkScan) ? this.gbkText + this.gbk.decode() : utf8;
   }
 }
