@@ -1,22 +1,29 @@
 /**
- * Free functions that every controller calls: the one load mask, alerts,
- * calls behind a confirm, the in-app browser, sharing and the connection code.
- * (The share and home buttons are the container's `shareButton` and
- * `homeButton`, pushed with their card; replace-all is the server-HTML
- * rewriting's `replaceAll`, in `view/server-html.ts`.)
+ * Free functions that every controller calls: the one load mask, the notice
+ * of a failed load, alerts, calls behind a confirm, the in-app browser,
+ * sharing and the connection code. (The share and home buttons are the
+ * container's `shareButton` and `homeButton`, pushed with their card;
+ * replace-all is the server-HTML rewriting's `replaceAll`, in
+ * `view/server-html.ts`.)
  */
 import type { Shell } from '../platform/shell/shell';
 import { trackForever } from '../platform/base/lifecycle';
 import { Mask } from '../platform/ui/mask';
+import { Notice } from '../platform/ui/notice';
 import { isWebAddress } from '../platform/ui/url';
 import { Global } from './Global';
 
 let shell: Shell;
 let mask: Mask | undefined;
+let notice: Notice | undefined;
+/** A failure notice waits for the mask to go. */
+let noticeWaiting = false;
 
 /** Connects the helpers to the shell; start-up calls this once, tests with a fake. */
 export function initHelpers(s: Shell): void {
   shell = s;
+  noticeWaiting = false;
+  notice?.hide();
 }
 
 function theMask(): Mask {
@@ -41,17 +48,54 @@ export function show_mask(text: string): void {
  * after it was started. Timers are never cancelled.
  */
 export function hide_mask(delay: number): void {
-  setTimeout(() => mask?.hide(), delay);
+  setTimeout(hide_mask1, delay);
 }
 
 /** Removes the mask at once. */
 export function hide_mask1(): void {
   mask?.hide();
+  showWaitingNotice();
 }
 
 /** Whether the load mask is up (for tests). */
 export function maskShown(): boolean {
   return mask?.shown ?? false;
+}
+
+/** What the app says when a load has failed (not when it found nothing). */
+export const LOAD_FAILED_NOTICE = '加载失败，请稍后再试';
+
+/**
+ * Says that a load failed, in the one notice that goes by itself: a second
+ * failure while it is up starts its time again, it never stacks. It comes
+ * once the load mask is gone: while the mask is up the rest of the page is
+ * inert, and a screen reader would not hear it.
+ */
+export function notifyLoadFailed(): void {
+  theNotice();
+  noticeWaiting = true;
+  // A task later, so that a notice just put in the page announces its text.
+  setTimeout(showWaitingNotice, 0);
+}
+
+/** Whether the failure notice is up (for tests). */
+export function noticeShown(): boolean {
+  return notice?.shown ?? false;
+}
+
+function theNotice(): Notice {
+  if (!notice) {
+    notice = new Notice();
+    trackForever(notice);
+  }
+  if (!notice.el.isConnected) document.body.append(notice.el);
+  return notice;
+}
+
+function showWaitingNotice(): void {
+  if (!noticeWaiting || maskShown()) return;
+  noticeWaiting = false;
+  theNotice().show(LOAD_FAILED_NOTICE);
 }
 
 /** What the app says when it finds itself without network. */

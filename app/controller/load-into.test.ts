@@ -3,28 +3,34 @@ import { Exchange } from '../../platform/data/exchange';
 import { Store, type Rec } from '../../platform/data/store';
 import { FakeShell } from '../../platform/shell/fake';
 import { Card } from '../../platform/ui/card';
-import { hide_mask1, initHelpers, maskShown } from '../helpers';
+import { hide_mask1, initHelpers, LOAD_FAILED_NOTICE, maskShown, noticeShown } from '../helpers';
+import { NOTICE_DURATION } from '../../platform/ui/notice';
+import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
 import { loadInto, MASK_HANDED_ON, type Load } from './load-into';
 
 type F = 'title';
+/** How the scripted server can fail, or answer with no root member (an empty answer). */
+type Fault = 'http500' | 'network' | 'malformed' | 'noroot';
 
 /** A store on a data server that answers only when the test says, with titles or a server error. */
 function scripted() {
-  const pending: Array<{ query: URLSearchParams; answer(titles: string[] | 'http500'): void }> = [];
+  const pending: Array<{ query: URLSearchParams; answer(titles: string[] | Fault): void }> = [];
   const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const url = new URL(String(input));
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      const callback = url.searchParams.get('callback') ?? '';
       pending.push({
         query: url.searchParams,
-        answer: (titles) =>
+        answer: (titles) => {
+          if (titles === 'network') return reject(new TypeError('Failed to fetch'));
+          if (titles === 'http500') return resolve(new Response('', { status: 500 }));
+          if (titles === 'malformed') return resolve(new Response(`${callback}({"root":[`));
+          if (titles === 'noroot') return resolve(new Response(`${callback}({});`));
           resolve(
-            titles === 'http500'
-              ? new Response('', { status: 500 })
-              : new Response(
-                  `${url.searchParams.get('callback')}(${JSON.stringify({ root: titles.map((title) => ({ title })) })});`,
-                ),
-          ),
+            new Response(`${callback}(${JSON.stringify({ root: titles.map((title) => ({ title })) })});`),
+          );
+        },
       });
     })) as typeof fetch;
   const store = new Store<F>(
@@ -185,5 +191,100 @@ describe('loadInto', () => {
     inner.last().answer(['b']);
     await flush();
     expect(maskShown()).toBe(false);
+  });
+});
+
+describe('loadInto, the failure notice', () => {
+  const notices = () => Array.from(document.querySelectorAll('.ui-notice'), (el) => el.textContent);
+
+  // Each case: how the load ends, whether its card still lives, and whether the notice comes.
+  it.each([
+    { end: 'records', alive: true, notice: false },
+    { end: 'an empty array', alive: true, notice: false },
+    { end: 'no root member', alive: true, notice: false },
+    { end: 'http500', alive: true, notice: true },
+    { end: 'network', alive: true, notice: true },
+    { end: 'malformed', alive: true, notice: true },
+    { end: 'the time limit', alive: true, notice: true },
+    { end: 'http500', alive: false, notice: false },
+    { end: 'the time limit', alive: false, notice: false },
+  ] as const)(
+    'a load ending with $end (card alive: $alive): notice $notice',
+    async ({ end, alive, notice }) => {
+      const { store, last } = scripted();
+      const card = aCard();
+      loadInto(card, store, { mask: 'm', hide: 500 });
+      if (!alive) card.destroy();
+      if (end === 'records') last().answer(['a']);
+      else if (end === 'an empty array') last().answer([]);
+      else if (end === 'no root member') last().answer('noroot');
+      else if (end === 'the time limit') await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT);
+      else last().answer(end);
+      await flush();
+      // The mask ends as after any answer; the notice follows it.
+      expect(maskShown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(maskShown()).toBe(false);
+      await flush();
+      expect(noticeShown()).toBe(notice);
+      expect(notices().filter(Boolean)).toEqual(notice ? [LOAD_FAILED_NOTICE] : []);
+    },
+  );
+
+  it('a superseded load tells nothing; the load that failed does', async () => {
+    const { store, pending } = scripted();
+    const card = aCard();
+    loadInto(card, store, { hide: 'now' });
+    loadInto(card, store, { hide: 'now' });
+    await flush();
+    expect(noticeShown()).toBe(false);
+    pending[1].answer('http500');
+    await flush();
+    expect(noticeShown()).toBe(true);
+  });
+
+  it('waits while the mask is up, and comes when it goes', async () => {
+    const { store, last } = scripted();
+    loadInto(aCard(), store, {});
+    // Another load's mask, up when this load fails.
+    const other = scripted();
+    loadInto(aCard(), other.store, { mask: 'm', hide: 900 });
+    last().answer('network');
+    await flush();
+    expect(noticeShown()).toBe(false);
+    other.last().answer([]);
+    await vi.advanceTimersByTimeAsync(899);
+    expect(noticeShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(noticeShown()).toBe(true);
+  });
+
+  it('never stacks: a failure while it is shown starts its time again', async () => {
+    const { store, last } = scripted();
+    const card = aCard();
+    loadInto(card, store, { page: 'next', hide: 'now' });
+    last().answer('http500');
+    await flush();
+    await vi.advanceTimersByTimeAsync(NOTICE_DURATION - 1000);
+    loadInto(card, store, { page: 'next', hide: 'now' });
+    last().answer('network');
+    await flush();
+    expect(notices()).toEqual([LOAD_FAILED_NOTICE]);
+    await vi.advanceTimersByTimeAsync(NOTICE_DURATION - 1);
+    expect(noticeShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(noticeShown()).toBe(false);
+    expect(notices()).toEqual(['']);
+  });
+
+  it('two failures in one moment give one notice', async () => {
+    const a = scripted();
+    const b = scripted();
+    loadInto(aCard(), a.store, { hide: 'now' });
+    loadInto(aCard(), b.store, { hide: 'now' });
+    a.last().answer('http500');
+    b.last().answer('malformed');
+    await flush();
+    expect(notices()).toEqual([LOAD_FAILED_NOTICE]);
   });
 });

@@ -2,11 +2,14 @@
  * The one way a controller loads a store for a card: the mask up with its
  * text, the store's parameters replaced, the load, and in its callback the
  * card filled (only while it lives, only from this load's records) and the
- * mask ended as the load's delay says, whatever happened.
+ * mask ended as the load's delay says, whatever happened. A load that failed
+ * (no answer in time, no connection, a server error, a malformed answer) is
+ * also told to the user in the one failure notice, while its card lives; an
+ * empty answer, or a load superseded by a newer one, tells nothing.
  */
-import type { Rec, Store } from '../../platform/data/store';
+import type { LoadFailure, Rec, Store } from '../../platform/data/store';
 import type { Component } from '../../platform/ui/component';
-import { hide_mask, hide_mask1, show_mask } from '../helpers';
+import { hide_mask, hide_mask1, notifyLoadFailed, show_mask } from '../helpers';
 
 /** Returned by a fill that has started a further load for the card: that load ends the mask. */
 export const MASK_HANDED_ON = 'mask-handed-on';
@@ -37,7 +40,8 @@ export interface Load<F extends string> {
   /**
    * Runs while the card lives when the load brought nothing of its own
    * (failed, superseded by a newer load or cancelled). NOTE: the store then
-   * still holds an earlier load's records, which are not this load's.
+   * still holds an earlier load's records, which are not this load's. A
+   * failure is told to the user besides (the failure notice), whatever this does.
    */
   failed?(): void;
   /** Runs last, after the mask's end is under way, whether or not the card lives. */
@@ -58,15 +62,18 @@ export function loadInto<F extends string>(
   if (load.pageSize !== undefined) store.setPageSize(load.pageSize);
   if (load.page === 1) store.setPage1();
   if (load.mask !== undefined && !load.maskAfterRequest) show_mask(load.mask);
-  const done = (records: ReadonlyArray<Rec<F>>, success: boolean) => {
+  const done = (records: ReadonlyArray<Rec<F>>, success: boolean, failure?: LoadFailure) => {
     let handedOn = false;
+    // A card that has gone shows nothing of its load, its failure neither.
+    const alive = card !== undefined && !card.destroyed;
     try {
-      if (card && !card.destroyed) {
+      if (alive) {
         if (success) handedOn = load.fill?.(records) === MASK_HANDED_ON;
         else load.failed?.();
       }
     } finally {
       if (!handedOn) endMask(load.hide);
+      if (alive && failure !== undefined) notifyLoadFailed();
       load.after?.();
     }
   };

@@ -2,8 +2,10 @@
  * Network faults for every kind of load: the request is aborted, answered
  * with an HTTP error page, answered later than the load's time limit, or the
  * device is offline. Afterwards the mask ends as the app's rules say (a form's
- * mask stays until it is tapped), the card shows nothing of an earlier
- * answer, and quick repeated taps send a form once.
+ * mask stays until it is tapped), a load (not a form) says in its one notice
+ * that it failed, the card shows nothing of an earlier answer, and quick
+ * repeated taps send a form once. A failed news load tells so and an empty
+ * one does not, with the demo portal's own faults.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backButton, card, mask, openApp, openModule, pageErrors, title, waitForMask } from '../helpers';
@@ -31,6 +33,9 @@ interface Load {
 }
 
 const active = '.cardarea > .card:not([hidden])';
+const LOAD_FAILED = '加载失败，请稍后再试';
+/** The failure notice's line, while it is shown. */
+const notice = (page: Page) => page.locator('.ui-notice .ui-notice-text');
 const newsRows = (page: Page) => card(page, 'newsContainer').locator('.news-row');
 
 async function openBus(page: Page, from: string, to: string): Promise<void> {
@@ -486,6 +491,8 @@ for (const load of LOADS) {
         await page.clock.fastForward(900);
       }
       await waitForMask(page, 5_000);
+      // A load says that it failed; a form's own outcome is its alert (none here).
+      if (!load.form) await expect(notice(page)).toHaveText(LOAD_FAILED);
       if (earlier) await expect(load.shown(page)).not.toContainText(earlier);
       await page.context().setOffline(false);
       // The error page's own script never ran.
@@ -530,5 +537,68 @@ test.describe('quick repeated taps send a form once', () => {
     for (let i = 0; i < 4; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('dialog.shell-dialog[open]')).toHaveCount(1);
     expect(sent).toHaveLength(1);
+  });
+});
+
+test.describe('the failure notice', () => {
+  /** Sends every news list request with the demo portal's fault of this kind. */
+  async function newsFault(page: Page, fault: 'http500' | 'noroot'): Promise<void> {
+    await page.route(
+      (url) => url.pathname.toLowerCase() === '/index/get_news.asp',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('_fault', fault);
+        return route.continue({ url: url.href });
+      },
+    );
+  }
+  /** Runs the step and waits for its news list answer to arrive and its mask to end. */
+  async function newsLoad(page: Page, step: () => Promise<void>): Promise<void> {
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.toLowerCase() === '/index/get_news.asp',
+    );
+    await step();
+    await answered;
+    await waitForMask(page);
+  }
+
+  test('a failed news list says so once, takes no tap and no focus, and goes by itself', async ({ page }) => {
+    await openApp(page);
+    await newsFault(page, 'http500');
+    await newsLoad(page, () => openModule(page, '资讯'));
+    await expect(notice(page)).toHaveText(LOAD_FAILED);
+    await expect(notice(page)).toBeVisible();
+    await expect(page.locator('.ui-notice')).toHaveCount(1);
+    const region = page.locator('.ui-notice');
+    await expect(region).toHaveAttribute('role', 'status');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    // What lies under it gets the taps, and the focus stays out of it.
+    const under = await notice(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return {
+        hitsNotice: !!hit?.closest('.ui-notice'),
+        focusInNotice: !!document.activeElement?.closest('.ui-notice'),
+      };
+    });
+    expect(under).toEqual({ hitsNotice: false, focusInNotice: false });
+    // A second failure while it is up: still the one notice.
+    await card(page, 'newsContainer').locator('[data-name="lx_query1"] input').fill('灯会');
+    await newsLoad(page, () => card(page, 'newsContainer').locator('[data-name="searched1"]').click());
+    await expect(page.locator('.ui-notice')).toHaveCount(1);
+    await expect(notice(page)).toHaveText(LOAD_FAILED);
+    await expect(notice(page)).toBeHidden({ timeout: 6_000 });
+  });
+
+  test('an empty news list says nothing', async ({ page }) => {
+    await openApp(page);
+    await newsFault(page, 'noroot');
+    await newsLoad(page, () => openModule(page, '资讯'));
+    await expect(card(page, 'newsContainer').locator('.news-row')).toHaveCount(0);
+    // A notice would come in the task after the mask went; give it far longer than that.
+    await page.waitForTimeout(500);
+    // Read once: a retrying check would wait for a notice to go by itself.
+    expect(await notice(page).isVisible()).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -250,6 +250,71 @@ describe('a store load, whatever the answer', () => {
     );
   });
 
+  it('a UTF-8 answer without a charset, a few bad bytes in its texts, in any chunking: the texts as the standard decoder reads them', async () => {
+    const cjk = fc.constantFrom(...Array.from('本地新闻水乡古镇灯会楼市旅游'));
+    const title = fc.array(cjk, { minLength: 4, maxLength: 12 }).map((a) => a.join(''));
+    // A bad byte: a cut emoji, a stray byte, a Latin-1 letter, a continuation byte alone.
+    const bad = fc.constantFrom([0xf0, 0x9f], [0xff], [0xe9], [0x80]);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(title, fc.option(fc.tuple(fc.nat(), bad), { nil: undefined })), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        fc.array(fc.nat(), { maxLength: 5 }),
+        async (rows, cutAt) => {
+          const utf8 = (t: string) => Array.from(new TextEncoder().encode(t));
+          // Each title's bytes, a bad sequence put in at a character boundary.
+          const titles = rows.map(([t, broken]) => {
+            const bytes = utf8(t);
+            if (broken) bytes.splice(3 * (broken[0] % (t.length + 1)), 0, ...broken[1]);
+            return bytes;
+          });
+          const fetchImpl = ((input: RequestInfo | URL) => {
+            const cb = new URL(String(input)).searchParams.get('callback') ?? '';
+            const body = [
+              ...utf8(`${cb}({"${ROOT}":[`),
+              ...titles.flatMap((t, i) => [
+                ...utf8(`${i ? ',' : ''}{"id":"${i}","title":"`),
+                ...t,
+                ...utf8('"}'),
+              ]),
+              ...utf8(']});'),
+            ];
+            const ends = [...cutAt.map((c) => c % (body.length + 1)).sort((a, b) => a - b), body.length];
+            const stream = new ReadableStream<Uint8Array>({
+              start(controller) {
+                ends.reduce(
+                  (from, end) => (controller.enqueue(Uint8Array.from(body.slice(from, end))), end),
+                  0,
+                );
+                controller.close();
+              },
+            });
+            return Promise.resolve(new Response(stream, { headers: { 'content-type': 'text/javascript' } }));
+          }) as typeof fetch;
+          const store = new Store<F>(
+            { name: 'news', path: '/p', root: ROOT, fields: FIELDS },
+            new Exchange('https://data.quenlo.example', fetchImpl),
+          );
+          const calls = await loadOnce(store);
+          expect(calls).toEqual([
+            {
+              success: true,
+              records: titles.map((t, i) => ({
+                id: String(i),
+                title: new TextDecoder().decode(Uint8Array.from(t)),
+                thumbnail: '',
+              })),
+            },
+          ]);
+          expectNothingRan();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
   it('faults of the request (refused, no answer in time, broken body, HTTP error with a valid-looking body): one failure each', async () => {
     const replies = fc.oneof(
       fc.constantFrom<Reply>({ fault: 'reject' }, { fault: 'never' }, { fault: 'broken-body' }),

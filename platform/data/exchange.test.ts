@@ -241,8 +241,25 @@ describe('Exchange', () => {
         'in chunks, a character split between them',
         (cb: string) => streamed(body(cb, GBK_TOWN), [cb.length + 9]),
       ],
-    ])('is read as GBK when its bytes are not UTF-8 (%s)', async (_how, answer) => {
+    ])('is read as GBK when its bytes are GBK, not UTF-8 (%s)', async (_how, answer) => {
       await expect(request(answer)).resolves.toEqual({ ok: true, data: { t: '水乡古镇' } });
+    });
+
+    it.each([
+      ['an emoji cut in two', [0xf0, 0x9f]],
+      ['a stray byte', [0xff]],
+      ['a Latin-1 letter', [0xe9]],
+    ])('stays UTF-8 with %s in it, a replacement where the bytes are bad', async (_label, bad) => {
+      const utf8 = (cb: string) =>
+        new Uint8Array([
+          ...new TextEncoder().encode(`${cb}({"t":"本地新闻`),
+          ...bad,
+          ...new TextEncoder().encode('x","s":"水乡古镇"});'),
+        ]);
+      await expect(request(utf8)).resolves.toEqual({
+        ok: true,
+        data: { t: '本地新闻\ufffdx', s: '水乡古镇' },
+      });
     });
 
     it('is read as UTF-8 when its bytes are', async () => {

@@ -12,6 +12,7 @@
  * CORS header answers with a network error here.
  */
 import { createAborter, type AbortSignalLike } from './abort';
+import { BodyText } from './body-text';
 
 export const DEFAULT_TIMEOUT = 15000;
 
@@ -139,13 +140,8 @@ export class Exchange {
 }
 
 /**
- * The body as text: in the charset the answer declares, where the platform
- * can decode it. Without one, as UTF-8, unless its bytes are not UTF-8: then
- * the whole body is read as GBK. The portal's older pages answer in GBK, and
- * an old page that sets no charset sends none; the demo portal and the newer
- * pages send UTF-8 and say so. (The test is strict: bytes that are not valid
- * UTF-8 cannot be UTF-8. A few GBK characters can happen to be valid UTF-8;
- * an answer that holds Chinese text in GBK practically never is.)
+ * The body as text (see BodyText): in the charset the answer declares, where
+ * the platform can decode it; without one, as UTF-8 unless its bytes are GBK.
  *
  * Read as a stream where the response has one: each chunk is decoded as it
  * arrives, so that when the last byte is in only the last chunk is left to
@@ -173,56 +169,6 @@ function readText(response: Response, stop: AbortSignalLike): Promise<string> {
         body.add(new Uint8Array(buffer));
         return body.end();
       });
-}
-
-/**
- * A body's text, decoded chunk by chunk in the declared charset or, with none
- * declared, as UTF-8 until a byte shows that it is not: then every chunk so
- * far is read again as GBK, and the rest with it.
- */
-class BodyText {
-  private decoder: TextDecoder;
-  /** The chunks so far, kept while a switch to GBK may still come. */
-  private chunks: Uint8Array[] | undefined;
-  private text = '';
-  /** The answer declares UTF-8, which the platform's own text() reads as well. */
-  readonly declaredUtf8: boolean;
-
-  constructor(charset: string | undefined) {
-    this.decoder =
-      charset === undefined ? new TextDecoder('utf-8', { fatal: true }) : new TextDecoder(charset);
-    if (charset === undefined) this.chunks = [];
-    this.declaredUtf8 = charset !== undefined && this.decoder.encoding === 'utf-8';
-  }
-
-  add(chunk: Uint8Array): void {
-    this.chunks?.push(chunk);
-    try {
-      this.text += this.decoder.decode(chunk, { stream: true });
-    } catch {
-      this.readAsGbk();
-    }
-  }
-
-  /** The whole text, once the last chunk is in (a character cut off at the end is decoded as a replacement). */
-  end(): string {
-    try {
-      this.text += this.decoder.decode();
-    } catch {
-      this.readAsGbk();
-      this.text += this.decoder.decode();
-    }
-    return this.text;
-  }
-
-  private readAsGbk(): void {
-    // Only a strict (UTF-8) decoder throws, and only while the chunks are kept.
-    const chunks = this.chunks as Uint8Array[];
-    this.chunks = undefined;
-    this.decoder = new TextDecoder('gbk');
-    this.text = '';
-    for (const chunk of chunks) this.text += this.decoder.decode(chunk, { stream: true });
-  }
 }
 
 /** The stream's text, chunk by chunk; rejects once `stop` aborts, and always lets go of the reader. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leakedSince, liveObjects, type IDisposable } from '../base/lifecycle';
 import { Exchange } from './exchange';
-import { Store, toRecords, type StoreChange, type StoreDef } from './store';
+import { Store, toRecords, type LoadFailure, type StoreChange, type StoreDef } from './store';
 
 /** Subscriptions to the stores under test, ended after each test. */
 const subscriptions: IDisposable[] = [];
@@ -63,9 +63,9 @@ async function loaded<F extends string>(
   srv: ReturnType<typeof server>,
   next = false,
 ) {
-  const calls: Array<{ count: number; success: boolean }> = [];
-  const cb = (records: ReadonlyArray<unknown>, success: boolean) =>
-    calls.push({ count: records.length, success });
+  const calls: Array<{ count: number; success: boolean; failure?: LoadFailure }> = [];
+  const cb = (records: ReadonlyArray<unknown>, success: boolean, failure?: LoadFailure) =>
+    calls.push({ count: records.length, success, ...(failure ? { failure } : {}) });
   if (next) store.loadNextPage(cb);
   else store.load(cb);
   answer(srv);
@@ -170,8 +170,13 @@ describe('Store records', () => {
     expect(records.map((r) => Object.getPrototypeOf(r))).toEqual([Object.prototype, Object.prototype]);
   });
 
+  // An empty answer is no failure; every failure says what it was.
   const outcomes: Array<
-    [string, (s: ReturnType<typeof server>) => void, { success: boolean; titles: string[] }]
+    [
+      string,
+      (s: ReturnType<typeof server>) => void,
+      { success: boolean; titles: string[]; failure?: LoadFailure },
+    ]
   > = [
     [
       'a new page replaces the records',
@@ -191,27 +196,27 @@ describe('Store records', () => {
     [
       'a root member that is no array keeps the records',
       (s) => s.last().reply({ news_root: 'x' }),
-      { success: false, titles: ['A'] },
+      { success: false, titles: ['A'], failure: 'root' },
     ],
     [
       'a null root member keeps the records',
       (s) => s.last().reply({ news_root: null }),
-      { success: false, titles: ['A'] },
+      { success: false, titles: ['A'], failure: 'root' },
     ],
     [
       'an HTTP error keeps the records',
       (s) => s.last().raw('<h1>500</h1>', 500),
-      { success: false, titles: ['A'] },
+      { success: false, titles: ['A'], failure: 'http' },
     ],
     [
       'another callback keeps the records',
       (s) => s.last().raw('other({"news_root":[]});'),
-      { success: false, titles: ['A'] },
+      { success: false, titles: ['A'], failure: 'callback' },
     ],
     [
       'a malformed body keeps the records',
       (s) => s.last().raw('%CB%({"x":'),
-      { success: false, titles: ['A'] },
+      { success: false, titles: ['A'], failure: 'parse' },
     ],
   ];
   it.each(outcomes)('%s', async (_label, answer, expected) => {
@@ -221,8 +226,9 @@ describe('Store records', () => {
     const changes = changesOf(store);
 
     const calls = await loaded(store, answer, srv);
-    expect(calls).toEqual([{ count: expected.titles.length, success: expected.success }]);
-    expect(store.records.map((r) => r.title)).toEqual(expected.titles);
+    const { titles, ...outcome } = expected;
+    expect(calls).toEqual([{ count: titles.length, ...outcome }]);
+    expect(store.records.map((r) => r.title)).toEqual(titles);
     expect(changes).toEqual(expected.success ? [{ kind: 'load' }] : []);
   });
 
@@ -306,7 +312,7 @@ describe('Store requests and paging', () => {
     const changes = changesOf(store);
 
     const failed = await loaded(store, (s) => s.last().raw('', 500), srv, true);
-    expect(failed).toEqual([{ count: 15, success: false }]);
+    expect(failed).toEqual([{ count: 15, success: false, failure: 'http' }]);
     expect(store.currentPage).toBe(1);
 
     const ok = await loaded(store, (s) => s.last().reply({ news_root: page(15, 15), total: 40 }), srv, true);
@@ -376,7 +382,7 @@ describe('Store requests and paging', () => {
       expect(store.loading).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(cb).toHaveBeenCalledTimes(1);
-      expect(cb).toHaveBeenCalledWith([], false);
+      expect(cb).toHaveBeenCalledWith([], false, 'timeout');
       expect(store.loading).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -401,7 +407,8 @@ describe('Store concurrency', () => {
     await settle();
     expect(store.records.map((r) => r.title)).toEqual(['new']);
     expect(first).toHaveBeenCalledTimes(1);
-    expect(first.mock.calls[0][1]).toBe(false);
+    // Superseded, not failed: nothing for the user to be told.
+    expect(first.mock.calls[0].slice(1)).toEqual([false]);
     expect(second).toHaveBeenCalledTimes(1);
     expect(second.mock.calls[0][1]).toBe(true);
     expect(store.loading).toBe(false);

@@ -5,7 +5,7 @@
  * `onDidChange`; controllers load it and act in the load's callback.
  */
 import { Emitter, type Event } from '../base/event';
-import { DEFAULT_TIMEOUT, type Exchange, type ExchangeResult } from './exchange';
+import { DEFAULT_TIMEOUT, type Exchange, type ExchangeError, type ExchangeResult } from './exchange';
 import { createAborter, type Aborter } from './abort';
 
 /** A record: every listed field, as text ("" when the answer lacked it). */
@@ -33,7 +33,25 @@ export type StoreChange =
   | { kind: 'append'; from: number } // records appended from index `from`
   | { kind: 'clear' };
 
-export type LoadCallback<F extends string> = (records: ReadonlyArray<Rec<F>>, success: boolean) => void;
+/**
+ * Why a load failed, when the user is to be told: no answer in time, no
+ * connection, an HTTP error, an answer that is no call of our callback or no
+ * JSON ('callback', 'parse'), or a root member that is no array ('root').
+ * A load superseded by a newer one or cancelled by `removeAll` has none: it
+ * ended by the app's own doing. An answer without the root member is an
+ * answer with no records, not a failure.
+ */
+export type LoadFailure = Exclude<ExchangeError, 'aborted'> | 'root';
+
+/**
+ * A load's completion: the store's records, whether this load brought them,
+ * and, when it failed, why (see LoadFailure; none when it was superseded or cancelled).
+ */
+export type LoadCallback<F extends string> = (
+  records: ReadonlyArray<Rec<F>>,
+  success: boolean,
+  failure?: LoadFailure,
+) => void;
 
 /** The paging parameters every load sends besides the store's own parameter set. */
 export const PAGE_PARAM = 'page';
@@ -121,7 +139,7 @@ export class Store<F extends string> {
   /**
    * Fetches the current page; its records replace the store's. The callback
    * runs exactly once, after `onDidChange`. On any failure the store keeps
-   * its records and the callback gets `success` false.
+   * its records and the callback gets `success` false and the failure.
    *
    * NOTE: a load started while another of this store is pending supersedes
    * it: the older request is aborted and its callback runs with `success`
@@ -195,20 +213,31 @@ export class Store<F extends string> {
       .then((result) => {
         // A superseded or cancelled load never touches the store.
         const current = this.pending === load && !load.controller.signal.aborted;
-        if (current) this.pending = undefined;
-        const success = current && this.accept(result, page, start, append);
-        callback?.(this.items, success);
+        if (!current) {
+          callback?.(this.items, false);
+          return;
+        }
+        this.pending = undefined;
+        const failure = this.accept(result, page, start, append);
+        if (failure) callback?.(this.items, false, failure);
+        else callback?.(this.items, true);
       });
   }
 
-  /** Takes the answer's records into the store; false when the answer is a failure. */
-  private accept(result: ExchangeResult, page: number, start: number, append: boolean): boolean {
-    if (!result.ok) return false;
+  /** Takes the answer's records into the store; the failure when the answer is one. */
+  private accept(
+    result: ExchangeResult,
+    page: number,
+    start: number,
+    append: boolean,
+  ): LoadFailure | undefined {
+    // 'aborted' comes only from our own signal, which a current load's is not.
+    if (!result.ok) return result.error === 'aborted' ? 'network' : result.error;
     const root = result.data[this.def.root];
     let raw: unknown[];
     if (root === undefined) raw = [];
     else if (Array.isArray(root)) raw = root;
-    else return false;
+    else return 'root';
 
     const page1 = toRecords(raw, this.def.fields);
     const ordered = this.def.groupField !== undefined || (this.def.sortFields?.length ?? 0) > 0;
@@ -230,7 +259,7 @@ export class Store<F extends string> {
     this.pageLength = raw.length;
     this.more = this.computeMore(result.data.total, start, raw.length);
     this.changeEmitter.fire(change);
-    return true;
+    return undefined;
   }
 
   private computeMore(totalValue: unknown, start: number, received: number): boolean {
