@@ -569,7 +569,8 @@ describe('dealer search', () => {
     expect(app.ctx.template.currentTitle).toBe('查询结果');
     expect($$('.car-dealer-logo').map((i) => i.getAttribute('src'))).toEqual([
       `${Global.Website}UploadFiles/jxs/1.png`,
-      '',
+      // No logo: no address at all (an empty one would load and fail).
+      null,
     ]);
     // Phone buttons only where there is a number to dial.
     expect(

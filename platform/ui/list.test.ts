@@ -83,7 +83,7 @@ const moreText = (list: VirtualList<News>) => list.el.querySelector('.ui-list-mo
 
 /** The drawn rows by index: [index, top, height]. */
 const placed = (list: VirtualList<News>) =>
-  [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > *')]
+  [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > :not(.ui-list-spare)')]
     .map((el) => [
       Number(el.dataset.index),
       Number(/-?[\d.]+/.exec(el.style.transform)?.[0]),
@@ -527,6 +527,10 @@ class FakeResizeObserver {
   disconnect(): void {
     this.reported.clear();
   }
+  /** The elements it watches. */
+  get watched(): Element[] {
+    return [...this.reported.keys()];
+  }
   deliver(): boolean {
     const entries: ResizeObserverEntry[] = [];
     for (const [el, last] of this.reported) {
@@ -599,6 +603,40 @@ describe('VirtualList with a size observer', () => {
       expectRowsCoverView(list);
       expect(list.renderedRowCount).toBeLessThan(30);
     }
+    expect(reads).toBe(0);
+    list.destroy();
+  });
+
+  it('watches one row of fixed height for all of them, and places them all by it when it changes', () => {
+    // Every third record's row is measured; the others' style fixes their height.
+    const isFixed = (r: News) => Number(r.id) % 3 !== 0;
+    let fixed = 90;
+    rowHeight = (row) => (row.classList.contains('ui-list-fixed') ? fixed : 70);
+    const store = new FakeStore(3000);
+    store.load(3000);
+    const list = mount(store, { fixedHeight: isFixed, loadMore: undefined });
+    layout();
+    const observer = FakeResizeObserver.all[0];
+    const extent = list.el.querySelector<HTMLElement>('.ui-list-extent') as HTMLElement;
+    for (const top of [0, 9_000, 150_000, 4_000]) {
+      frame(list, top);
+      // Rows below the view that another row's element drew are placed by the next frame.
+      vi.advanceTimersToNextFrame();
+      layout();
+      expectRowsCoverView(list);
+      const drawn = [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > .ui-list-row')];
+      const measured = drawn.filter((r) => !r.classList.contains('ui-list-fixed'));
+      expect(drawn.length - measured.length).toBeGreaterThan(1);
+      // The list, its measured rows and one fixed row.
+      expect(observer.watched.filter((el) => el.classList.contains('ui-list-fixed'))).toHaveLength(1);
+      expect(observer.watched).toHaveLength(1 + measured.length + 1);
+      expect(extent.style.height).toBe(`${2000 * fixed + 1000 * 70}px`);
+    }
+    // The text grew: one report moves every fixed row, drawn or not.
+    fixed = 130;
+    layout();
+    expectRowsCoverView(list);
+    expect(extent.style.height).toBe(`${2000 * fixed + 1000 * 70}px`);
     expect(reads).toBe(0);
     list.destroy();
   });
@@ -726,16 +764,51 @@ describe('VirtualList by keyboard', () => {
     named.destroy();
   });
 
-  it('keeps the rows in the document in their order as they are recycled up and down', () => {
+  it('moves no row element in or out of the document while it scrolls, and puts them in order once it settles', () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
     const store = new FakeStore(1000);
     store.load(1000);
     const list = mount(store);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    const inner = list.el.querySelector('.ui-list-inner') as HTMLElement;
+    const moves = new MutationObserver(() => undefined);
+    moves.observe(inner, { childList: true });
+    const inOrder = () => {
+      const order = indices(list);
+      return order.every((i, k) => k === 0 || i === order[k - 1] + 1);
+    };
+    const known = new Set(inner.children);
+    // Only elements never seen before come in (the window grew); none goes out and back.
+    const movedBack = () =>
+      moves.takeRecords().filter((m) => {
+        const back = m.removedNodes.length > 0 || [...m.addedNodes].some((n) => known.has(n as Element));
+        m.addedNodes.forEach((n) => known.add(n as Element));
+        return back;
+      });
+    let unordered = 0;
     for (const top of [4000, 4400, 8000, 7600, 3000, 0, 50_000, 49_200]) {
+      scrollTo(list, top);
+      expect(movedBack()).toEqual([]);
+      if (!inOrder()) unordered++;
+      // Settled: in the order of the rows, from the first drawn to the last.
+      vi.advanceTimersByTime(200);
+      vi.advanceTimersToNextFrame();
+      expect(inOrder()).toBe(true);
+      moves.takeRecords().forEach((m) => m.addedNodes.forEach((n) => known.add(n as Element)));
+    }
+    // Recycling did take rows out of order (else the test shows nothing).
+    expect(unordered).toBeGreaterThan(0);
+    // While the list holds the focus, rows are in order at once.
+    rows(list)[3].focus();
+    for (const top of [49_600, 48_000, 52_000]) {
       scrollTo(list, top);
       const order = indices(list);
       expect(order).toEqual([...order].sort((a, b) => a - b));
-      expect(order[order.length - 1] - order[0]).toBe(order.length - 1);
     }
+    moves.disconnect();
     list.destroy();
   });
 
@@ -805,6 +878,73 @@ describe('VirtualList by keyboard', () => {
     expect(store.records).toHaveLength(30);
     expect(document.activeElement).toBe(rowAt(list, 15));
     expect(list.el.scrollTop).toBe(top);
+    list.destroy();
+  });
+});
+
+describe('VirtualList pages asked for by keyboard', () => {
+  const focusMore = (list: VirtualList<News>) => {
+    // Down to the end: the load-more row at the bottom of the view.
+    scrollTo(list, 15 * ROW + 44 - VIEW);
+    const more = list.el.querySelector<HTMLElement>('.ui-list-more-button') as HTMLElement;
+    more.focus();
+    return more;
+  };
+
+  it.each<[string, (list: VirtualList<News>) => void, boolean]>([
+    // A mask shown while the page loads took the focus, and gave it back to nothing.
+    ['the focus lost meanwhile', () => (document.activeElement as HTMLElement).blur(), true],
+    ['the focus kept in the list', () => undefined, true],
+    [
+      'the focus taken elsewhere meanwhile',
+      () => {
+        const other = document.body.appendChild(document.createElement('input'));
+        other.focus();
+      },
+      false,
+    ],
+  ])('gives the first row of the page to come the focus, with %s', (_how, meanwhile, moves) => {
+    const store = new FakeStore(100);
+    store.load(15);
+    const list = mount(store);
+    list.onDidTapLoadMore(() => undefined);
+    focusMore(list).click();
+    meanwhile(list);
+    const before = document.activeElement;
+    store.loadNextPage();
+    expect(document.activeElement).toBe(moves ? rowAt(list, 15) : before);
+    expect(list.el.querySelector('[role="status"]')?.textContent).toBe('已加载15条');
+    list.destroy();
+    document.body.textContent = '';
+  });
+
+  it('leaves the focus where it is for a page asked for by a tap', () => {
+    const store = new FakeStore(100);
+    store.load(15);
+    const list = mount(store);
+    list.onDidTapLoadMore(() => undefined);
+    scrollTo(list, 100_000);
+    (list.el.querySelector('.ui-list-more-button') as HTMLElement).click();
+    store.loadNextPage();
+    expect(document.activeElement).toBe(document.body);
+    expect(list.el.querySelector('[role="status"]')?.textContent).toBe('');
+    list.destroy();
+  });
+});
+
+describe('List rows with pictures', () => {
+  const PICTURE = compileTemplate<{ id: string; pic: string }>('<img src="{pic}" alt=""><b>{id}</b>');
+  it('draws a picture without an address with no src at all, and with it again once it has one', () => {
+    const records = [
+      { id: '0', pic: '' },
+      { id: '1', pic: 'javascript:alert(1)' },
+      { id: '2', pic: 'https://example.com/a.jpg' },
+    ];
+    const list = new StaticList({ render: PICTURE }, records);
+    const srcs = () => [...list.el.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs()).toEqual([null, null, 'https://example.com/a.jpg']);
+    list.setRecords([records[2], records[0]]);
+    expect(srcs()).toEqual(['https://example.com/a.jpg', null]);
     list.destroy();
   });
 });

@@ -82,4 +82,24 @@ describe('RowHeights', () => {
       expect(heights.indexAt(expected - 1)).toBe(count - 1);
     }
   });
+
+  it('gives every row of a uniform kind the one height measured, moving only the rows from its first', () => {
+    // Kind 2 is uniform (estimate 50).
+    const heights = new RowHeights([80, 30, 50], [2]);
+    heights.reset(Uint8Array.from([0, 0, 2, 2, 0, 2]), false);
+    expect(heights.isMeasured(3)).toBe(false);
+    expect(heights.top(6)).toBe(390);
+    expect(heights.measure(5, 60)).toBe(true);
+    expect([heights.isMeasured(2), heights.isMeasured(3), heights.isMeasured(4)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect([0, 1, 2, 3, 4, 5, 6].map((i) => heights.top(i))).toEqual([0, 80, 160, 220, 280, 360, 420]);
+    expect(heights.measureKind(2, 60)).toBe(false);
+    // Measured rows of other kinds keep their heights; the mean follows only theirs.
+    heights.measure(0, 70);
+    expect(heights.followMean(2)).toBe(false);
+    expect(heights.total).toBe(70 + 80 + 80 + 3 * 60);
+  });
 });

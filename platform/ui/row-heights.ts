@@ -4,6 +4,10 @@
  * computed lazily, and only as far down as asked: a list of thousands of
  * rows sums the rows down to the view, not all of them. The total height is
  * kept as it changes.
+ *
+ * A kind may be uniform: its rows all have one height, fixed by their style
+ * (`contain: strict`), which one row's measure gives to all of them. Those
+ * rows keep no height of their own, and a new one moves nothing.
  */
 export class RowHeights {
   /** Measured heights; NaN where a row has not been measured. */
@@ -19,11 +23,23 @@ export class RowHeights {
   private measured: number[];
   private unmeasured: number[];
 
-  /** @param estimates the estimated height of a row of each kind */
-  constructor(private readonly estimates: number[]) {
+  /** By kind: whether it is uniform, and whether its height has been measured. */
+  private readonly uniform: boolean[];
+  private readonly known: boolean[];
+
+  /**
+   * @param estimates the estimated height of a row of each kind
+   * @param uniform the kinds whose rows all have one height (see above)
+   */
+  constructor(
+    private readonly estimates: number[],
+    uniform: readonly number[] = [],
+  ) {
     this.sums = estimates.map(() => 0);
     this.measured = this.sums.slice();
     this.unmeasured = this.sums.slice();
+    this.uniform = estimates.map((_, kind) => uniform.indexOf(kind) >= 0);
+    this.known = estimates.map(() => false);
   }
 
   get count(): number {
@@ -73,14 +89,21 @@ export class RowHeights {
   }
 
   isMeasured(i: number): boolean {
-    return this.sizes[i] === this.sizes[i];
+    const kind = this.kinds[i];
+    return this.uniform[kind] ? this.known[kind] : this.sizes[i] === this.sizes[i];
   }
 
-  /** Records row i's height; true when that moved the rows after it. */
+  /** Whether rows of this kind all have one height. */
+  isUniform(kind: number): boolean {
+    return this.uniform[kind];
+  }
+
+  /** Records row i's height (for a uniform kind, every row's); true when that moved some row. */
   measure(i: number, height: number): boolean {
+    const kind = this.kinds[i];
+    if (this.uniform[kind]) return this.measureKind(kind, height);
     const before = this.sizes[i];
     if (before === height) return false;
-    const kind = this.kinds[i];
     if (before === before) {
       this.sums[kind] -= before;
     } else {
@@ -93,6 +116,24 @@ export class RowHeights {
     return true;
   }
 
+  /** Records the height of every row of a uniform kind; true when that moved some row. */
+  measureKind(kind: number, height: number): boolean {
+    this.known[kind] = true;
+    if (this.estimates[kind] === height) return false;
+    this.estimates[kind] = height;
+    if (this.unmeasured[kind] > 0) this.valid = Math.min(this.valid, this.firstOf(kind));
+    return this.unmeasured[kind] > 0;
+  }
+
+  /** The first row of a kind (the count when there is none). */
+  private firstOf(kind: number): number {
+    const kinds = this.kinds;
+    const n = this.n;
+    let i = 0;
+    while (i < n && kinds[i] !== kind) i++;
+    return i;
+  }
+
   /**
    * Estimates the rows of a kind not measured at the mean height of those
    * measured (when there are), in whole px: a mean that moves by a fraction
@@ -100,6 +141,7 @@ export class RowHeights {
    * True when that moved some row.
    */
   followMean(kind: number): boolean {
+    if (this.uniform[kind]) return false;
     const mean = Math.round(this.sums[kind] / this.measured[kind]);
     if (!(mean > 0) || this.estimates[kind] === mean) return false;
     this.estimates[kind] = mean;

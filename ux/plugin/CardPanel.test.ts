@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ROW_ATTR } from '../../platform/ui/list-rows';
 import { Card } from '../../platform/ui/card';
 import { FakeShell } from '../../platform/shell/fake';
 import { unsafeStaticMarkup } from '../../platform/ui/unsafe-static-markup';
@@ -345,10 +346,9 @@ describe('CardPanel focus', () => {
   };
   const removeRow: Change = (_list, opener) => opener.parentElement!.remove();
   it.each<[string, string, Change, 'opener' | 'row' | 'title']>([
-    ['kept as it was', 'data-index', keep, 'opener'],
-    ['in a recycled virtual-list row', 'data-index', recycle, 'row'],
-    ['in a redrawn static-list row', 'data-record', recycle, 'row'],
-    ['removed with its row', 'data-index', removeRow, 'title'],
+    ['kept as it was', ROW_ATTR, keep, 'opener'],
+    ['in a list row drawn anew', ROW_ATTR, recycle, 'row'],
+    ['removed with its row', ROW_ATTR, removeRow, 'title'],
   ])('back returns the focus to the opener %s (%s): %s', async (_how, attr, change, expected) => {
     const { panel } = setup();
     current = panel;

@@ -2,6 +2,7 @@ import { Card } from '../../platform/ui/card';
 import { Component } from '../../platform/ui/component';
 import { h } from '../../platform/ui/dom';
 import { tabbables } from '../../platform/ui/focus';
+import { ROW_ATTR } from '../../platform/ui/list-rows';
 import { focusInPage, pageFocus } from '../../platform/ui/modal';
 import { Emitter, type Event } from '../../platform/base/event';
 import { toDisposable } from '../../platform/base/lifecycle';
@@ -102,11 +103,8 @@ const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back
 interface Opener {
   el: HTMLElement;
   /** Set when it is in a list row: the list and the row's index, to find the row again once redrawn. */
-  row?: { list: Element; attr: string; value: string };
+  row?: { list: Element; value: string };
 }
-
-/** The index attributes the lists write on their rows (the virtual and the static list). */
-const ROW_ATTRS = ['data-index', 'data-record'];
 
 /**
  * The navigation container: a title bar (back button, title, one right-hand
@@ -273,11 +271,10 @@ export class CardPanel extends Component {
 
   private openerOf(el: Element | null): Opener | undefined {
     if (!(el instanceof HTMLElement) || !this.el.contains(el) || el === this.titleEl) return undefined;
-    for (const attr of ROW_ATTRS) {
-      const row = el.closest(`[${attr}]`);
-      if (row?.parentElement && this.cardArea.contains(row))
-        return { el, row: { list: row.parentElement, attr, value: row.getAttribute(attr) ?? '' } };
-    }
+    // Both lists mark each record row with its record's index.
+    const row = el.closest(`[${ROW_ATTR}]`);
+    if (row?.parentElement && this.cardArea.contains(row))
+      return { el, row: { list: row.parentElement, value: row.getAttribute(ROW_ATTR) ?? '' } };
     return { el };
   }
 
@@ -288,8 +285,8 @@ export class CardPanel extends Component {
     const where = this.active?.el;
     const shown = (e: HTMLElement) => e.isConnected && (!!where?.contains(e) || this.toolbar.contains(e));
     if (row) {
-      if (shown(el) && el.closest(`[${row.attr}]`)?.getAttribute(row.attr) === row.value) return el;
-      const again = Array.from(row.list.children).find((c) => c.getAttribute(row.attr) === row.value);
+      if (shown(el) && el.closest(`[${ROW_ATTR}]`)?.getAttribute(ROW_ATTR) === row.value) return el;
+      const again = Array.from(row.list.children).find((c) => c.getAttribute(ROW_ATTR) === row.value);
       if (!(again instanceof HTMLElement) || !shown(again)) return null;
       return again.tabIndex >= 0 ? again : (tabbables(again)[0] ?? null);
     }

@@ -83,6 +83,8 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
         render: newsRow,
         rowClass: 'news-row',
         estimatedRowHeight: 80,
+        // A row with a picture is as high as the picture or the title's two lines (news.css).
+        fixedHeight: (record) => isWebAddress(record.thumbnail),
         loadMore: { text: '点击加载更多', doneText: '已加载全部内容' },
         className: 'news-list',
       }),
