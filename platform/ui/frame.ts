@@ -10,20 +10,27 @@ import { toDisposable, type IDisposable } from '../base/lifecycle';
  * result cancels it.
  */
 export function afterPaint(fn: () => void): IDisposable {
+  // The handle is released when `fn` runs, so that a run that came is not counted as a live one.
   if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(fn, 0);
-    return toDisposable(() => clearTimeout(timer));
+    const timer = setTimeout(() => {
+      handle.dispose();
+      fn();
+    }, 0);
+    const handle = toDisposable(() => clearTimeout(timer));
+    return handle;
   }
   // NOTE: a frame asked for now comes before the next paint; one asked for from that frame's
   // callbacks comes after it.
   let id = requestAnimationFrame(() => {
     id = requestAnimationFrame(() => {
       id = 0;
+      handle.dispose();
       fn();
     });
   });
-  return toDisposable(() => {
+  const handle = toDisposable(() => {
     if (id !== 0) cancelAnimationFrame(id);
     id = 0;
   });
+  return handle;
 }
