@@ -378,7 +378,7 @@ export class SessionsController {
           return;
         }
         this.ctx.template.push(
-          new CouponPictureCard(coupon?.picpath ?? ''),
+          new CouponPictureCard({ picpath: '', title: '', pricestr: '', ...coupon }),
           brand?.shorttitle ?? '',
           homeButton(),
         );
