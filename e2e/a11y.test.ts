@@ -1,7 +1,8 @@
 /**
  * Accessibility walk: every screen a user reaches, checked with axe-core
- * against the WCAG 2.0, 2.1 and 2.2 A and AA rules. A test fails on any
- * critical or serious violation and names the rule, the screen and the nodes.
+ * against the WCAG 2.0, 2.1 and 2.2 A and AA rules, at two phone sizes and at
+ * twice the text size, with every scroll box scrolled through. A test fails on
+ * any violation and names the rule, the screen and the nodes.
  *
  * With A11Y_REPORT=<file> each screen's violations of every impact are also
  * appended to that file, one JSON line per screen and rule
@@ -19,6 +20,7 @@ import {
   opened,
   openModule,
   recordOutside,
+  scaleText,
   title,
   toolbarButton,
   waitForMask,
@@ -26,7 +28,73 @@ import {
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const FAILING = new Set(['critical', 'serious']);
+
+type Role = Parameters<Page['getByRole']>[0];
+/** A name as written, a pattern, or read from the screen (a headline). */
+type Name = string | RegExp | ((page: Page) => Promise<string>);
+/** A control or region that a screen must show with this role and name, inside a group or region of its own where given. */
+type Named = [role: Role, name: Name, inside?: [Role, string]];
+
+const headline = (selector: string) => (page: Page) =>
+  page.locator(`.cardarea > .card:not([hidden]) ${selector}`).first().innerText();
+
+/**
+ * The names a screen reader reads on each screen of the walk, for what would
+ * otherwise read alike or not at all: the filter rows' "全部" buttons told apart
+ * by their rows' names, the scrolling texts' tab stops named by what they hold,
+ * pictures by what they show.
+ */
+const NAMES: Record<string, Named[]> = {
+  'news filter sheet': [
+    ['button', '全部', ['group', '资讯类别']],
+    ['button', '全部', ['group', '资讯子类']],
+  ],
+  'route filter sheet': [
+    ['button', '全部', ['group', '线路类型']],
+    ['button', '全部', ['group', '行程天数']],
+    ['button', '全部', ['group', '线路价格']],
+  ],
+  'project filter sheet': [
+    ['button', '全部', ['group', '楼盘状态']],
+    ['button', '全部', ['group', '物业类型']],
+    ['button', '全部', ['group', '所在区域']],
+    ['button', '全部', ['group', '楼盘均价']],
+  ],
+  'news article': [['region', headline('.news-article-title')]],
+  'sales news article': [['region', headline('.news-article-title')]],
+  'route detail': [['region', headline('[data-name="travel_detail2"] h2')]],
+  'visa detail': [['region', headline('h2')]],
+  'rental cars': [['region', '租车信息']],
+  'train timetable': [['rowgroup', '列车时刻', ['table', '火车时刻表']]],
+  'bus routes': [['region', '公交线路']],
+  'violation result': [
+    ['region', '违章查询结果'],
+    ['table', '违章记录', ['region', '违章查询结果']],
+  ],
+  'project gallery': [
+    ['img', /^楼盘效果图 1\/\d+$/, ['group', '楼盘效果图']],
+    ['img', /^楼盘效果图 2\/\d+$/, ['group', '楼盘效果图']],
+  ],
+  'coupon picture': [['img', /\S购车抵用券，抵用\d+元$/]],
+  'loan calculator': [
+    ['button', '清除单价'],
+    ['button', '清除面积'],
+  ],
+};
+
+/** Checks that the screen shows what NAMES lists for it, each once in its place. */
+async function expectNames(page: Page, screen: string): Promise<void> {
+  for (const [role, name, inside] of NAMES[screen] ?? []) {
+    const where = inside ? page.getByRole(inside[0], { name: inside[1], exact: true }) : page;
+    const wanted = typeof name === 'function' ? await name(page) : name;
+    expect(wanted, `${screen}: the name of the ${role}`).not.toBe('');
+    const found = where.getByRole(role, { name: wanted, exact: typeof wanted === 'string' });
+    await expect(
+      found,
+      `${screen}: ${role} "${String(wanted)}"${inside ? ` in ${inside.join(' ')}` : ''}`,
+    ).toHaveCount(1);
+  }
+}
 
 interface Violation {
   id: string;
@@ -37,31 +105,56 @@ interface Violation {
 
 /** The screens checked by one test and what axe found on each. */
 class Walk {
-  private readonly found: Array<{ screen: string; violation: Violation }> = [];
+  private readonly found = new Map<string, { screen: string; violation: Violation }>();
   readonly screens: string[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly setting: string,
+  ) {}
 
-  /** Checks the page as it is now, under the name of the screen; `masked`: while the load mask is up. */
+  /**
+   * Checks the page as it is now, under the name of the screen, and again with
+   * each scroll box of the layer in view scrolled on, one view at a time, to its
+   * end; `masked`: while the load mask is up.
+   */
   async check(screen: string, masked = false): Promise<void> {
     const page = this.page;
     // Let pictures, transitions and the mask settle: axe reads the page as drawn.
     if (!masked) await waitForMask(page);
     await page.waitForTimeout(350);
     if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-    const violations = await page.evaluate(async (values) => {
+    this.screens.push(screen);
+    await expectNames(page, screen);
+    await this.run(screen);
+    if (masked) return;
+    for (let box = 0; ; box++) {
+      const more = await page.evaluate(scrollOn, box);
+      if (more === 'none') break;
+      if (more === 'end') continue;
+      // A virtual list draws the rows that came into view in the next frames.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 60))));
+      await this.run(`${screen} (scrolled)`);
+      box--;
+    }
+    await page.evaluate(scrollOn, -1);
+  }
+
+  private async run(screen: string): Promise<void> {
+    const violations = await this.page.evaluate(async (values) => {
       const axe = (
         window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: unknown }> } }
       ).axe;
       const result = await axe.run(document, { runOnly: { type: 'tag', values } });
       return result.violations;
     }, TAGS);
-    this.screens.push(screen);
     for (const violation of violations as Violation[]) {
-      this.found.push({ screen, violation });
+      const key = `${screen.replace(/ \(scrolled\)$/, '')}|${violation.id}|${violation.nodes.map((n) => n.target.join(' ')).join(',')}`;
+      if (this.found.has(key)) continue;
+      this.found.set(key, { screen, violation });
       if (process.env.A11Y_REPORT) {
         const line = {
-          screen,
+          screen: `${screen} @ ${this.setting}`,
           rule: violation.id,
           impact: violation.impact,
           nodes: violation.nodes.length,
@@ -72,24 +165,54 @@ class Walk {
     }
   }
 
-  /** The critical and serious violations, one paragraph each. */
+  /** Every violation found, one paragraph each. */
   failures(): string[] {
-    return this.found
-      .filter(({ violation }) => FAILING.has(violation.impact ?? ''))
-      .map(({ screen, violation: v }) => {
-        const nodes = v.nodes
-          .slice(0, 8)
-          .map(
-            (n) => `    ${n.target.join(' ')}${n.failureSummary ? ` — ${firstLine(n.failureSummary)}` : ''}`,
-          );
-        const more = v.nodes.length > 8 ? [`    … and ${v.nodes.length - 8} more`] : [];
-        return [
-          `${screen}: ${v.id} (${v.impact}, ${v.nodes.length} nodes) ${v.help}`,
-          ...nodes,
-          ...more,
-        ].join('\n');
-      });
+    return [...this.found.values()].map(({ screen, violation: v }) => {
+      const nodes = v.nodes
+        .slice(0, 8)
+        .map(
+          (n) => `    ${n.target.join(' ')}${n.failureSummary ? ` — ${firstLine(n.failureSummary)}` : ''}`,
+        );
+      const more = v.nodes.length > 8 ? [`    … and ${v.nodes.length - 8} more`] : [];
+      return [`${screen}: ${v.id} (${v.impact}, ${v.nodes.length} nodes) ${v.help}`, ...nodes, ...more].join(
+        '\n',
+      );
+    });
   }
+}
+
+/**
+ * Scrolls the `index`-th scroll box of the layer in view (the open dialog, or
+ * the active card with the title bar) on by most of a view: 'moved', 'end' when
+ * it is at its end already, 'none' when there is no such box. -1 scrolls every
+ * box back to its start.
+ */
+function scrollOn(index: number): 'moved' | 'end' | 'none' {
+  const dialogs = [...document.querySelectorAll('dialog[open]')];
+  const roots = dialogs.length
+    ? dialogs.slice(-1)
+    : [...document.querySelectorAll('.cardarea > .card:not([hidden])')];
+  const boxes: Element[] = [];
+  for (const root of roots) {
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const s = getComputedStyle(el);
+      const down = /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      const across = /auto|scroll/.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      if ((down || across) && el.getClientRects().length) boxes.push(el);
+    }
+  }
+  if (index < 0) {
+    for (const el of boxes) el.scrollTo(0, 0);
+    return 'none';
+  }
+  const el = boxes[index];
+  if (!el) return 'none';
+  const top = el.scrollTop;
+  const left = el.scrollLeft;
+  const across = el.scrollHeight <= el.clientHeight + 1;
+  if (across) el.scrollLeft = left + Math.max(1, Math.floor(el.clientWidth * 0.8));
+  else el.scrollTop = top + Math.max(1, Math.floor(el.clientHeight * 0.8));
+  return el.scrollTop !== top || el.scrollLeft !== left ? 'moved' : 'end';
 }
 
 function firstLine(summary: string): string {
@@ -97,18 +220,29 @@ function firstLine(summary: string): string {
   return lines.find((l) => l && !/^Fix (any|all) of the following:$/.test(l)) ?? lines[0];
 }
 
-/** Runs the walk and fails with every critical and serious violation it met. */
+/** The screen sizes and text sizes every walk runs at. */
+const SETTINGS: ReadonlyArray<{ name: string; viewport: { width: number; height: number }; text: number }> = [
+  { name: '360×640', viewport: { width: 360, height: 640 }, text: 1 },
+  { name: '414×896', viewport: { width: 414, height: 896 }, text: 1 },
+  { name: '360×640, text ×2', viewport: { width: 360, height: 640 }, text: 2 },
+];
+
+/** Runs the walk at every setting and fails with every violation it met. */
 function walk(name: string, steps: (w: Walk, page: Page) => Promise<void>): void {
-  test(name, async ({ page }) => {
-    test.setTimeout(90_000);
-    await recordOutside(page);
-    await openApp(page);
-    const w = new Walk(page);
-    await steps(w, page);
-    expect(w.screens.length).toBeGreaterThan(0);
-    const failures = w.failures();
-    expect(failures, `axe-core on ${w.screens.join(', ')}:\n\n${failures.join('\n\n')}\n`).toEqual([]);
-  });
+  for (const setting of SETTINGS) {
+    test(`${name} (${setting.name})`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize(setting.viewport);
+      if (setting.text !== 1) await scaleText(page, setting.text);
+      await recordOutside(page);
+      await openApp(page);
+      const w = new Walk(page, setting.name);
+      await steps(w, page);
+      expect(w.screens.length).toBeGreaterThan(0);
+      const failures = w.failures();
+      expect(failures, `axe-core on ${w.screens.join(', ')}:\n\n${failures.join('\n\n')}\n`).toEqual([]);
+    });
+  }
 }
 
 /** The shell's in-page alert or confirm that is open. */
@@ -124,6 +258,20 @@ async function back(page: Page, expected: string): Promise<void> {
   await expect(title(page)).toHaveText(expected);
   await waitForMask(page);
 }
+
+test('no text of the home card is under 12 px at the usual text size', async ({ page }) => {
+  await openApp(page);
+  const small = await page.locator('.cardarea > .card:not([hidden])').evaluate((card) =>
+    [...card.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()))
+      .map((el) => ({
+        text: (el.textContent ?? '').trim().slice(0, 12),
+        px: parseFloat(getComputedStyle(el).fontSize),
+      }))
+      .filter(({ px }) => px < 12),
+  );
+  expect(small).toEqual([]);
+});
 
 test.describe('accessibility of every screen', () => {
   // axe is put into the page as a script of its own, which the start page's policy would refuse.
@@ -391,8 +539,13 @@ test.describe('accessibility of every screen', () => {
       const places = card(page, 'map_list').locator('.gnt-place');
       await expect(places.first()).toBeVisible();
       await w.check('nearby places');
+      const place = await places.first().locator('.gnt-place-name').innerText();
       await places.first().click();
       await expect(page.locator('#baidu_map2 .drawn-map')).toBeVisible();
+      // The marker is named by the place it marks.
+      await expect(page.locator('#baidu_map2').getByRole('button', { name: place, exact: true })).toHaveCount(
+        1,
+      );
       await w.check('map');
       await back(page, '银行');
       await back(page, '便民工具');
@@ -414,6 +567,9 @@ test.describe('accessibility of every screen', () => {
       await back(page, '便民工具');
 
       await tool('购房计算器');
+      // The clear buttons show once their fields hold text.
+      await page.locator('input[name="dj"]').fill('9000');
+      await page.locator('input[name="mj"]').fill('90');
       await w.check('loan calculator');
       await card(page, 'compute').getByRole('button', { name: '开始计算' }).click();
       await closeDialog(page);

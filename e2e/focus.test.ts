@@ -74,6 +74,40 @@ for (const [module, way, back] of backWays) {
   });
 }
 
+/** Section switches by keyboard: the picker's group and the sections chosen in turn. */
+const switches: Array<[module: string, picker: string, sections: string[]]> = [
+  ['cars', '汽车栏目', ['Quenlo4S店', '购车抵用券', '车型']],
+  ['travel', '旅游栏目', ['在线租车', '旅游签证', '旅游线路']],
+];
+
+for (const [module, picker, sections] of switches) {
+  test(`${module}: after section switches by keyboard, the back key gives the focus back to the module`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    const opener = `button:${module}`;
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    await waitForMask(page);
+    await expect.poll(() => focused(page)).toBe('h1.tb-title');
+    for (const section of sections) {
+      const button = page
+        .locator('.cardarea > .card:not([hidden])')
+        .getByRole('group', { name: picker })
+        .getByRole('button', { name: section, exact: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await waitForMask(page);
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => focused(page)).toBe('h1.tb-title');
+    }
+    await page.keyboard.press('Escape');
+    await expect(card(page, 'index_form')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(opener);
+    expect(pageErrors(page)).toEqual([]);
+  });
+}
+
 test('news filter sheet: Tab and Shift+Tab stay inside, Escape cancels it and the focus returns to 筛选', async ({
   page,
 }) => {

@@ -96,3 +96,14 @@ export async function shared(page: Page): Promise<Array<{ title?: string; url?: 
 export async function answerConfirm(page: Page, button: '取消' | '确定'): Promise<void> {
   await page.locator('dialog[open] button', { hasText: button }).click();
 }
+
+/**
+ * Scales the browser's default font sizes (16 and 13 px) by `factor`, as a
+ * phone's text-size setting does to a web view. Call before the app lays out.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
+  });
+}

@@ -5,14 +5,8 @@
  * other, and the lists still draw only the rows in view.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { card, openApp, waitForMask } from './helpers';
+import { card, openApp, scaleText, waitForMask } from './helpers';
 import { SCREENS } from './screens';
-
-/** Doubles the default font size (16 → 32 px), before the app lays anything out. */
-async function doubleTextSize(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
 
 interface Fault {
   kind: 'clipped' | 'cut off' | 'overlap';
@@ -110,9 +104,23 @@ function textFaults(page: Page): Promise<Fault[]> {
   });
 }
 
+/**
+ * What `measure` reads on the same app at the usual text size: in another page
+ * of the same browser, so that both sizes are measured with the same fonts.
+ */
+async function atUsualSize<T>(page: Page, measure: (usual: Page) => Promise<T>): Promise<T> {
+  const usual = await page.context().newPage();
+  try {
+    await openApp(usual);
+    return await measure(usual);
+  } finally {
+    await usual.close();
+  }
+}
+
 test.describe('text at twice the size', () => {
   test.beforeEach(async ({ page }) => {
-    await doubleTextSize(page);
+    await scaleText(page, 2);
     await openApp(page);
   });
 
@@ -125,30 +133,71 @@ test.describe('text at twice the size', () => {
     expect(sizes).toEqual([28, 32]);
   });
 
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no text clipped, cut off or overlapping`, async ({ page }) => {
-      await screen.open(page);
-      // The screen as the user sees it: rows measured again after a late change of size are placed a frame later.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      expect(await textFaults(page)).toEqual([]);
+  for (const width of [360, 320]) {
+    test.describe(`${width} px wide`, () => {
+      test.use({ viewport: { width, height: 640 } });
+      for (const screen of SCREENS) {
+        test(`${screen.name}: no text clipped, cut off or overlapping`, async ({ page }) => {
+          await screen.open(page);
+          // The screen as the user sees it: rows measured again after a late change of size are placed a frame later.
+          await page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          expect(await textFaults(page)).toEqual([]);
+        });
+      }
     });
   }
 
   test('the news list still draws only the rows in view, and its taller rows do not overlap', async ({
     page,
   }) => {
-    await SCREENS.find((s) => s.name === 'news list')!.open(page);
+    const news = SCREENS.find((s) => s.name === 'news list')!;
+    /** The heights of the news rows drawn now. */
+    const drawn = (p: Page) =>
+      card(p, 'newsContainer')
+        .locator('.ui-list .news-row')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    const usual = await atUsualSize(page, async (p) => (await news.open(p), drawn(p)));
+
+    await news.open(page);
+    const twice = await drawn(page);
+    // Twice the text: every row taller than the usual size's tallest, so fewer of the 12 loaded are drawn.
+    expect(Math.min(...twice)).toBeGreaterThan(Math.max(...usual));
+    expect(twice.length).toBeLessThan(usual.length);
+    expect(twice.length).toBeLessThan(12);
     const list = card(page, 'newsContainer').locator('.ui-list');
-    const rows = list.locator('.news-row');
-    const heights = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
-    // Twice the text: rows are taller than at the usual size (80 px), and fewer of the 12 loaded are drawn.
-    expect(Math.min(...heights)).toBeGreaterThan(100);
-    expect(heights.length).toBeLessThan(12);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await waitForMask(page);
     await expect(list.locator('.ui-list-more')).toBeVisible();
     expect(await textFaults(page)).toEqual([]);
+  });
+
+  test('the parameter sheet follows the text size: its text twice as large, its rows at least twice as tall', async ({
+    page,
+  }) => {
+    const sheet = SCREENS.find((s) => s.name === 'parameter sheet')!;
+    /** The first group's caption and rows: font size and height. */
+    const measure = (p: Page) =>
+      p
+        .locator('.car-param-group')
+        .first()
+        .evaluate((group) =>
+          [group.querySelector('.car-param-heading')!, ...group.querySelectorAll('.car-param-row')].map(
+            (el) => ({
+              font: parseFloat(getComputedStyle(el).fontSize),
+              height: el.getBoundingClientRect().height,
+            }),
+          ),
+        );
+    const usual = await atUsualSize(page, async (p) => (await sheet.open(p), measure(p)));
+    await sheet.open(page);
+    const twice = await measure(page);
+    expect(twice.length).toBe(usual.length);
+    twice.forEach((el, i) => {
+      expect(el.font).toBeCloseTo(usual[i].font * 2, 0);
+      // Twice the line, one rule of the same pixel under it.
+      expect(el.height).toBeGreaterThanOrEqual(usual[i].height * 2 - 1.5);
+    });
   });
 });

@@ -96,6 +96,15 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'parameter sheet',
+    open: async (page) => {
+      await models(page);
+      await tap(page, '.car-row');
+      await tap(page, 'button', '查看详细参数');
+      await expect(page.locator('.car-param-row').first()).toBeVisible();
+    },
+  },
+  {
     name: 'car pictures',
     open: async (page) => {
       await models(page);
@@ -192,6 +201,17 @@ export const SCREENS: readonly Screen[] = [
       await expect(
         page.locator('.cardarea > .card:not([hidden]) button', { hasText: '点击查询' }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: 'violation result',
+    open: async (page) => {
+      await module(page, '违章查询', /./);
+      await page.locator('[name="hphm"]').fill('a8k2m6');
+      await page.locator('[name="clsbdh"]').fill('LSV778899');
+      await tap(page, 'button', '点击查询');
+      await expect(title(page)).toHaveText('查询结果');
+      await expect(page.locator('[data-name="t_detail"] table')).toBeVisible();
     },
   },
   { name: 'tools', open: (page) => module(page, '便民工具', '便民工具') },

@@ -26,7 +26,7 @@ export function showPlace(layer: MapLayer, area: HTMLElement, place: Place): Sho
   const map = layer.createMap(area);
   const point = layer.point(place.lng, place.lat);
   map.centerAndZoom(point, PLACE_ZOOM);
-  const marker = layer.marker(point);
+  const marker = layer.marker(point, place.name);
   map.addOverlay(marker);
   const info = layer.infoWindow({ title: place.name, text: place.address });
   const listener = marker.onClick(() => marker.openInfoWindow(info));

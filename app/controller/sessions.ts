@@ -368,7 +368,7 @@ export class SessionsController {
         if (!outcome.accepted) await alert_msg(outcome.message);
         else
           this.ctx.template.push(
-            new CouponPictureCard(coupon?.picpath ?? ''),
+            new CouponPictureCard({ picpath: '', title: '', pricestr: '', ...coupon }),
             brand?.shorttitle ?? '',
             homeButton(),
           );

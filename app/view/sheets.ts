@@ -35,6 +35,8 @@ export const NEWS_CATEGORIES = ['汽车', '房产', '家居', '财富', '旅游'
 interface RowDef {
   name: string;
   labels: readonly string[];
+  /** What the row chooses: its group's name, so that each row's "全部" is told apart. */
+  label: string;
 }
 
 /** One filter sheet. Rows are read by name: `sheet.pressed('lbclass')`. */
@@ -61,7 +63,9 @@ export class FilterSheet extends Component {
     this.el.dataset.name = name;
     const body = h('div', { class: 'filter-rows' });
     for (const def of rows) {
-      const row = this.child(new ToggleRow({ name: def.name, labels: def.labels, height: ROW_HEIGHT }));
+      const row = this.child(
+        new ToggleRow({ name: def.name, labels: def.labels, label: def.label, height: ROW_HEIGHT }),
+      );
       this.rows[def.name] = row;
       body.append(row.el);
     }
@@ -108,8 +112,8 @@ export function createNewsSheet(): FilterSheet {
     'popmain',
     150,
     [
-      { name: 'lbclass', labels: NEWS_CATEGORIES },
-      { name: 'lclass', labels: [ALL] },
+      { name: 'lbclass', labels: NEWS_CATEGORIES, label: '资讯类别' },
+      { name: 'lclass', labels: [ALL], label: '资讯子类' },
     ],
     'bottom',
   );
@@ -124,9 +128,13 @@ export function createTravelSheet(): FilterSheet {
     'popup',
     200,
     [
-      { name: 'ltype', labels: [`${area}游`, '周边游', '国内游', '港澳台', '国外游', ALL] },
-      { name: 'lday', labels: ['1-2天', '3-5天', '5-7天', '7天以上', ALL] },
-      { name: 'lmon', labels: ['500以下', '500-1000', '1000-3000', '3000以上', ALL] },
+      {
+        name: 'ltype',
+        labels: [`${area}游`, '周边游', '国内游', '港澳台', '国外游', ALL],
+        label: '线路类型',
+      },
+      { name: 'lday', labels: ['1-2天', '3-5天', '5-7天', '7天以上', ALL], label: '行程天数' },
+      { name: 'lmon', labels: ['500以下', '500-1000', '1000-3000', '3000以上', ALL], label: '线路价格' },
     ],
     'stacked',
   );
@@ -137,10 +145,10 @@ export function createHouseSheet(): FilterSheet {
     'housepop',
     250,
     [
-      { name: 'kp', labels: ['推荐楼盘', '最新开盘', '在售楼盘', '即将开盘', ALL] },
-      { name: 'lb', labels: ['别墅', '写字楼', '商铺厂房', '普通住宅', ALL] },
-      { name: 'dq', labels: [...profile.house_districts, ALL] },
-      { name: 'jg', labels: ['5000以下', '5000-7000', '7000-10000', '12000以上', ALL] },
+      { name: 'kp', labels: ['推荐楼盘', '最新开盘', '在售楼盘', '即将开盘', ALL], label: '楼盘状态' },
+      { name: 'lb', labels: ['别墅', '写字楼', '商铺厂房', '普通住宅', ALL], label: '物业类型' },
+      { name: 'dq', labels: [...profile.house_districts, ALL], label: '所在区域' },
+      { name: 'jg', labels: ['5000以下', '5000-7000', '7000-10000', '12000以上', ALL], label: '楼盘均价' },
     ],
     'bottom',
   );

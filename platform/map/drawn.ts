@@ -120,9 +120,9 @@ function cellHash(i: number, j: number): number {
   return ((h ^ (h >>> 15)) >>> 0) / 4294967296;
 }
 
-function createMarker(point: GeoPoint): DrawnMarker {
+function createMarker(point: GeoPoint, label: string): DrawnMarker {
   const clicks = new Emitter<void>();
-  const el = button('drawn-map-marker', '地点标记');
+  const el = button('drawn-map-marker', label);
   el.append(
     svg(
       'svg',
@@ -473,8 +473,8 @@ export class DrawnMapLayer implements MapLayer {
     return { lng, lat };
   }
 
-  marker(point: GeoPoint): MapMarker {
-    return createMarker(point);
+  marker(point: GeoPoint, label = '地点标记'): MapMarker {
+    return createMarker(point, label);
   }
 
   /** The window keeps a copy of its content: a later change to the caller's object does not show. */

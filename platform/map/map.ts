@@ -61,7 +61,8 @@ export interface MapLayer {
   createMap(area: HTMLElement): MapView;
   /** A point from a longitude and a latitude, in that order. */
   point(lng: number, lat: number): GeoPoint;
-  marker(point: GeoPoint): MapMarker;
+  /** A marker at the point; `label` names it to a screen reader where the layer draws it itself (the place's name). */
+  marker(point: GeoPoint, label?: string): MapMarker;
   infoWindow(content: InfoContent): MapInfoWindow;
   drivingRoute(map: MapView): DrivingRoute;
 }

@@ -49,10 +49,11 @@ export class Carousel extends Component {
   private frame = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private touching = false;
+  private readonly label: string | undefined;
 
   /** `label` names the carousel as a whole ("楼盘效果图"). */
   constructor(label?: string) {
-    const track = h('div', { class: 'ui-carousel-track', tabindex: '0' });
+    const track = h('div', { class: 'ui-carousel-track' });
     const dots = h('div', { class: 'ui-carousel-dots', 'aria-hidden': 'true' });
     super(
       h(
@@ -64,6 +65,8 @@ export class Carousel extends Component {
     );
     this.track = track;
     this.dots = dots;
+    this.label = label;
+    this.setTrackStop(true);
     this.listen(track, 'scroll', () => this.onScroll(), { passive: true });
     this.listen(track, 'click', (e) => {
       const tap = pageTaps.get(this.pageOf(e.target) as HTMLElement);
@@ -129,7 +132,7 @@ export class Carousel extends Component {
       el.setAttribute('role', 'button');
       el.tabIndex = 0;
       // The track leaves the tab order to the pages: one stop less before the first.
-      this.track.removeAttribute('tabindex');
+      this.setTrackStop(false);
     } else {
       el.setAttribute('role', 'group');
       el.setAttribute('aria-roledescription', 'slide');
@@ -148,7 +151,20 @@ export class Carousel extends Component {
     this.current = 0;
     this.track.textContent = '';
     this.dots.textContent = '';
-    this.track.tabIndex = 0;
+    this.setTrackStop(true);
+  }
+
+  /** The track as the tab stop of pages that take no focus: a group named as the carousel, or no stop at all. */
+  private setTrackStop(on: boolean): void {
+    if (on) {
+      this.track.tabIndex = 0;
+      this.track.setAttribute('role', 'group');
+      if (this.label) this.track.setAttribute('aria-label', this.label);
+    } else {
+      this.track.removeAttribute('tabindex');
+      this.track.removeAttribute('role');
+      this.track.removeAttribute('aria-label');
+    }
   }
 
   /** Brings page `index` into view at once (clamped to the pages there are). */

@@ -412,6 +412,38 @@ describe('CardPanel focus', () => {
     expect(document.activeElement).toBe(module);
   });
 
+  it('a section switch (pop, then push in the same task) hands the module button on, through every switch', async () => {
+    const { panel, homeCard } = setup();
+    current = panel;
+    const module = button(homeCard, '汽车');
+    module.focus();
+    let section = open(panel, 'sessionContainer', '汽车', home);
+    await painted();
+    for (const name of ['jxs_search', 'youhui_yhm']) {
+      // The picker's button in the section card has the focus when it is tapped.
+      button(section, name).focus();
+      panel.doBack();
+      section = open(panel, name, '汽车', home);
+      await painted();
+      expect(document.activeElement).toBe(title(panel));
+    }
+    // A push in a later task after a back is a card of its own: it keeps the control it was opened from.
+    const deeper = button(section, '大众');
+    deeper.focus();
+    open(panel, 'youhui_list', '大众', home);
+    await painted();
+    panel.doBack();
+    await painted();
+    expect(document.activeElement).toBe(deeper);
+    open(panel, 'youhui_list', '大众', home);
+    await painted();
+    panel.doBack();
+    await painted();
+    panel.doBack();
+    await painted();
+    expect(document.activeElement).toBe(module);
+  });
+
   it('while a mask is up, the pushed title takes the focus when the mask goes, and back finds the control under it', async () => {
     const { Mask } = await import('../../platform/ui/mask');
     const { panel, homeCard } = setup();

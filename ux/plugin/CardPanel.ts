@@ -139,6 +139,12 @@ export class CardPanel extends Component {
   /** The focus move waiting for the next painted frame: what takes it (null: the title). */
   private focusPick: (() => HTMLElement | null) | null = null;
   private focusFrame = 0;
+  /**
+   * The opener of the card popped last, while the focus move of that back is
+   * pending: a card pushed then takes its place (a section picker's switch)
+   * and is given the same opener.
+   */
+  private poppedOpener: Opener | undefined;
 
   private readonly tapEmitter = this.register(new Emitter<string>());
   /** A tap on the right-hand button, with its tag. Controllers handle their own tags. */
@@ -172,6 +178,7 @@ export class CardPanel extends Component {
       toDisposable(() => {
         cancelAnimationFrame(this.focusFrame);
         this.focusPick = null;
+        this.poppedOpener = undefined;
       }),
     );
   }
@@ -230,7 +237,10 @@ export class CardPanel extends Component {
       throw new Error(
         `title-bar button "${stacked}" is not in the catalogue (TOOLBAR_BUTTONS): no card can open above its card`,
       );
-    const opener = this.active ? this.openerOf(pageFocus(document.activeElement)) : undefined;
+    // A card that replaces the one just popped goes back where that one would have.
+    const replaced = this.focusPick !== null ? this.poppedOpener : undefined;
+    this.poppedOpener = undefined;
+    const opener = replaced ?? (this.active ? this.openerOf(pageFocus(document.activeElement)) : undefined);
     if (opener) this.openers.set(card, opener);
     const first = this.active === null;
     this.setActiveCard(card);
@@ -259,6 +269,7 @@ export class CardPanel extends Component {
       this.focusFrame = requestAnimationFrame(() => {
         const take = this.focusPick;
         this.focusPick = null;
+        this.poppedOpener = undefined;
         if (!take || this.destroyed) return;
         // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
         const now = document.activeElement;
@@ -338,6 +349,7 @@ export class CardPanel extends Component {
     this.removeBtn();
     const opener = this.openers.get(leaving);
     this.openers.delete(leaving);
+    this.poppedOpener = opener;
     this.focusAfterPaint(() => this.openerNow(opener));
   }
 

@@ -6,6 +6,7 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
+import { makeScrollStop } from '../scroll-stop';
 import './gnt.css';
 
 export const NO_ROUTES = '没有找到公交线路！';
@@ -20,6 +21,8 @@ export class BusResultCard extends Card {
 
   constructor() {
     super('g_gresult', { scroll: true, className: 'gnt-bus' });
+    // Routes that run past the card (large text) scroll with nothing to focus in them: the card is a tab stop.
+    makeScrollStop(this.el, 'region', '公交线路');
   }
 
   /** Shows these routes in place of any shown before; none shows the empty text. */

@@ -60,6 +60,12 @@ export class LoanCalculatorCard extends Card {
         type: 'number',
       }),
     );
+    // Two clear buttons side by side: each says which field it empties.
+    for (const [field, what] of [
+      [this.dj, '单价'],
+      [this.mj, '面积'],
+    ] as const)
+      field.el.querySelector('.ui-field-clear')?.setAttribute('aria-label', `清除${what}`);
     this.chsh = inputs.add(new SelectField({ label: '按揭成数', name: 'chsh', options: SHARE_OPTIONS }));
     this.nsh = inputs.add(new SelectField({ label: '按揭年数', name: 'nsh', options: TERM_OPTIONS }));
     this.computeButton = this.child(new Button({ text: '开始计算', ui: 'confirm' }));

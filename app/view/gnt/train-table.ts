@@ -12,6 +12,7 @@ import { h } from '../../../platform/ui/dom';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { IDisposable } from '../../../platform/base/lifecycle';
+import { makeScrollStop } from '../scroll-stop';
 import './gnt.css';
 
 export const NO_TRAINS = '没有火车列次数据！';
@@ -66,8 +67,7 @@ export class TrainTableCard extends Card {
       }),
     );
     // The rows scroll under the header: the scrolling list is their row group, and a tab stop for the arrow keys.
-    this.list.el.setAttribute('role', 'rowgroup');
-    this.list.el.tabIndex = 0;
+    makeScrollStop(this.list.el, 'rowgroup', '列车时刻');
     const count = () => this.table.setAttribute('aria-rowcount', String(source.records.length + 1));
     count();
     this.unbind = this.register(source.onDidChange(count));

@@ -21,8 +21,11 @@ export class HouseGalleryCard extends Card {
   /** Adds one page per picture address, in order; addresses that are not web addresses stay empty pages. */
   setPictures(addresses: readonly string[]): void {
     this.carousel.clear();
-    for (const address of addresses)
-      this.carousel.addPage(pictureSlide(address, GALLERY_HEIGHT, { text: '楼盘效果图' }));
+    addresses.forEach((address, i) =>
+      this.carousel.addPage(
+        pictureSlide(address, GALLERY_HEIGHT, { text: `楼盘效果图 ${i + 1}/${addresses.length}` }),
+      ),
+    );
     this.empty.hidden = addresses.length > 0;
   }
 

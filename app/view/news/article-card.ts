@@ -9,6 +9,7 @@ import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
+import { makeScrollStop, nameBy } from '../scroll-stop';
 import './news.css';
 
 /** What the card shows: the tapped list record's header fields and the prepared body. */
@@ -31,7 +32,7 @@ export class ArticleCard extends Card {
   constructor(name = 'newsInfo') {
     super(name, { scroll: true, className: 'news-article-card' });
     // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
-    this.el.tabIndex = 0;
+    makeScrollStop(this.el, 'region', '详细内容');
     this.header = h('header', { class: 'news-article-header', hidden: true });
     this.body = this.child(
       new HtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
@@ -42,8 +43,10 @@ export class ArticleCard extends Card {
   /** Shows the article. Until this is called the card is empty under its title bar. */
   show(article: Article): void {
     this.header.textContent = '';
+    const headline = h('h1', { class: 'news-article-title', text: article.title });
+    nameBy(this.el, headline);
     this.header.append(
-      h('h1', { class: 'news-article-title', text: article.title }),
+      headline,
       h('p', {
         class: 'news-article-meta',
         text: `类型：${article.classname}\u00a0\u00a0日期：${article.dateandtime}`,

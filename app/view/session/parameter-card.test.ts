@@ -58,16 +58,24 @@ describe('ParameterRowWriter', () => {
     );
   });
 
-  it('writes one row a step, in order, and tells the height each adds (a caption with a group’s first)', () => {
-    const parent = document.createElement('div');
-    const writer = new ParameterRowWriter(parent, undefined);
-    const heights: number[] = [];
-    while (!writer.done) heights.push(writer.next());
-    const firsts = new Set<number>();
-    PARAMETER_GROUPS.reduce((i, g) => (firsts.add(i), i + g.rows.length), 0);
-    expect(heights).toEqual(shown.map((_, i) => (firsts.has(i) ? 29 + 25 : 25)));
-    expect(values(parent)).toEqual(shown.map((f) => [f, '']));
-  });
+  it.each([
+    // [root font size in px (none: the usual 14), a caption's height, a row's height]
+    [undefined, 29, 25],
+    [14, 29, 25],
+    [28, 57, 49],
+  ])(
+    'at a root of %s px writes one row a step, in order, and tells the height each adds (a caption with a group’s first)',
+    (root, caption, row) => {
+      const parent = document.createElement('div');
+      const writer = new ParameterRowWriter(parent, undefined, root);
+      const heights: number[] = [];
+      while (!writer.done) heights.push(Math.round(writer.next() * 1000) / 1000);
+      const firsts = new Set<number>();
+      PARAMETER_GROUPS.reduce((i, g) => (firsts.add(i), i + g.rows.length), 0);
+      expect(heights).toEqual(shown.map((_, i) => (firsts.has(i) ? caption + row : row)));
+      expect(values(parent)).toEqual(shown.map((f) => [f, '']));
+    },
+  );
 
   it('stops where it is told and goes on from there, at least one row a call', () => {
     const parent = document.createElement('div');
@@ -122,7 +130,8 @@ describe('ParameterSheetCard', () => {
   it.each([
     // [root font size, view height, rows in the first screen]
     ['14px', 640, 16],
-    ['28px', 640, 12],
+    // Rows twice as tall: 323 px below the summary hold the caption and six rows.
+    ['28px', 640, 6],
     ['14px', 400, 8],
   ])('at a text size of %s and a view %d px tall, writes %d rows with the card', (fontSize, height, rows) => {
     document.documentElement.style.fontSize = fontSize;

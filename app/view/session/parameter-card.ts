@@ -20,9 +20,15 @@ import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
 
-/** A caption band's and a row's height in px, as session.css draws them (borders included). */
-const HEADING_PX = 29;
-const ROW_PX = 25;
+/**
+ * A caption band's and a one-line row's height, as session.css draws them: a line in rem and the
+ * rule under it in px (29 and 25 px at the usual 14 px root).
+ */
+const HEADING_REM = 2;
+const ROW_REM = 24 / 14;
+const RULE_PX = 1;
+/** The root font size that the heights assume where the page tells none. */
+const USUAL_ROOT_PX = 14;
 /**
  * The summary's least height, as session.css draws it: its padding and the title's margin (px),
  * the title's line (rem), then the taller of the five lines (rem) and the picture with its
@@ -77,10 +83,18 @@ export class ParameterRowWriter {
   private row = 0;
   private table: HTMLElement | undefined;
 
+  private readonly rowPx: number;
+  private readonly headingPx: number;
+
+  /** @param rootPx the root font size in px, which the rows' heights follow */
   constructor(
     private readonly parent: HTMLElement,
     private readonly model: FullModel | undefined,
-  ) {}
+    rootPx = USUAL_ROOT_PX,
+  ) {
+    this.rowPx = ROW_REM * rootPx + RULE_PX;
+    this.headingPx = HEADING_REM * rootPx + RULE_PX;
+  }
 
   get done(): boolean {
     return this.group === PARAMETER_GROUPS.length;
@@ -92,12 +106,12 @@ export class ParameterRowWriter {
    */
   next(): number {
     const { heading, rows } = PARAMETER_GROUPS[this.group];
-    let added = ROW_PX;
+    let added = this.rowPx;
     if (this.row === 0) {
       const table = (this.table = blankGroup());
       (table.firstChild!.firstChild as Text).data = heading;
       this.parent.append(table);
-      added += HEADING_PX;
+      added += this.headingPx;
     }
     const [field, label] = rows[this.row];
     const row = blankRow();
@@ -131,11 +145,12 @@ export class ParameterSheetCard extends Card {
     super('car_detail', { scroll: true, className: 'car-card car-params' });
     this.summary = this.child(new ModelSummary(false, true));
     this.summary.setModel(model);
-    const writer = (this.writer = new ParameterRowWriter(this.groups, model));
+    const root = rootPx();
+    const writer = (this.writer = new ParameterRowWriter(this.groups, model, root || USUAL_ROOT_PX));
     // The first screen is counted from the fixed heights of the title bar, captions and rows below
     // a summary taken as short as it can be: it errs on the side of a row too many, never one too
     // few, and reads no layout.
-    const screen = window.innerHeight - TITLE_BAR_PX - summaryMinPx();
+    const screen = window.innerHeight - TITLE_BAR_PX - summaryMinPx(root);
     for (let top = 0; !writer.done && top < screen;) top += writer.next();
     this.el.append(this.summary.el, this.groups);
     const shown = this.onDidShow(() => {
@@ -203,8 +218,12 @@ export class ParameterSheetCard extends Card {
  * lines. The root's font size is a style read, not a layout one; where it cannot be read, the
  * summary is taken as its fixed parts only.
  */
-function summaryMinPx(): number {
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
+/** The root font size in px; 0 where the page tells none. */
+function rootPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
+}
+
+function summaryMinPx(rem: number): number {
   const [picturePx, captionRem] = SUMMARY_PICTURE;
   const body = Math.max(SUMMARY_LINES_REM * rem, picturePx + captionRem * rem);
   return SUMMARY_PX + SUMMARY_TITLE_REM * rem + body - 1;

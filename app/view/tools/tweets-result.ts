@@ -5,6 +5,7 @@
 import { Card } from '../../../platform/ui/card';
 import { Emitter, type Event } from '../../../platform/base/event';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
+import { makeScrollStop } from '../scroll-stop';
 import './tools.css';
 
 export class TweetsDetailCard extends Card {
@@ -19,7 +20,7 @@ export class TweetsDetailCard extends Card {
   constructor(base: string) {
     super('t_detail_m', { scroll: true, className: 'wz-detail' });
     // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
-    this.el.tabIndex = 0;
+    makeScrollStop(this.el, 'region', '违章查询结果');
     this.detail = this.child(new HtmlPanel({ base, onLink: (url) => this.linkEmitter.fire(url) }));
     this.detail.el.dataset.name = 't_detail';
     this.el.append(this.detail.el);
@@ -28,5 +29,11 @@ export class TweetsDetailCard extends Card {
   /** Shows a record's `content` (server HTML, sanitised by the panel). */
   showRecord(record: { content: string }): void {
     this.detail.setHtml(record.content);
+    // A table wider than the card (large text) scrolls sideways on its own: each is a tab stop too.
+    const tables = this.detail.el.querySelectorAll('table');
+    for (let i = 0; i < tables.length; i++) {
+      tables[i].tabIndex = 0;
+      tables[i].setAttribute('aria-label', tables.length > 1 ? `违章记录 ${i + 1}` : '违章记录');
+    }
   }
 }

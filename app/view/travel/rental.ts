@@ -11,6 +11,7 @@ import { Global } from '../../Global';
 import type { RecordOf } from '../../store';
 import { fullPicture } from './pictures';
 import { createSectionPicker } from './section-picker';
+import { makeScrollStop } from '../scroll-stop';
 import './travel.css';
 
 export type RentalRecord = RecordOf<'travel_zc_list'>;
@@ -39,7 +40,7 @@ export class RentalCard extends Card {
       }),
     );
     // No row takes the focus: the scrolling list itself is a tab stop, so a keyboard scrolls it too.
-    this.list.el.tabIndex = 0;
+    makeScrollStop(this.list.el, 'region', '租车信息');
     this.el.append(h('div', { class: 'travel-top' }, this.picker.el), this.list.el);
   }
 

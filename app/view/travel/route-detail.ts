@@ -11,6 +11,7 @@ import { Global } from '../../Global';
 import { factLine, factLines, phoneNumbers, type Fact } from './facts';
 import { fullPicture } from './pictures';
 import type { RouteRecord } from './route-list';
+import { makeScrollStop, nameBy } from '../scroll-stop';
 import './travel.css';
 
 const BEFORE_PHONE: ReadonlyArray<Fact<RouteRecord>> = [
@@ -35,7 +36,7 @@ export class RouteDetailCard extends Card {
   constructor() {
     super('travel_detail', { scroll: true, className: 'travel-card travel-detail' });
     // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
-    this.el.tabIndex = 0;
+    makeScrollStop(this.el, 'region', '线路详情');
     this.section = h('article', { class: 'travel-section', 'data-name': 'travel_detail2', hidden: true });
     this.itinerary = this.child(
       new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
@@ -66,8 +67,10 @@ export class RouteDetailCard extends Card {
     const picture = fullPicture(Global.Website, route.picpath);
     this.itinerary.setHtml(route.xcts);
     this.section.textContent = '';
+    const heading = h('h2', { class: 'travel-heading', text: route.title });
+    nameBy(this.el, heading);
     this.section.append(
-      h('h2', { class: 'travel-heading', text: route.title }),
+      heading,
       picture ? h('img', { class: 'travel-picture', src: picture, alt: '' }) : '',
       ...factLines(BEFORE_PHONE, route),
       tel,

@@ -8,6 +8,7 @@ import { Emitter, type Event } from '../../../platform/base/event';
 import { HtmlPanel } from '../../../platform/ui/html-panel';
 import type { RecordOf } from '../../store';
 import { factLines, type Fact } from './facts';
+import { makeScrollStop, nameBy } from '../scroll-stop';
 import './travel.css';
 
 export type VisaRecord = RecordOf<'travel_qz_list'>;
@@ -32,7 +33,7 @@ export class VisaDetailCard extends Card {
   constructor() {
     super('travel_qz_detail', { scroll: true, className: 'travel-card travel-detail' });
     // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
-    this.el.tabIndex = 0;
+    makeScrollStop(this.el, 'region', '签证详情');
     this.body = h('article', { class: 'travel-section', hidden: true });
     this.content = this.child(
       new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
@@ -44,11 +45,9 @@ export class VisaDetailCard extends Card {
   fill(visa: VisaRecord): void {
     this.content.setHtml(visa.content);
     this.body.textContent = '';
-    this.body.append(
-      h('h2', { class: 'travel-heading travel-heading-large', text: visa.stype }),
-      ...factLines(FACTS, visa),
-      this.content.el,
-    );
+    const heading = h('h2', { class: 'travel-heading travel-heading-large', text: visa.stype });
+    nameBy(this.el, heading);
+    this.body.append(heading, ...factLines(FACTS, visa), this.content.el);
     this.body.hidden = false;
   }
 }
