@@ -109,6 +109,36 @@ test.describe('convenience tools', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('with the position refused, the nearby search ends its mask and says so', async ({
+    context,
+    page,
+  }) => {
+    await context.clearPermissions();
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/company/baidu_api_place.asp')) searches.push(r.url());
+    });
+    await openTools(page);
+    await page.evaluate(() => {
+      // The page's permission question, answered "block".
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        setTimeout(
+          () => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+          50,
+        );
+    });
+    await openTool(page, '附近银行');
+    await expect(title(page)).toHaveText('银行');
+    const alert = page.locator('dialog.shell-dialog[open]');
+    await expect(alert).toContainText('无法获取您的位置');
+    await expect(mask(page)).toBeHidden();
+    await alert.locator('button', { hasText: '确定' }).click();
+    await expect(alert).toBeHidden();
+    await expect(backButton(page)).toBeVisible();
+    expect(searches).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test.describe('nearby places', () => {
     test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
