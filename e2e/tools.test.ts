@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   answerConfirm,
   backButton,
@@ -15,6 +15,8 @@ import {
 } from './helpers';
 
 const HERE = { latitude: 30.7521, longitude: 120.7584 };
+/** The map component's time limit in the app (platform/map/loader.ts), with room for a slow machine. */
+const MAP_WAIT = 8000 + 7000;
 
 async function openTools(page: Page): Promise<void> {
   await recordOutside(page);
@@ -182,5 +184,46 @@ test.describe('convenience tools', () => {
       await expect(mask(page)).toBeHidden();
       expect(pageErrors(page)).toEqual([]);
     });
+
+    for (const [how, host] of [
+      ['refuses', (route: Route) => route.abort('connectionrefused')],
+      ['never answers', () => undefined],
+    ] as const) {
+      test(`with the map host that ${how}, start-up asks nothing of it and the map tool draws its own map`, async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        await page.route('**/mapapi/**', (route) => {
+          asked.push(route.request().url());
+          return host(route);
+        });
+        await openApp(page);
+        // The home card is uncovered and usable, and the map host was never asked.
+        expect(asked).toEqual([]);
+        await openModule(page, '资讯');
+        await expect(title(page)).toHaveText('最新资讯');
+        await backButton(page).click();
+        await expect(title(page)).not.toHaveText('最新资讯');
+        await expect(page.locator('.home-module')).toHaveCount(6);
+        expect(asked).toEqual([]);
+
+        await openModule(page, '便民工具');
+        await openTool(page, '附近银行');
+        await expect.poll(() => asked.length).toBe(1);
+        expect(new URL(asked[0]).searchParams.get('callback')).toBe('quenloMapReady');
+        const places = card(page, 'map_list').locator('.gnt-place');
+        await expect(places.first()).toBeVisible();
+        await waitForMask(page);
+        await places.first().click();
+        await expect(title(page)).toHaveText('详细地图');
+        // The drawn map takes over at the latest at the component's time limit.
+        await expect(page.locator('#baidu_map2 .drawn-map')).toBeVisible({
+          timeout: MAP_WAIT,
+        });
+        await toolbarButton(page, 'cardbtn-location-button').click();
+        await expect(page.locator('#baidu_map2 .drawn-map-route-line')).toHaveCount(1);
+        expect(pageErrors(page)).toEqual([]);
+      });
+    }
   });
 });

@@ -7,6 +7,7 @@ import { liveObjects } from '../../platform/base/lifecycle';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { LoanCalculatorCard } from '../view/gnt/loan-calculator';
+import { MAP_READY_CALLBACK, MAP_SCRIPT_TIME_LIMIT } from '../../platform/map/loader';
 import { POSITION_TIME_LIMIT } from './gnt-position';
 
 const BUS = '/tools/mobi_bus.asp';
@@ -43,6 +44,7 @@ let app: TestApp;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   app?.dispose();
+  for (const s of mapScripts()) s.remove();
   vi.useRealTimers();
 });
 
@@ -73,6 +75,13 @@ async function tapToolbar(tag: string) {
 }
 async function back() {
   t().doBack();
+  await app.settle();
+}
+/** The map component's scripts on the page (jsdom loads none of them). */
+const mapScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[src*="/mapapi/"]')];
+/** The map host refuses the component's script. */
+async function refuseMapScript() {
+  for (const s of mapScripts()) s.dispatchEvent(new Event('error'));
   await app.settle();
 }
 
@@ -439,7 +448,7 @@ describe('nearby places and map', () => {
    * The ways a position does not come, 1 ms before the time limit: the
    * service refuses or fails, or it says nothing in time.
    */
-  const NO_POSITION: Array<[string, () => Promise<void>]> = [
+  const NO_POSITION: Array<[string, () => Promise<unknown>]> = [
     ['refused', async () => (app.shell.rejectLocate(new Error('User denied Geolocation')), app.settle())],
     ['never answered', () => vi.advanceTimersByTimeAsync(1)],
   ];
@@ -485,7 +494,7 @@ describe('nearby places and map', () => {
     app.shell.resolveLocate(HERE);
     await app.settle();
     active().el.querySelector<HTMLElement>('.gnt-place')!.click();
-    await app.settle();
+    await refuseMapScript();
     expect(state()).toEqual({ card: 'map_detail', title: '详细地图', button: 'cardbtn-location-button' });
     expect(q('.toolbar [data-tag="cardbtn-location-button"]')?.textContent).toBe('路线');
     const map = Global.mp as DrawnMap;
@@ -517,14 +526,15 @@ describe('nearby places and map', () => {
     expect(state()).toEqual({ card: 'map_list', title: '加油站', button: 'cardbtn-defined-button-jyz' });
   });
 
-  /** Opens the petrol station's map card from a new list. */
+  /** Opens the petrol station's map card from a new list, on the drawn map. */
   async function openMap() {
     await tapCell('t_jiayouzhan');
     app.shell.resolveLocate(HERE);
     await app.settle();
     active().el.querySelector<HTMLElement>('.gnt-place')!.click();
-    await app.settle();
+    await refuseMapScript();
     await vi.advanceTimersByTimeAsync(800);
+    expect(app.root.querySelectorAll('#baidu_map2 .drawn-map')).toHaveLength(1);
   }
   const routeLines = () => app.root.querySelectorAll('.drawn-map-route-line').length;
 
@@ -560,12 +570,48 @@ describe('nearby places and map', () => {
     await back();
     active().el.querySelector<HTMLElement>('.gnt-place')!.click();
     await app.settle();
-    expect(state().card).toBe('map_detail');
+    // After the component failed once, the next map is drawn at once.
+    expect(app.root.querySelectorAll('#baidu_map2 .drawn-map')).toHaveLength(1);
     app.shell.resolveLocate('30.7600,120.7400');
     await app.settle();
     expect(routeLines()).toBe(0);
     await vi.advanceTimersByTimeAsync(800);
     expect(maskShown()).toBe(false);
+  });
+
+  it("asks for the map component's script when a nearby list opens, not before", async () => {
+    await start();
+    expect(mapScripts()).toHaveLength(0);
+    await tapCell('t_bank');
+    expect(mapScripts().map((s) => new URL(s.src).searchParams.get('callback'))).toEqual([
+      MAP_READY_CALLBACK,
+    ]);
+  });
+
+  it('a map card waits for the component up to its time limit, then draws its own map', async () => {
+    await start();
+    await tapCell('t_jiayouzhan');
+    app.shell.resolveLocate(HERE);
+    await app.settle();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    await vi.advanceTimersByTimeAsync(MAP_SCRIPT_TIME_LIMIT - 1);
+    expect([state().card, q('#baidu_map2')!.childElementCount]).toEqual(['map_detail', 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(q('#baidu_map2 .drawn-map')).not.toBeNull();
+    expect((Global.point as { lng: number }).lng).toBe(120.7601);
+  });
+
+  it('a map card left before the component came draws nothing', async () => {
+    await start();
+    await tapCell('t_jiayouzhan');
+    app.shell.resolveLocate(HERE);
+    await app.settle();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    const area = q('#baidu_map2')!;
+    Global.mp = null;
+    await back();
+    await refuseMapScript();
+    expect([area.childElementCount, Global.mp]).toEqual([0, null]);
   });
 
   it('opens no map for a place whose coordinates are not a position', async () => {

@@ -9,6 +9,7 @@
  */
 import type { Component } from '../../platform/ui/component';
 import { createMapLayer, type GeoPoint, type MapLayer, type MapView } from '../../platform/map';
+import { MapComponentLoader, mapScriptAddress } from '../../platform/map/loader';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { registerLocPlugin } from '../../info/locPlugin';
 import type { AppContext } from '../context';
@@ -52,8 +53,13 @@ export type PlaceCategory = '加油站' | '停车场' | '银行';
 export class GntController {
   /** The map card now open (at most one: no card opens above it). */
   private mapCard: MapDetailCard | undefined;
-  /** The layer that made `Global.mp`; the route search must be made by the same layer. */
-  private mapLayer: MapLayer | undefined;
+  /**
+   * The map that the map card shows, once drawn, with the layer that made it
+   * (the route search must be made by the same layer) and the place's point.
+   */
+  private placeShown: { card: MapDetailCard; layer: MapLayer; map: MapView; point: GeoPoint } | undefined;
+  /** The map component's script, loaded when the nearby places first need a map. */
+  readonly mapComponent = new MapComponentLoader(mapScriptAddress(Settings.map_script, Settings.map_key));
   /** The taps on "路线": only the latest one's position starts a route. */
   private readonly routeChoice = new LatestChoice();
   /** The cinemas chosen on the listing: only the latest one's programme fills it. */
@@ -238,6 +244,8 @@ export class GntController {
     card.onDidTapPlace((place) => this.show_map_detail(place));
     template.push(card, category, shareButton(shareTag));
     store.removeAll();
+    // A tap on a place will need the map: its component's script starts coming now.
+    void this.mapComponent.load();
     show_mask('获取附近的' + category + '……');
     askPosition(shell).then(
       ({ add }) => {
@@ -272,15 +280,20 @@ export class GntController {
     this.mapCard = card;
     card.onDidDestroy(() => {
       if (this.mapCard === card) this.mapCard = undefined;
+      if (this.placeShown?.card === card) this.placeShown = undefined;
     });
 
-    const layer = createMapLayer();
-    const shown = showPlace(layer, card.area, { lat, lng, name, address });
-    card.adopt(shown.listener);
-    card.adopt(shown.map);
-    this.mapLayer = layer;
-    Global.mp = shown.map;
-    Global.point = shown.point;
+    // The map component's script comes on first use; the drawn map takes over when it does not come.
+    void this.mapComponent.forMap().then(() => {
+      if (card.destroyed) return;
+      const layer = createMapLayer();
+      const shown = showPlace(layer, card.area, { lat, lng, name, address });
+      card.adopt(shown.listener);
+      card.adopt(shown.map);
+      this.placeShown = { card, layer, map: shown.map, point: shown.point };
+      Global.mp = shown.map;
+      Global.point = shown.point;
+    });
   }
 
   /**
@@ -290,16 +303,16 @@ export class GntController {
    */
   show_location_cur(): void {
     const card = this.mapCard;
-    const layer = this.mapLayer;
-    const map = Global.mp as MapView;
-    const to = Global.point as GeoPoint;
     const turn = this.routeChoice.next();
     show_mask('定位中……');
     askPosition(this.ctx.shell).then(
       ({ add }) => {
         const from = parsePosition(add);
         if (!from) return noPosition(turn.current ? card : undefined);
-        if (turn.current && card && !card.destroyed && layer) startRoute(layer, map, from, to);
+        const shown = this.placeShown;
+        if (turn.current && card && !card.destroyed && shown?.card === card) {
+          startRoute(shown.layer, shown.map, from, shown.point);
+        }
         hide_mask(800);
       },
       () => noPosition(turn.current ? card : undefined),
