@@ -59,7 +59,9 @@ export class GntController {
    */
   private placeShown: { card: MapDetailCard; layer: MapLayer; map: MapView; point: GeoPoint } | undefined;
   /** The map component's script, loaded when the nearby places first need a map. */
-  private readonly mapComponent = new MapComponentLoader(mapScriptAddress(Settings.map_script, Settings.map_key));
+  private readonly mapComponent = new MapComponentLoader(
+    mapScriptAddress(Settings.map_script, Settings.map_key),
+  );
   /** The taps on "路线": only the latest one's position starts a route. */
   private readonly routeChoice = new LatestChoice();
   /** The cinemas chosen on the listing: only the latest one's programme fills it. */
