@@ -35,7 +35,8 @@ export interface TestApp {
   answer(path: string, endpoint: Endpoint): void;
   /** Holds the answers of a path until `release` (for late and out-of-order answers). */
   hold(path: string): void;
-  release(path: string): void;
+  /** Sends the held answers of the path, oldest first; or only the newest one, the others staying held. */
+  release(path: string, which?: 'newest'): void;
   /** Lets pending answers and callbacks run. */
   settle(): Promise<void>;
   dispose(): void;
@@ -90,8 +91,9 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
     paths: () => log.map((r) => r.path),
     answer: (path, endpoint) => void routes.set(path, endpoint),
     hold: (path) => void held.set(path, held.get(path) ?? []),
-    release(path) {
+    release(path, which) {
       const queue = held.get(path) ?? [];
+      if (which === 'newest') return void queue.pop()?.();
       held.delete(path);
       for (const respond of queue) respond();
     },

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSettings } from '../settings';
 
 let out: string;
 let page: string;
@@ -30,21 +31,23 @@ beforeAll(async () => {
 afterAll(() => rm(out, { recursive: true, force: true }));
 
 describe('the build', () => {
-  it('starts with classic scripts in order: the map component, the shell (which loads its plugins), then the first chunk', () => {
+  it('starts with classic scripts in order: the shell (which loads its plugins), then the first chunk; no map component', () => {
     const scripts = [...page.matchAll(/<script\b([^>]*)>/g)].map((m) => m[1].trim());
     expect(scripts).toEqual([
-      expect.stringMatching(/^src="http:\/\/[^"]+\/mapapi\/api\?v=1\.5&(amp;)?ak=[0-9a-f]{32}"$/),
       'defer src="cordova.js"',
       expect.stringMatching(/^defer src="\.\/assets\/index-[\w-]+\.js"$/),
     ]);
     expect(page).not.toMatch(/type="module"|crossorigin|modulepreload/);
+    // The map tool adds the component's script when it first needs it.
+    expect(page).not.toMatch(/mapapi|ak=/);
     expect(page).toMatch(/<link rel="stylesheet" href="\.\/assets\/index-[\w-]+\.css">/);
   });
 
   it('writes the policy: scripts only from the app and the map host, no inline script, no eval', () => {
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
     const directives = new Map(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    expect(directives.get('script-src')).toEqual(["'self'", expect.stringMatching(/^https?:\/\/[^/\s]+$/)]);
+    // The map component's host stays named: its script is added later, by the map tool.
+    expect(directives.get('script-src')).toEqual(["'self'", new URL(buildSettings().map_script).origin]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);

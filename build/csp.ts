@@ -9,7 +9,8 @@ function origin(address: string): string {
 
 /**
  * The start page's Content-Security-Policy. Scripts come only from the app
- * itself and the map component's host; answers are read with fetch from the
+ * itself and the map component's host (whose script the map tool adds to the
+ * page when it first needs it); answers are read with fetch from the
  * data server; pictures may come from any web address (the server's content
  * points at many hosts). Nothing is framed: the in-app browser is a window of
  * the shell, on its browser platform too (see platform/shell/bridge.ts), so
@@ -31,18 +32,12 @@ export function policy(settings: Settings): string {
   ].join('; ');
 }
 
-/**
- * Writes the policy and the map component's address into the start page.
- * NOTE: the map script stays a plain blocking script there (no defer, no
- * module): the component loads its parts with document.write.
- */
+/** Writes the policy into the start page. */
 export function contentSecurityPolicy(settings: Settings): Plugin {
   return {
     name: 'quenlo-csp',
     transformIndexHtml(html) {
-      return html
-        .replace('%CSP%', policy(settings))
-        .replace('%MAP_SCRIPT%', `${settings.map_script}?v=1.5&ak=${encodeURIComponent(settings.map_key)}`);
+      return html.replace('%CSP%', policy(settings));
     },
   };
 }

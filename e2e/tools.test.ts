@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   answerConfirm,
   backButton,
@@ -15,6 +15,8 @@ import {
 } from './helpers';
 
 const HERE = { latitude: 30.7521, longitude: 120.7584 };
+/** The map component's time limit in the app (platform/map/loader.ts), with room for a slow machine. */
+const MAP_WAIT = 8000 + 7000;
 
 async function openTools(page: Page): Promise<void> {
   await recordOutside(page);
@@ -137,6 +139,36 @@ test.describe('convenience tools', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  test('with the position refused, the nearby search ends its mask and says so', async ({
+    context,
+    page,
+  }) => {
+    await context.clearPermissions();
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/company/baidu_api_place.asp')) searches.push(r.url());
+    });
+    await openTools(page);
+    await page.evaluate(() => {
+      // The page's permission question, answered "block".
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        setTimeout(
+          () => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+          50,
+        );
+    });
+    await openTool(page, '附近银行');
+    await expect(title(page)).toHaveText('银行');
+    const alert = page.locator('dialog.shell-dialog[open]');
+    await expect(alert).toContainText('无法获取您的位置');
+    await expect(mask(page)).toBeHidden();
+    await alert.locator('button', { hasText: '确定' }).click();
+    await expect(alert).toBeHidden();
+    await expect(backButton(page)).toBeVisible();
+    expect(searches).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test.describe('nearby places', () => {
     test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -180,5 +212,46 @@ test.describe('convenience tools', () => {
       await expect(mask(page)).toBeHidden();
       expect(pageErrors(page)).toEqual([]);
     });
+
+    for (const [how, host] of [
+      ['refuses', (route: Route) => route.abort('connectionrefused')],
+      ['never answers', () => undefined],
+    ] as const) {
+      test(`with the map host that ${how}, start-up asks nothing of it and the map tool draws its own map`, async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        await page.route('**/mapapi/**', (route) => {
+          asked.push(route.request().url());
+          return host(route);
+        });
+        await openApp(page);
+        // The home card is uncovered and usable, and the map host was never asked.
+        expect(asked).toEqual([]);
+        await openModule(page, '资讯');
+        await expect(title(page)).toHaveText('最新资讯');
+        await backButton(page).click();
+        await expect(title(page)).not.toHaveText('最新资讯');
+        await expect(page.locator('.home-module')).toHaveCount(6);
+        expect(asked).toEqual([]);
+
+        await openModule(page, '便民工具');
+        await openTool(page, '附近银行');
+        await expect.poll(() => asked.length).toBe(1);
+        expect(new URL(asked[0]).searchParams.get('callback')).toBe('quenloMapReady');
+        const places = card(page, 'map_list').locator('.gnt-place');
+        await expect(places.first()).toBeVisible();
+        await waitForMask(page);
+        await places.first().click();
+        await expect(title(page)).toHaveText('详细地图');
+        // The drawn map takes over at the latest at the component's time limit.
+        await expect(page.locator('#baidu_map2 .drawn-map')).toBeVisible({
+          timeout: MAP_WAIT,
+        });
+        await toolbarButton(page, 'cardbtn-location-button').click();
+        await expect(page.locator('#baidu_map2 .drawn-map-route-line')).toHaveCount(1);
+        expect(pageErrors(page)).toEqual([]);
+      });
+    }
   });
 });

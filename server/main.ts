@@ -62,8 +62,12 @@ export async function handle(req: IncomingMessage, res: ServerResponse): Promise
     return send(res, 200, TYPES['.js'], '/* no native shell: the app uses its browser fallback */\n');
   }
   if (path.startsWith('/mapapi/')) {
-    // No map component here: the app draws its own fallback map.
-    return send(res, 200, TYPES['.js'], '/* the demo portal has no map component */\n');
+    // No map component here: the script only reports that it has loaded, and the app draws its own map.
+    const callback = url.searchParams.get('callback') ?? '';
+    const ready = /^[A-Za-z_$][\w$]*$/.test(callback)
+      ? `if (typeof window.${callback} === 'function') window.${callback}();\n`
+      : '';
+    return send(res, 200, TYPES['.js'], `/* the demo portal has no map component */\n${ready}`);
   }
   const page = pages(path, url.searchParams);
   if (page !== undefined) return send(res, 200, TYPES['.html'], page);

@@ -7,6 +7,8 @@ import { leakedSince, liveObjects } from '../../platform/base/lifecycle';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { LoanCalculatorCard } from '../view/gnt/loan-calculator';
+import { MAP_READY_CALLBACK, MAP_SCRIPT_TIME_LIMIT } from '../../platform/map/loader';
+import { POSITION_TIME_LIMIT } from './gnt-position';
 
 const BUS = '/tools/mobi_bus.asp';
 const TRAIN = '/tools/mobi_tran.asp';
@@ -42,6 +44,7 @@ let app: TestApp;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   app?.dispose();
+  for (const s of mapScripts()) s.remove();
   vi.useRealTimers();
 });
 
@@ -72,6 +75,13 @@ async function tapToolbar(tag: string) {
 }
 async function back() {
   t().doBack();
+  await app.settle();
+}
+/** The map component's scripts on the page (jsdom loads none of them). */
+const mapScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[src*="/mapapi/"]')];
+/** The map host refuses the component's script. */
+async function refuseMapScript() {
+  for (const s of mapScripts()) s.dispatchEvent(new Event('error'));
   await app.settle();
 }
 
@@ -349,18 +359,54 @@ describe('cinema listings', () => {
     expect(app.requests(MOVIE).map((r) => r.get('bid'))).toEqual(['300', '100', '300']);
   });
 
-  it('shows the answer that arrives last; the mask goes 500 ms after the first', async () => {
-    await start();
+  it.each([
+    ['its programme', (bid: string): Answer => ({ movie_root: [film(bid, 1)] })],
+    ['a server error', (): Answer => ({ fault: 'http500' })],
+  ])(
+    'shows the latest choice only: an older choice answering later (%s) changes nothing',
+    async (_, older) => {
+      await start({
+        [MOVIE]: (q) => (q.get('bid') === '200' ? older('200') : { movie_root: [film(q.get('bid')!, 1)] }),
+      });
+      await tapCell('t_movie');
+      await vi.advanceTimersByTimeAsync(500);
+      for (const [latest, shown] of [
+        ['400', '影片400-1'],
+        ['', '影片300-1'],
+      ]) {
+        app.hold(MOVIE);
+        await choose('200');
+        await choose(latest);
+        app.release(MOVIE, 'newest');
+        await app.settle();
+        expect(texts('.gnt-film-title')).toEqual([`电影：${shown}`]);
+        app.release(MOVIE);
+        await app.settle();
+        expect(texts('.gnt-film-title')).toEqual([`电影：${shown}`]);
+        // The mask goes 500 ms after the first answer.
+        await vi.advanceTimersByTimeAsync(499);
+        expect(maskShown()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(maskShown()).toBe(false);
+      }
+    },
+  );
+
+  it("shows the empty text when the latest choice's load fails, whatever came before", async () => {
+    await start({
+      [MOVIE]: (q) =>
+        q.get('bid') === '400' ? { fault: 'http500' } : { movie_root: [film(q.get('bid')!, 1)] },
+    });
     await tapCell('t_movie');
-    await vi.advanceTimersByTimeAsync(500);
     app.hold(MOVIE);
     await choose('200');
     await choose('400');
+    app.release(MOVIE, 'newest');
+    await app.settle();
     app.release(MOVIE);
     await app.settle();
-    expect(texts('.gnt-film-title')).toEqual(['电影：影片400-1']);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(maskShown()).toBe(false);
+    expect(texts('.ui-list-empty')).toEqual(['尚未发布该影院的当天电影场次，请稍后再试！']);
+    expect(texts('.gnt-film-title')).toEqual([]);
   });
 
   it('opens the film search page with the title percent-encoded; the card stays', async () => {
@@ -398,13 +444,38 @@ describe('nearby places and map', () => {
     expect(maskShown()).toBe(false);
   });
 
-  it('sends nothing and keeps the mask when the position fails', async () => {
+  /**
+   * The ways a position does not come, 1 ms before the time limit: the
+   * service refuses or fails, or it says nothing in time.
+   */
+  const NO_POSITION: Array<[string, () => Promise<unknown>]> = [
+    ['refused', async () => (app.shell.rejectLocate(new Error('User denied Geolocation')), app.settle())],
+    ['never answered', () => vi.advanceTimersByTimeAsync(1)],
+  ];
+
+  it.each(NO_POSITION)('a position %s ends the mask, sends nothing and says so', async (_, fail) => {
     await start();
     await tapCell('t_bank');
-    app.shell.rejectLocate();
+    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT - 1);
+    expect([maskText(), app.shell.callsOf('alert')]).toEqual(['获取附近的银行……', []]);
+    await fail();
+    expect([toolPaths(), maskShown(), state().card]).toEqual([[], false, 'map_list']);
+    expect(app.shell.callsOf('alert').map((c) => c.args[0])).toEqual(['无法获取您的位置']);
+    expect(texts('.gnt-place-name')).toEqual([]);
+    // A position that comes after all is not used.
+    app.shell.resolveLocate(HERE);
     await app.settle();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect([toolPaths(), maskShown()]).toEqual([[], true]);
+    expect(toolPaths()).toEqual([]);
+  });
+
+  it.each(NO_POSITION)('a position %s after the list was left only ends the mask', async (_, fail) => {
+    await start();
+    await tapCell('t_bank');
+    await back();
+    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT - 1);
+    await fail();
+    await vi.advanceTimersByTimeAsync(800);
+    expect([toolPaths(), maskShown(), app.shell.callsOf('alert')]).toEqual([[], false, []]);
   });
 
   it('sends nothing for a position that comes after the list was left', async () => {
@@ -423,7 +494,7 @@ describe('nearby places and map', () => {
     app.shell.resolveLocate(HERE);
     await app.settle();
     active().el.querySelector<HTMLElement>('.gnt-place')!.click();
-    await app.settle();
+    await refuseMapScript();
     expect(state()).toEqual({ card: 'map_detail', title: '详细地图', button: 'cardbtn-location-button' });
     expect(q('.toolbar [data-tag="cardbtn-location-button"]')?.textContent).toBe('路线');
     const map = Global.mp as DrawnMap;
@@ -453,6 +524,94 @@ describe('nearby places and map', () => {
     expect(app.shell.callsOf('locate')).toHaveLength(3);
     await back();
     expect(state()).toEqual({ card: 'map_list', title: '加油站', button: 'cardbtn-defined-button-jyz' });
+  });
+
+  /** Opens the petrol station's map card from a new list, on the drawn map. */
+  async function openMap() {
+    await tapCell('t_jiayouzhan');
+    app.shell.resolveLocate(HERE);
+    await app.settle();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    await refuseMapScript();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(app.root.querySelectorAll('#baidu_map2 .drawn-map')).toHaveLength(1);
+  }
+  const routeLines = () => app.root.querySelectorAll('.drawn-map-route-line').length;
+
+  it.each([
+    ...NO_POSITION,
+    ['unreadable', async () => (app.shell.resolveLocate('30.76;120.74'), app.settle())] as const,
+  ])('路线 with a position %s ends the mask, draws nothing and says so', async (_, fail) => {
+    await start();
+    await openMap();
+    await tapToolbar('cardbtn-location-button');
+    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT - 1);
+    expect(maskText()).toBe('定位中……');
+    await fail();
+    expect([maskShown(), routeLines(), state().card]).toEqual([false, 0, 'map_detail']);
+    expect(app.shell.callsOf('alert').map((c) => c.args[0])).toEqual(['无法获取您的位置']);
+  });
+
+  it('路线 tapped twice tells a failed position once, for the latest tap', async () => {
+    await start();
+    await openMap();
+    await tapToolbar('cardbtn-location-button');
+    await tapToolbar('cardbtn-location-button');
+    app.shell.rejectLocate();
+    await app.settle();
+    expect(app.shell.callsOf('alert')).toHaveLength(1);
+    expect(maskShown()).toBe(false);
+  });
+
+  it("a position asked on a map card that has gone draws no route on the next place's map", async () => {
+    await start();
+    await openMap();
+    await tapToolbar('cardbtn-location-button');
+    await back();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    await app.settle();
+    // After the component failed once, the next map is drawn at once.
+    expect(app.root.querySelectorAll('#baidu_map2 .drawn-map')).toHaveLength(1);
+    app.shell.resolveLocate('30.7600,120.7400');
+    await app.settle();
+    expect(routeLines()).toBe(0);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(maskShown()).toBe(false);
+  });
+
+  it("asks for the map component's script when a nearby list opens, not before", async () => {
+    await start();
+    expect(mapScripts()).toHaveLength(0);
+    await tapCell('t_bank');
+    expect(mapScripts().map((s) => new URL(s.src).searchParams.get('callback'))).toEqual([
+      MAP_READY_CALLBACK,
+    ]);
+  });
+
+  it('a map card waits for the component up to its time limit, then draws its own map', async () => {
+    await start();
+    await tapCell('t_jiayouzhan');
+    app.shell.resolveLocate(HERE);
+    await app.settle();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    await vi.advanceTimersByTimeAsync(MAP_SCRIPT_TIME_LIMIT - 1);
+    expect([state().card, q('#baidu_map2')!.childElementCount]).toEqual(['map_detail', 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(q('#baidu_map2 .drawn-map')).not.toBeNull();
+    expect((Global.point as { lng: number }).lng).toBe(120.7601);
+  });
+
+  it('a map card left before the component came draws nothing', async () => {
+    await start();
+    await tapCell('t_jiayouzhan');
+    app.shell.resolveLocate(HERE);
+    await app.settle();
+    active().el.querySelector<HTMLElement>('.gnt-place')!.click();
+    const area = q('#baidu_map2')!;
+    Global.mp = null;
+    await back();
+    await refuseMapScript();
+    expect([area.childElementCount, Global.mp]).toEqual([0, null]);
   });
 
   it('opens no map for a place whose coordinates are not a position', async () => {

@@ -7,12 +7,22 @@
  * right-hand button) and then loads. Load callbacks of one-off stores fill
  * their card only while it is alive; the mask is ended either way.
  */
+import type { Component } from '../../platform/ui/component';
 import { createMapLayer, type GeoPoint, type MapLayer, type MapView } from '../../platform/map';
+import { MapComponentLoader, mapScriptAddress } from '../../platform/map/loader';
 import { CUSTOM_BTN, homeButton, shareButton } from '../../ux/plugin/CardPanel';
 import { registerLocPlugin } from '../../info/locPlugin';
 import type { AppContext } from '../context';
 import { Global, onMobiSite, Settings } from '../Global';
-import { alert_msg, hide_mask, open_in_app, open_tel_link, share_link, show_mask } from '../helpers';
+import {
+  alert_msg,
+  hide_mask,
+  hide_mask1,
+  open_in_app,
+  open_tel_link,
+  share_link,
+  show_mask,
+} from '../helpers';
 import { profile } from '../profile';
 import { BusResultCard } from '../view/gnt/bus-result';
 import { BusSearchCard } from '../view/gnt/bus-search';
@@ -31,8 +41,10 @@ import { parsePosition, readCoordinates } from '../view/gnt/position';
 import { ToolsHubCard } from '../view/gnt/tools-hub';
 import { TrainTableCard } from '../view/gnt/train-table';
 import { showPlace, startRoute } from './gnt-map';
+import { askPosition, NO_POSITION_TEXT } from './gnt-position';
 import { TOOL_SHARES } from './gnt-share';
 import { get_gj_data, get_mov_data, get_train_data, get_yh_data } from './gnt-stores';
+import { LatestChoice } from './latest-choice';
 import { loadInto } from './load-into';
 
 export const ROUTE_TAG = 'cardbtn-location-button';
@@ -42,8 +54,19 @@ export type PlaceCategory = '加油站' | '停车场' | '银行';
 export class GntController {
   /** The map card now open (at most one: no card opens above it). */
   private mapCard: MapDetailCard | undefined;
-  /** The layer that made `Global.mp`; the route search must be made by the same layer. */
-  private mapLayer: MapLayer | undefined;
+  /**
+   * The map that the map card shows, once drawn, with the layer that made it
+   * (the route search must be made by the same layer) and the place's point.
+   */
+  private placeShown: { card: MapDetailCard; layer: MapLayer; map: MapView; point: GeoPoint } | undefined;
+  /** The map component's script, loaded when the nearby places first need a map. */
+  private readonly mapComponent = new MapComponentLoader(
+    mapScriptAddress(Settings.map_script, Settings.map_key),
+  );
+  /** The taps on "路线": only the latest one's position starts a route. */
+  private readonly routeChoice = new LatestChoice();
+  /** The cinemas chosen on the listing: only the latest one's programme fills it. */
+  private readonly cinemaChoice = new LatestChoice();
 
   constructor(readonly ctx: AppContext) {
     registerLocPlugin();
@@ -186,12 +209,13 @@ export class GntController {
   }
 
   /**
-   * A new store per load. NOTE: answers may come in any order; each one
-   * replaces what the card shows, so the last to arrive stands.
+   * A new store per load. NOTE: answers may come in any order; only the
+   * latest choice's fills the card, and the mask ends 500 ms after the first
+   * answer, whichever it is.
    */
   private loadCinema(card: CinemaListingCard, code: string): void {
     const store = get_mov_data(this.ctx.exchange, code);
-    const bind = () => card.bind(store);
+    const bind = this.cinemaChoice.next().only(() => card.bind(store));
     loadInto(card, store, { mask: '正在获取电影列表...', hide: 500, fill: bind, failed: bind });
   }
 
@@ -235,8 +259,10 @@ export class GntController {
     card.onDidTapPlace((place) => this.show_map_detail(place));
     template.push(card, category, shareButton(shareTag));
     store.removeAll();
+    // A tap on a place will need the map: its component's script starts coming now.
+    void this.mapComponent.load();
     show_mask('获取附近的' + category + '……');
-    shell.locate().then(
+    askPosition(shell).then(
       ({ add }) => {
         if (card.destroyed) {
           hide_mask(800);
@@ -244,8 +270,8 @@ export class GntController {
         }
         loadInto(card, store, { params: { points: add, area: category }, hide: 800 });
       },
-      // No position: nothing is sent, and the mask stays until it is tapped away.
-      () => undefined,
+      // No position: nothing is sent, the list stays empty and the user is told.
+      () => noPosition(card),
     );
   }
 
@@ -269,31 +295,42 @@ export class GntController {
     this.mapCard = card;
     card.onDidDestroy(() => {
       if (this.mapCard === card) this.mapCard = undefined;
+      if (this.placeShown?.card === card) this.placeShown = undefined;
     });
 
-    const layer = createMapLayer();
-    const shown = showPlace(layer, card.area, { lat, lng, name, address });
-    card.adopt(shown.listener);
-    card.adopt(shown.map);
-    this.mapLayer = layer;
-    Global.mp = shown.map;
-    Global.point = shown.point;
+    // The map component's script comes on first use; the drawn map takes over when it does not come.
+    void this.mapComponent.forMap().then(() => {
+      if (card.destroyed) return;
+      const layer = createMapLayer();
+      const shown = showPlace(layer, card.area, { lat, lng, name, address });
+      card.adopt(shown.listener);
+      card.adopt(shown.map);
+      this.placeShown = { card, layer, map: shown.map, point: shown.point };
+      Global.mp = shown.map;
+      Global.point = shown.point;
+    });
   }
 
-  /** "路线": asks for the position again and starts a driving route from it to the place. */
+  /**
+   * "路线": asks for the position again and starts a driving route from it to
+   * the place of the map card on which it was tapped. Only the latest tap's
+   * position draws a route.
+   */
   show_location_cur(): void {
+    const card = this.mapCard;
+    const turn = this.routeChoice.next();
     show_mask('定位中……');
-    this.ctx.shell.locate().then(
+    askPosition(this.ctx.shell).then(
       ({ add }) => {
-        const card = this.mapCard;
-        const layer = this.mapLayer;
         const from = parsePosition(add);
-        if (card && !card.destroyed && layer && from) {
-          startRoute(layer, Global.mp as MapView, from, Global.point as GeoPoint);
+        if (!from) return noPosition(turn.current ? card : undefined);
+        const shown = this.placeShown;
+        if (turn.current && card && !card.destroyed && shown?.card === card) {
+          startRoute(shown.layer, shown.map, from, shown.point);
         }
         hide_mask(800);
       },
-      () => undefined,
+      () => noPosition(turn.current ? card : undefined),
     );
   }
 
@@ -332,4 +369,17 @@ export class GntController {
     const share = TOOL_SHARES[tag];
     if (share) share_link(share.title, onMobiSite(share.path));
   }
+}
+
+/**
+ * The position did not come: the mask ends and, while the card that asked is
+ * still there, the user is told. A card that has gone only ends the mask.
+ */
+function noPosition(card: Component | undefined): void {
+  if (!card || card.destroyed) {
+    hide_mask(800);
+    return;
+  }
+  hide_mask1();
+  void alert_msg(NO_POSITION_TEXT);
 }

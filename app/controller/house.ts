@@ -34,6 +34,7 @@ import {
   searchParams,
 } from './house-requests';
 import { loadInto } from './load-into';
+import { loadMore } from './load-more';
 
 /** The tag of the detail card's share button. */
 export const HOUSE_SHARE_TAG = 'cardbtn-defined-button-house';
@@ -55,8 +56,8 @@ export class HouseController {
     card.onDidTapSearch(() => this.search_house_fun(card));
     card.onDidTapFilter(() => this.ctx.sheets.housepop.show());
     card.onDidTapProject((record) => this.show_lp1(record));
-    // Next page with the parameters and page size of the last load; no mask.
-    card.onDidTapLoadMore(() => loadInto(card, store, { page: 'next' }));
+    // No mask; ignored while a load of the list is pending.
+    card.onDidTapLoadMore(() => loadMore(card, store));
     this.initHouse(card);
     return card;
   }

@@ -28,6 +28,7 @@ import {
   searchParams,
 } from './news-requests';
 import { loadInto } from './load-into';
+import { loadMore } from './load-more';
 
 export type NewsRecord = RecordOf<'news'>;
 export type NewsCard = NewsListCard<NewsRecord>;
@@ -95,15 +96,9 @@ export class NewsController {
     });
   }
 
-  /**
-   * The load-more row: the next page with the parameters and page size of the
-   * last load, appended. Ignored while a load of the list is pending, so that
-   * it cannot supersede a reload.
-   */
+  /** The load-more row: the next page behind the mask (ignored while a load of the list is pending). */
   news_more(card: NewsCard): void {
-    const news = this.ctx.stores.news;
-    if (!news.hasMore || news.loading) return;
-    loadInto(card, news, { page: 'next', mask: LIST_MASK_TEXT, hide: MASK_DELAY.entry });
+    loadMore(card, this.ctx.stores.news, { mask: LIST_MASK_TEXT, hide: MASK_DELAY.entry });
   }
 
   /** A row: opens the article card and loads the body for it. */

@@ -500,6 +500,24 @@ describe('pictures', () => {
     ]);
   });
 
+  it('while a second category loads, the first one, superseded, does not say there are no pictures', async () => {
+    await start({ [P.pics]: pictures });
+    await openDetail();
+    $$('.car-summary-picture')[0].click();
+    await settle();
+    app.hold(P.pics);
+    tapText('.ui-toggle', '座椅');
+    tapText('.ui-toggle', '特点');
+    await app.settle();
+    expect($$('.car-empty:not([hidden])')).toHaveLength(0);
+    app.release(P.pics);
+    await settle();
+    expect($$('.car-pic img').map((i) => i.getAttribute('src'))).toEqual([
+      'http://pic.test/1161/g4.jpg',
+      null,
+    ]);
+  });
+
   it('shows none of the pictures the store holds while its own come, nor after a failed load', async () => {
     await start({ [P.pics]: pictures });
     await openDetail();

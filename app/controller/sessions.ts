@@ -49,6 +49,7 @@ import {
   picturePageAddress,
   shareOf,
 } from './sessions-links';
+import { LatestChoice } from './latest-choice';
 import { loadInto, MASK_HANDED_ON } from './load-into';
 
 const DOWNLOAD_BUTTON = 'cardbtn-download-button';
@@ -70,6 +71,8 @@ export class SessionsController {
   youhui_brand: CouponBrand | undefined;
   /** The coupon tapped last: the current coupon. */
   youhui_item: Coupon | undefined;
+  /** The picture categories chosen: only the latest one's answer fills the picture card. */
+  private readonly pictureChoice = new LatestChoice();
 
   constructor(readonly ctx: AppContext) {
     ctx.template.onDidTapButton((tag) => {
@@ -231,13 +234,15 @@ export class SessionsController {
     });
   }
 
+  /** Only the latest category's load changes the card: one that a newer load superseded leaves it alone. */
   private loadPictures(card: PictureCard, mask: string, params: Record<string, string>): void {
+    const turn = this.pictureChoice.next();
     loadInto(card, this.stores.car_pic, {
       mask,
       params,
       hide: 800,
-      fill: () => card.showPictures(),
-      failed: () => card.showNoPictures(),
+      fill: turn.only(() => card.showPictures()),
+      failed: turn.only(() => card.showNoPictures()),
     });
   }
 

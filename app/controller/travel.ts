@@ -29,6 +29,7 @@ import {
   VisaChoices,
 } from './travel-requests';
 import { loadInto } from './load-into';
+import { loadMore } from './load-more';
 
 const CONSULT_TAG = 'cardbtn-zixun-button';
 const SHARE_TAG = 'cardbtn-defined-button-travel';
@@ -95,9 +96,9 @@ export class TravelController {
     });
   }
 
-  /** The load-more row: the next page with the last load's parameters and page size, appended; no mask. */
+  /** The load-more row: the next page, without a mask (ignored while a load of the list is pending). */
   private loadMoreRoutes(card: TravelListCard): void {
-    loadInto(card, this.ctx.stores.travel_list, { page: 'next' });
+    loadMore(card, this.ctx.stores.travel_list);
   }
 
   /** The section picker of any section card: replaces the card by the chosen section's, at the same depth. */

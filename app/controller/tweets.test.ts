@@ -189,6 +189,20 @@ describe('a query', () => {
     expect(maskShown()).toBe(false);
   });
 
+  it('keeps kind and frame number disabled until the latest of two queries has ended', async () => {
+    await start('anonymous');
+    const card = await open();
+    app.hold(QUERY);
+    await query(card, 'F12345', 'LSV001');
+    app.ctx.template.doBack();
+    await query(card, 'F54321', 'LSV002');
+    // The first query, superseded, has ended: the second is still under way.
+    expect([card.hpzl.disabled, card.clsbdh.disabled]).toEqual([true, true]);
+    app.release(QUERY);
+    await app.settle();
+    expect([card.hpzl.disabled, card.clsbdh.disabled]).toEqual([false, false]);
+  });
+
   it.each([
     ['the result card was popped', 'late' as const],
     ['the query failed after an earlier one succeeded', 'fail' as const],

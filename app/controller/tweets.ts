@@ -28,6 +28,7 @@ import {
   type Vehicle,
   type VehicleField,
 } from '../store/vehicle';
+import { LatestChoice } from './latest-choice';
 import { loadInto } from './load-into';
 
 export const SHARE_TAG = 'cardbtn-defined-button-tweet';
@@ -45,6 +46,8 @@ function onPhone(uuid: string): boolean {
 export class TweetsController {
   /** The violation card now open (at most one exists: only the home card opens it). */
   card: TweetsCard | undefined;
+  /** The queries sent: only the latest one's end enables the fields again. */
+  private readonly queries = new LatestChoice();
 
   constructor(readonly ctx: AppContext) {
     ctx.template.onDidTapButton((tag) => {
@@ -134,10 +137,14 @@ export class TweetsController {
         const first = records[0];
         if (first) result.showRecord({ ...first, content: weizhangContent(first.content, Global.Website) });
       },
-      after: ifAlive(card, () => {
-        card.hpzl.disabled = false;
-        card.clsbdh.disabled = false;
-      }),
+      // A query that a newer one has superseded leaves the fields to the newer one.
+      after: ifAlive(
+        card,
+        this.queries.next().only(() => {
+          card.hpzl.disabled = false;
+          card.clsbdh.disabled = false;
+        }),
+      ),
     });
   }
 

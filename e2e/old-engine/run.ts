@@ -26,6 +26,12 @@ import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
 /** A run that hangs (a browser that stopped answering) ends here rather than holding `npm test`. */
 const WHOLE_RUN_LIMIT = 180_000;
 const SHOTS = join(ROOT, 'test-results', 'old-engine');
+/** The browser's position for the nearby places: one answer per request, with the coordinates of the home area. */
+const POSITION_STAND_IN = `navigator.geolocation.getCurrentPosition = function (answer) {
+  setTimeout(function () {
+    answer({ coords: { latitude: 30.7521, longitude: 120.7584, accuracy: 20 }, timestamp: Date.now() });
+  }, 0);
+};`;
 
 interface Way {
   name: string;
@@ -174,6 +180,9 @@ async function main(): Promise<number> {
     // headless mode at times stops drawing frames in pages made later (animation
     // frames never come again, and every tap waits for one).
     const [page] = await within(browser.pages(), 'the first page');
+    // NOTE: this engine's headless mode refuses every position (and its protocol cannot
+    // grant one): the phone's position comes from a stand-in, as a device's would.
+    await within(page.evaluateOnNewDocument(POSITION_STAND_IN), 'the position');
     const d = await Driver.on(page);
     for (const way of ways) await runWay(d, way);
     await givenUpLoad(d, portal, ways[0]);

@@ -162,6 +162,25 @@ export const WALKS: Readonly<Record<string, Walk>> = {
         {
           card: 'toolsContainer',
           tap: '.gnt-hub-cell',
+          pick: '附近银行',
+          title: '银行',
+          shows: { card: 'map_list', part: '.gnt-place-name' },
+          served: { part: asShown },
+        },
+        {
+          // The map component's script, added on first use, is the demo portal's empty one: the drawn map takes over.
+          card: 'map_list',
+          tap: '.gnt-place',
+          name: '.gnt-place-name',
+          title: '详细地图',
+          shows: { card: 'map_detail', part: '#baidu_map2 .drawn-map', has: '示意地图' },
+          served: { name: asShown },
+        },
+      ],
+      [
+        {
+          card: 'toolsContainer',
+          tap: '.gnt-hub-cell',
           pick: '常用电话',
           title: '常用电话',
           shows: { card: 'g_tel', part: '.gnt-tel-row' },
