@@ -571,6 +571,8 @@ test.describe('accessibility of every screen', () => {
       await page.locator('input[name="dj"]').fill('9000');
       await page.locator('input[name="mj"]').fill('90');
       await w.check('loan calculator');
+      // A price without a number is refused.
+      await page.locator('input[name="dj"]').fill('');
       await card(page, 'compute').getByRole('button', { name: '开始计算' }).click();
       await closeDialog(page);
       await expect(card(page, 'compute').locator('[name="dj"]')).toBeFocused();

@@ -190,9 +190,26 @@ test.describe('text at twice the size', () => {
             }),
           ),
         );
-    const usual = await atUsualSize(page, async (p) => (await sheet.open(p), measure(p)));
+    // The sheet puts in its first screen at once and the rest in the frames after (at twice the size
+    // the first screen holds fewer rows): measured once its row count holds still.
+    const whole = async (p: Page) => {
+      let last = -1;
+      await expect
+        .poll(
+          async () => {
+            const n = await p.locator('.car-param-row').count();
+            const still = n === last;
+            last = n;
+            return still;
+          },
+          { intervals: [300] },
+        )
+        .toBe(true);
+      return measure(p);
+    };
+    const usual = await atUsualSize(page, async (p) => (await sheet.open(p), whole(p)));
     await sheet.open(page);
-    const twice = await measure(page);
+    const twice = await whole(page);
     expect(twice.length).toBe(usual.length);
     twice.forEach((el, i) => {
       expect(el.font).toBeCloseTo(usual[i].font * 2, 0);

@@ -69,6 +69,18 @@ describe('MapComponentLoader', () => {
     expect(seen).toEqual({ answer });
   });
 
+  it('leaves no script in the page once each has come, however often a load without the component is tried', async () => {
+    const loader = new MapComponentLoader(ADDRESS, win);
+    for (let i = 0; i < 3; i++) {
+      const seen = watch(loader.forMap());
+      const script = scripts()[0];
+      arrive(false, 'callback');
+      script.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([seen, scripts()]).toEqual([{ answer: false }, []]);
+    }
+  });
+
   it('gives up at the time limit on a script that loads part of the component and never calls back', async () => {
     const loader = new MapComponentLoader(ADDRESS, win);
     const seen = watch(loader.load());

@@ -76,16 +76,26 @@ export class MapComponentLoader {
         if (timer === undefined) return;
         clearTimeout(timer);
         timer = undefined;
-        script.onload = script.onerror = null;
         resolve(hasBaiduMap(win));
+      };
+      // A script that has run (or was refused) has done all it will: its element leaves the page, so
+      // that tries again after failures add nothing that stays. One still on its way at the time
+      // limit stays until it comes, to be used late.
+      const done = () => {
+        script.onload = script.onerror = null;
+        script.remove();
       };
       timer = setTimeout(settle, this.limit);
       win[MAP_READY_CALLBACK] = settle;
       // A component whose script is complete by itself needs no callback.
       script.onload = () => {
         if (hasBaiduMap(win)) settle();
+        done();
       };
-      script.onerror = settle;
+      script.onerror = () => {
+        settle();
+        done();
+      };
       script.src = this.address;
       (doc.head ?? doc.documentElement).appendChild(script);
     });
