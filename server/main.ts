@@ -5,10 +5,13 @@
  *
  *   tsx server/main.ts [--port N] [--open-hint]
  *
+ * It listens on QUENLO_HOST (default 127.0.0.1) and names itself as address.ts says.
+ *
  * Faults for tests and demonstrations, per request: the query parameter
  * `_fault` (see faults.ts), or rules set through /_control/faults.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +21,7 @@ import { pictureFor } from './pictures';
 import { HttpError, type Ctx } from './types';
 import { faultFor, setFaultRules, type Fault } from './faults';
 import { pages } from './pages';
+import { demoListenHost, demoOrigin, demoPort } from './address';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = resolve(process.env.QUENLO_DIST ?? join(root, 'dist'));
@@ -176,14 +180,30 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(imp
 if (isMain) {
   const args = process.argv.slice(2);
   const portArg = args.indexOf('--port');
-  const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.QUENLO_PORT ?? 8731);
+  const port = portArg >= 0 ? Number(args[portArg + 1]) : demoPort();
+  const host = demoListenHost();
   if (process.env.QUENLO_FAULTS) setFaultRules(process.env.QUENLO_FAULTS);
-  // Listen on "localhost" as the app's default settings name it (IPv4 loopback).
-  start(port).then(
-    () => process.stdout.write(`Quenlo在线 demo portal: open http://localhost:${port}/\n`),
+  start(port, host).then(
+    () => {
+      const origin = demoOrigin({ ...process.env, QUENLO_PORT: String(port) });
+      process.stdout.write(`Quenlo在线 demo portal: open ${origin}/\n`);
+      const built = builtFor(origin);
+      if (built) process.stdout.write(`${built}\n`);
+    },
     (error: unknown) => {
-      process.stderr.write(`the demo portal could not start on port ${port}: ${String(error)}\n`);
+      process.stderr.write(`the demo portal could not start on ${host} port ${port}: ${String(error)}\n`);
       process.exit(1);
     },
   );
+}
+
+/** A note when dist/ was built for another address than the portal's: its app would call that one. */
+function builtFor(origin: string): string | undefined {
+  try {
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    if (page.includes(origin)) return undefined;
+    return `note: dist/ was built for other addresses than ${origin}; build it again with the same QUENLO_HOST and QUENLO_PORT (npm start does both)`;
+  } catch {
+    return undefined; // no build yet: the start page says so
+  }
 }
