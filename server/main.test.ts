@@ -107,6 +107,16 @@ describe('compressed answers', () => {
     },
   );
 
+  it.each(['br', 'gzip'])('compresses a file of the build again once it has changed (%s)', async (accept) => {
+    const file = join(dist, 'assets/changing.js');
+    writeFileSync(file, SCRIPT);
+    expect((await get('/assets/changing.js', accept)).body.toString()).toBe(SCRIPT);
+    writeFileSync(file, SCRIPT + SCRIPT);
+    const changed = await get('/assets/changing.js', accept);
+    expect(changed.headers['content-encoding']).toBe(accept);
+    expect(changed.body.toString()).toBe(SCRIPT + SCRIPT);
+  });
+
   it('leaves pictures in their own encoding and small answers as they are', async () => {
     const webp = await get('/assets/logo-a1.webp', 'gzip, br');
     expect(webp.headers['content-encoding']).toBeUndefined();

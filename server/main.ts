@@ -174,7 +174,7 @@ async function serveStatic(path: string, res: ServerResponse): Promise<void> {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     // A file is compressed once for each encoding and kept while it stays the same.
-    send(res, 200, type, await readFile(file), `${file}:${s.mtimeMs}:${s.size}`);
+    send(res, 200, type, await readFile(file), { file, stamp: `${s.mtimeMs}:${s.size}` });
   } catch {
     if (path === '/' || path === '/index.html') {
       return send(res, 404, 'text/plain; charset=utf-8', 'dist/ is missing: run `npm run build` first');
@@ -183,19 +183,19 @@ async function serveStatic(path: string, res: ServerResponse): Promise<void> {
   }
 }
 
-/** Compressed bodies of files, by file version and encoding. */
-const keptBodies = new Map<string, Buffer>();
+/** A file's compressed body in one encoding ("file:encoding"), for the file's version `stamp`. */
+const keptBodies = new Map<string, { stamp: string; body: Buffer }>();
 
 /**
  * Answers with a body, compressed when its kind is text and the client accepts an encoding.
- * `version` names a file's version whose compressed bodies are kept.
+ * With `version`, the body is a file's and its compressed bodies are kept until the file changes.
  */
 function send(
   res: ServerResponse,
   status: number,
   type: string,
   body: string | Buffer,
-  version?: string,
+  version?: { file: string; stamp: string },
 ): void {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
@@ -205,10 +205,13 @@ function send(
     const encoding =
       bytes.length >= MIN_COMPRESSED ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
     if (encoding) {
-      const key = version && `${version}:${encoding}`;
+      const key = version && `${version.file}:${encoding}`;
       const kept = key ? keptBodies.get(key) : undefined;
-      bytes = kept ?? encode(bytes, encoding, key ? 'best' : 'quick');
-      if (key && !kept) keptBodies.set(key, bytes);
+      if (key && kept?.stamp === version.stamp) bytes = kept.body;
+      else {
+        bytes = encode(bytes, encoding, key ? 'best' : 'quick');
+        if (key) keptBodies.set(key, { stamp: version.stamp, body: bytes });
+      }
       res.setHeader('Content-Encoding', encoding);
     }
   }
