@@ -5,10 +5,16 @@
  *
  *   tsx server/main.ts [--port N] [--open-hint]
  *
+ * It listens on QUENLO_HOST (default 127.0.0.1) and names itself as address.ts says.
+ *
+ * Data endpoints answer JSONP: they need `callback` (the demo's own /_test/
+ * endpoints answer JSON without it).
+ *
  * Faults for tests and demonstrations, per request: the query parameter
  * `_fault` (see faults.ts), or rules set through /_control/faults.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +24,8 @@ import { pictureFor } from './pictures';
 import { HttpError, type Ctx } from './types';
 import { faultFor, setFaultRules, type Fault } from './faults';
 import { pages } from './pages';
+import { chooseEncoding, compressible, encode, MIN_COMPRESSED } from './compress';
+import { demoListenHost, demoOrigin, demoPort } from './address';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = resolve(process.env.QUENLO_DIST ?? join(root, 'dist'));
@@ -30,9 +38,19 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.avif': 'image/avif',
   '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+  '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
 };
 
 const PICTURE = /\.(jpe?g|png|gif|bmp|webp|svg)$/i;
@@ -100,7 +118,10 @@ async function answerData(
     );
   }
   const callback = q.get('callback');
-  if (!isCallbackName(callback)) return send(res, 400, TYPES['.html'], '<html><body>callback?</body></html>');
+  // The demo's own test endpoints also answer a plain request, as JSON.
+  const plain = callback === null && path.toLowerCase().startsWith('/_test/');
+  if (!plain && !isCallbackName(callback))
+    return send(res, 400, TYPES['.html'], '<html><body>callback?</body></html>');
   let payload: unknown;
   try {
     payload = await route(q, ctx);
@@ -108,6 +129,10 @@ async function answerData(
     const status = e instanceof HttpError ? e.status : 500;
     ctx.log(`${path}: ${(e as Error).message}`);
     return send(res, status, TYPES['.html'], `<html><body>${status}</body></html>`);
+  }
+  if (callback === null) {
+    res.setHeader('Cache-Control', 'no-store');
+    return send(res, 200, TYPES['.json'], JSON.stringify(payload));
   }
   let body: string;
   switch (fault?.kind) {
@@ -131,6 +156,7 @@ async function answerData(
   }
   res.setHeader('Cache-Control', 'no-store');
   if (fault?.kind === 'stall') {
+    // Uncompressed: half a compressed stream would be cut at no place the client could tell.
     res.writeHead(200, { 'Content-Type': TYPES['.js'] });
     res.write(body.slice(0, body.length >> 1));
     const since = Date.now();
@@ -151,7 +177,8 @@ async function serveStatic(path: string, res: ServerResponse): Promise<void> {
     if (!s.isFile()) throw new Error('not a file');
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-    send(res, 200, type, await readFile(file));
+    // A file is compressed once for each encoding and kept while it stays the same.
+    send(res, 200, type, await readFile(file), { file, stamp: `${s.mtimeMs}:${s.size}` });
   } catch {
     if (path === '/' || path === '/index.html') {
       return send(res, 404, 'text/plain; charset=utf-8', 'dist/ is missing: run `npm run build` first');
@@ -160,10 +187,39 @@ async function serveStatic(path: string, res: ServerResponse): Promise<void> {
   }
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+/** A file's compressed body in one encoding ("file:encoding"), for the file's version `stamp`. */
+const keptBodies = new Map<string, { stamp: string; body: Buffer }>();
+
+/**
+ * Answers with a body, compressed when its kind is text and the client accepts an encoding.
+ * With `version`, the body is a file's and its compressed bodies are kept until the file changes.
+ */
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  version?: { file: string; stamp: string },
+): void {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
-  res.end(body);
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  if (compressible(type)) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    const encoding =
+      bytes.length >= MIN_COMPRESSED ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      const key = version && `${version.file}:${encoding}`;
+      const kept = key ? keptBodies.get(key) : undefined;
+      if (key && kept?.stamp === version.stamp) bytes = kept.body;
+      else {
+        bytes = encode(bytes, encoding, key ? 'best' : 'quick');
+        if (key) keptBodies.set(key, { stamp: version.stamp, body: bytes });
+      }
+      res.setHeader('Content-Encoding', encoding);
+    }
+  }
+  res.end(bytes);
 }
 
 export function start(port: number, host = '127.0.0.1') {
@@ -173,21 +229,43 @@ export function start(port: number, host = '127.0.0.1') {
       if (!res.headersSent) send(res, 500, 'text/plain', 'error');
     });
   });
-  return new Promise<typeof server>((ok) => server.listen(port, host, () => ok(server)));
+  return new Promise<typeof server>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const args = process.argv.slice(2);
   const portArg = args.indexOf('--port');
-  const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.QUENLO_PORT ?? 8731);
+  const port = portArg >= 0 ? Number(args[portArg + 1]) : demoPort();
+  const host = demoListenHost();
   if (process.env.QUENLO_FAULTS) setFaultRules(process.env.QUENLO_FAULTS);
-  // Listen on "localhost" as the app's default settings name it (IPv4 loopback).
-  start(port).then(
-    () => process.stdout.write(`Quenlo在线 demo portal: open http://localhost:${port}/\n`),
+  start(port, host).then(
+    () => {
+      const origin = demoOrigin({ ...process.env, QUENLO_PORT: String(port) });
+      process.stdout.write(`Quenlo在线 demo portal: open ${origin}/\n`);
+      const built = builtFor(origin);
+      if (built) process.stdout.write(`${built}\n`);
+    },
     (error: unknown) => {
-      process.stderr.write(`the demo portal could not start on port ${port}: ${String(error)}\n`);
+      process.stderr.write(`the demo portal could not start on ${host} port ${port}: ${String(error)}\n`);
       process.exit(1);
     },
   );
+}
+
+/** A note when dist/ was built for another address than the portal's: its app would call that one. */
+function builtFor(origin: string): string | undefined {
+  try {
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    if (page.includes(origin)) return undefined;
+    return `note: dist/ was built for other addresses than ${origin}; build it again with the same QUENLO_HOST and QUENLO_PORT (npm start does both)`;
+  } catch {
+    return undefined; // no build yet: the start page says so
+  }
 }

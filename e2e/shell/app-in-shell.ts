@@ -65,15 +65,25 @@ export class AppInShell {
   private readonly dialogs: Dialog[] = [];
   /** Errors thrown in the page. */
   readonly errors: string[] = [];
+  /** Files of the start page's own origin that were asked for and not found, as "status path". */
+  readonly missing: string[] = [];
 
-  private constructor(readonly page: Page) {
+  private constructor(
+    readonly page: Page,
+    startPage: string,
+  ) {
     page.on('dialog', (d) => this.dialogs.push(d));
     page.on('pageerror', (e) => this.errors.push(String(e)));
+    const own = new URL(startPage).origin;
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === own && r.status() >= 400) this.missing.push(`${r.status()} ${url.pathname}`);
+    });
   }
 
   /** Opens the shell's start page and waits for the home card, after the shell's device-ready event. */
   static async open(page: Page, startPage: string): Promise<AppInShell> {
-    const app = new AppInShell(page);
+    const app = new AppInShell(page, startPage);
     await page.addInitScript(recordOnPage);
     await page.goto(startPage);
     await expect(page.locator('.home-module')).toHaveCount(6);

@@ -95,9 +95,15 @@ function run(args: string[], cwd: string): Promise<void> {
   });
 }
 
-/** Replaces the project's web folder by the app's build, leaving out any file of the shell's own. */
+/**
+ * What of the project template's web folder the app's build replaces: its page, scripts and
+ * style. Its `img/logo.png` stays: the browser platform's splash screen shows that picture.
+ */
+const TEMPLATE_PAGE = ['index.html', 'css', 'js'];
+
+/** Puts the app's build into the project's web folder, leaving out any file of the shell's own. */
 async function copyBuild(dist: string, www: string): Promise<void> {
-  await rm(www, { recursive: true, force: true });
+  for (const name of TEMPLATE_PAGE) await rm(path.join(www, name), { recursive: true, force: true });
   await cp(dist, www, {
     recursive: true,
     filter: (src) => !(path.dirname(src) === dist && SHELL_FILES.has(path.basename(src))),

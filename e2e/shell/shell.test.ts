@@ -39,9 +39,13 @@ async function openInShell(page: Page): Promise<AppInShell> {
   return AppInShell.open(page, `${served!.url}index.html`);
 }
 
-/** Checks made at the end of every test: nothing thrown, nothing refused by the policy, no dialog left over. */
+/**
+ * Checks made at the end of every test: nothing thrown, no file of the shell's web folder missing
+ * (the splash screen's picture among them), nothing refused by the policy, no dialog left over.
+ */
 async function expectClean(app: AppInShell): Promise<void> {
   expect(app.errors).toEqual([]);
+  expect(app.missing).toEqual([]);
   expect((await app.recorded()).violations).toEqual([]);
   expect(app.unanswered).toBe(0);
 }

@@ -1,9 +1,10 @@
 /**
  * The addresses the demo portal writes into its content. They follow the
- * app's default settings (the demo port), so the content points back here.
+ * app's default settings (the demo portal's address), so the content points back here.
  */
-const port = Number(process.env.QUENLO_PORT ?? 8731);
-const base = `http://localhost:${port}`;
+import { demoOrigin } from '../address';
+
+const base = demoOrigin();
 
 export const SITE = {
   /** The main web site's root, ending with "/". */
