@@ -145,9 +145,9 @@ describe('sanitizeHtml', () => {
 
   it('resolves relative links and pictures against the base when given, and keeps them as written otherwise', () => {
     const html = '<a href="/wxonl/a.asp">a</a><img src="UploadFiles/b.jpg">';
-    expect(clean(html, 'https://www.quenlo.example/news/')).toBe(
-      `<a href="https://www.quenlo.example/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a>` +
-        '<img src="https://www.quenlo.example/news/UploadFiles/b.jpg" loading="lazy">',
+    expect(clean(html, 'https://www.quenlo.example/site/')).toBe(
+      `<a href="https://www.quenlo.example/site/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a>` +
+        '<img src="https://www.quenlo.example/site/UploadFiles/b.jpg" loading="lazy">',
     );
     expect(clean(html)).toBe(
       `<a href="/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a><img src="UploadFiles/b.jpg" loading="lazy">`,

@@ -8,7 +8,8 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { HtmlPanel } from '../../../platform/ui/html-panel';
+import type { HtmlPanel } from '../../../platform/ui/html-panel';
+import { portalHtmlPanel } from '../server-html-panel';
 import './news.css';
 
 /** What the card shows: the tapped list record's header fields and the prepared body. */
@@ -34,7 +35,7 @@ export class ArticleCard extends Card {
     this.el.tabIndex = 0;
     this.header = h('header', { class: 'news-article-header', hidden: true });
     this.body = this.child(
-      new HtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
+      portalHtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
     );
     this.el.append(h('article', { class: 'news-article' }, this.header, this.body.el));
   }
