@@ -126,9 +126,7 @@ test('a module file that fails to load is fetched again at the next module tap',
 });
 
 for (const [where, address] of ORIGINS) {
-  test(`${where}: relative pictures in an article load from the main web site`, async ({
-    page,
-  }) => {
+  test(`${where}: relative pictures in an article load from the main web site`, async ({ page }) => {
     const site = buildSettings().Website;
     await rewriteAnswers(page, '/index/get_news_detail.asp', (data) =>
       replaceFields(data, 'news_detail_root', {
