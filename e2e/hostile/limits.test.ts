@@ -20,7 +20,7 @@ import {
   waitForMask,
 } from '../helpers';
 import { keepRequestsLocal, replaceFields, rewriteAnswers } from './app-pages';
-import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER } from './limits';
+import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER, ORDINARY_ARTICLES } from './limits';
 import { openScratch } from './scratch';
 
 const DETAIL = '/index/get_news_detail.asp';
@@ -233,6 +233,21 @@ test.describe('addresses in server HTML', () => {
       'http://cdn.other.test/uploadfiles/o.jpg',
     ]);
   });
+});
+
+test("ordinary articles lose no paragraph to Chromium's own parser, whichever way it reads a select", async ({
+  page,
+}) => {
+  await openScratch(page);
+  const articles = ORDINARY_ARTICLES.map((a) => ({ name: a.name, html: a.html(), paragraphs: a.paragraphs }));
+  const shown = await page.evaluate((list) => {
+    const q = (window as unknown as { QSan: { sanitizeHtml(html: string): DocumentFragment } }).QSan;
+    return list.map((a) => ({
+      name: a.name,
+      paragraphs: q.sanitizeHtml(a.html).querySelectorAll('p').length,
+    }));
+  }, articles);
+  expect(shown).toEqual(articles.map((a) => ({ name: a.name, paragraphs: a.paragraphs })));
 });
 
 test('style sizes beyond their limits are dropped in Chromium as they are in the unit tests', async ({

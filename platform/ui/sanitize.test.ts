@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ORDINARY_ARTICLES } from '../../e2e/hostile/limits';
 import { MAX_ATTRIBUTES, MAX_COPIES, MAX_NESTING } from './parse-budget';
 import { LINK_MARK, MAX_DEPTH, MAX_TAGS, SIZE_LIMITS, sanitizeHtml, sizeWithin } from './sanitize';
 
@@ -186,6 +187,13 @@ describe('fragments beyond any real page', () => {
   it('a long flat article is still shown whole', () => {
     const html = '<p>段落</p>'.repeat(5000);
     expect(sanitizeHtml(html).querySelectorAll('p')).toHaveLength(5000);
+  });
+});
+
+describe('ordinary articles', () => {
+  it.each(ORDINARY_ARTICLES.map((a) => [a.name, a] as const))('%s: every paragraph is shown', (_, article) => {
+    const fragment = sanitizeHtml(article.html());
+    expect(fragment.querySelectorAll('p')).toHaveLength(article.paragraphs);
   });
 });
 
