@@ -188,5 +188,9 @@ export const LAYOUT_FLOODS: readonly CostlyMarkup[] = [
     name: 'a table of 9,995 rows',
     html: () => wrap('<table>' + '<tr><td>x'.repeat(9_995) + '</table>'),
   },
-  { key: 'pictures', name: '19,990 pictures', html: () => wrap('<img alt="图">'.repeat(19_990)) },
+  {
+    key: 'pictures',
+    name: '19,990 pictures',
+    html: () => wrap('<img src="/uploadfiles/flood.jpg">'.repeat(19_990)),
+  },
 ];

@@ -48,12 +48,15 @@ export class HtmlPanel extends Component {
     this.listen(this.el, 'auxclick', (e) => this.onClick(e as MouseEvent, (e as MouseEvent).button === 1));
   }
 
-  /** Replaces the panel's content with the sanitised HTML. */
-  setHtml(serverHtml: string): void {
+  /**
+   * Replaces the panel's content with the sanitised HTML. `pictureText`: the
+   * text of pictures that bring none (what they illustrate, e.g. the headline).
+   */
+  setHtml(serverHtml: string, pictureText?: string): void {
     this.el.textContent = '';
     let fragment: DocumentFragment;
     try {
-      fragment = sanitizeHtml(serverHtml, { base: this.base, background: shownOn(this.el) });
+      fragment = sanitizeHtml(serverHtml, { base: this.base, background: shownOn(this.el), pictureText });
     } catch {
       // Mark-up the sanitiser cannot take apart is not shown.
       return;

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ORDINARY_ARTICLES } from '../../e2e/hostile/limits';
 import { MAX_ATTRIBUTES, MAX_COPIES, MAX_NESTING } from './parse-budget';
-import { LINK_MARK, MAX_DEPTH, MAX_TAGS, SIZE_LIMITS, sanitizeHtml, sizeWithin } from './sanitize';
+import {
+  LINK_MARK,
+  MAX_DEPTH,
+  MAX_ROW_CELLS,
+  MAX_TAGS,
+  SIZE_LIMITS,
+  sanitizeHtml,
+  sizeWithin,
+} from './sanitize';
 
 /** The sanitised markup as text, through a scratch element. */
 function clean(html: string, base?: string): string {
@@ -191,9 +199,34 @@ describe('fragments beyond any real page', () => {
 });
 
 describe('ordinary articles', () => {
-  it.each(ORDINARY_ARTICLES.map((a) => [a.name, a] as const))('%s: every paragraph is shown', (_, article) => {
-    const fragment = sanitizeHtml(article.html());
-    expect(fragment.querySelectorAll('p')).toHaveLength(article.paragraphs);
+  it.each(ORDINARY_ARTICLES.map((a) => [a.name, a] as const))(
+    '%s: every paragraph is shown',
+    (_, article) => {
+      const fragment = sanitizeHtml(article.html());
+      expect(fragment.querySelectorAll('p')).toHaveLength(article.paragraphs);
+    },
+  );
+});
+
+describe('rows wider than any real table', () => {
+  it.each([
+    ['one cell short of the limit', MAX_ROW_CELLS - 1, [MAX_ROW_CELLS - 1]],
+    ['at the limit', MAX_ROW_CELLS, [MAX_ROW_CELLS]],
+    ['one over', MAX_ROW_CELLS + 1, [MAX_ROW_CELLS, 1]],
+    ['19,990 cells', 19_990, [...Array<number>(312).fill(MAX_ROW_CELLS), 19_990 - 312 * MAX_ROW_CELLS]],
+  ])('%s: every cell shown, in order, the row going on in rows of its own', (_, cells, rows) => {
+    const html =
+      '<table><tr align="center">' +
+      Array.from({ length: cells }, (_, i) => `<td>${i}`).join('') +
+      '</table>';
+    const box = document.createElement('div');
+    box.append(sanitizeHtml(html));
+    const shown = [...box.querySelectorAll('tr')];
+    expect(shown.map((tr) => tr.cells.length)).toEqual(rows);
+    expect(shown.every((tr) => tr.getAttribute('align') === 'center')).toBe(true);
+    expect([...box.querySelectorAll('td')].map((td) => Number(td.textContent))).toEqual(
+      Array.from({ length: cells }, (_, i) => i),
+    );
   });
 });
 

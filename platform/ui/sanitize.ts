@@ -214,6 +214,8 @@ export interface SanitizeOptions {
    * fragment's own, are darkened to the nearest shade that reads.
    */
   background?: Rgb;
+  /** The text of pictures that bring none of their own (no `alt`): what they illustrate. */
+  pictureText?: string;
 }
 
 /** The largest fragment shown, in characters; and the most tags ("<" counted) parsed of it. */
@@ -315,10 +317,14 @@ function copyAttributes(
   target: HTMLElement,
   base: string | undefined,
   under: Rgb,
+  pictureText: string | undefined,
   r: Readers,
 ): Rgb {
+  // Whether a colour or a background was copied: only then is there a colour to make readable.
+  let coloured = false;
   for (const name of r.attributeNames(source)) {
     if (!ADDRESS_ATTR.has(name) && name !== 'style' && !PLAIN_ATTR.has(name)) continue;
+    if (name === 'style' || name === 'color' || name === 'bgcolor') coloured = true;
     // Only attributes in no namespace: xlink:href, xml:lang and the like are never copied
     // (a namespaced one of the same name, listed twice, is read the same way twice).
     const raw = r.attribute(source, name);
@@ -345,8 +351,9 @@ function copyAttributes(
   if (target.localName === 'img') {
     // Pictures of a long article load as they come into view.
     target.setAttribute('loading', 'lazy');
+    if (pictureText !== undefined && !target.hasAttribute('alt')) target.setAttribute('alt', pictureText);
   }
-  return readableColours(target, under);
+  return coloured ? readableColours(target, under) : under;
 }
 
 /**
@@ -381,16 +388,38 @@ interface Level {
   depth: number;
   /** The background `out`'s children are shown on. */
   background: Rgb;
+  /** Cells kept in `out` so far, when it is a row. */
+  cells: number;
+}
+
+/**
+ * The most cells a row is shown with: a row that holds more goes on in a row
+ * of its own after it (a table of 19,990 cells in one row, 100 KB of text,
+ * took the layout half a second; no real table is that wide).
+ */
+export const MAX_ROW_CELLS = 64;
+
+/** Puts a cell into the row `level.out`, or into a new row after it when that row is full. */
+function appendCell(level: Level, cell: HTMLElement): void {
+  const row = level.out as HTMLElement;
+  if (level.cells >= MAX_ROW_CELLS) {
+    const next = row.cloneNode(false) as HTMLElement;
+    row.after(next);
+    level.out = next;
+    level.cells = 0;
+  }
+  level.cells++;
+  level.out.append(cell);
 }
 
 /** Builds the safe copy of the parsed body `root` into `out`. Iterative, so no nesting can exhaust the stack. */
 function rebuild(
   root: Element,
   out: DocumentFragment,
-  { base, background = WHITE }: SanitizeOptions,
+  { base, background = WHITE, pictureText }: SanitizeOptions,
   r: Readers,
 ): void {
-  const stack: Level[] = [{ next: r.firstChild(root), out, depth: 0, background }];
+  const stack: Level[] = [{ next: r.firstChild(root), out, depth: 0, background, cells: 0 }];
   while (stack.length > 0) {
     const level = stack[stack.length - 1];
     const node = level.next;
@@ -412,11 +441,14 @@ function rebuild(
     const children = r.firstChild(el);
     if (ALLOWED_TAGS.has(name) && level.depth < MAX_DEPTH) {
       const copy = document.createElement(name);
-      const under = copyAttributes(el, copy, base, level.background, r);
-      level.out.append(copy);
-      if (children) stack.push({ next: children, out: copy, depth: level.depth + 1, background: under });
+      const under = copyAttributes(el, copy, base, level.background, pictureText, r);
+      if ((name === 'td' || name === 'th') && (level.out as Element).localName === 'tr')
+        appendCell(level, copy);
+      else level.out.append(copy);
+      if (children)
+        stack.push({ next: children, out: copy, depth: level.depth + 1, background: under, cells: 0 });
     } else if (children) {
-      stack.push({ next: children, out: level.out, depth: level.depth, background: level.background });
+      stack.push({ ...level, next: children, cells: 0 });
     }
   }
 }

@@ -90,6 +90,18 @@ describe('resolveWebAddress', () => {
   });
 });
 
+describe('resolveWebAddress, asked again', () => {
+  it('gives the same answers after many other addresses and against another base', () => {
+    const site = 'http://localhost:8731/site/';
+    const asked = ['/a.jpg', 'javascript:alert(1)', '///evil.example/x'];
+    const first = asked.map((a) => resolveWebAddress(a, site));
+    for (let i = 0; i < 2000; i++) resolveWebAddress(`/p/${i}.jpg`, site);
+    expect(asked.map((a) => resolveWebAddress(a, site))).toEqual(first);
+    expect(first).toEqual([`${site}a.jpg`, '', '']);
+    expect(resolveWebAddress('/a.jpg', 'https://other.example/')).toBe('https://other.example/a.jpg');
+  });
+});
+
 describe('pageWebAddress', () => {
   const page = 'https://m.quenlo.example/index.html';
   it.each([

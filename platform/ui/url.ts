@@ -118,6 +118,21 @@ export function resolveWebAddress(address: string, base?: string): string {
   const absolute: unknown = address;
   if (isWebAddress(absolute)) return absolute;
   if (base === undefined || !isWebAddress(base)) return '';
+  if (address.length > RECENT_LENGTH) return resolveAgainst(address, base);
+  // Server HTML names the same pictures again and again: the last few hundred answers are kept.
+  const key = `${base}\n${address}`;
+  let known = recentlyResolved.get(key);
+  if (known === undefined) {
+    known = resolveAgainst(address, base);
+    if (recentlyResolved.size >= RECENT_MAX) recentlyResolved.clear();
+    recentlyResolved.set(key, known);
+  }
+  return known;
+}
+
+const recentlyResolved = new Map<string, string>();
+
+function resolveAgainst(address: string, base: string): string {
   // "///host" reads as a host to a browser, and as a path to a reader: neither is taken.
   if (address.startsWith('//') && !HOST_START.test(address)) return '';
   if (ROOT_PATH.test(address) && SITE_ROOT.test(base)) {

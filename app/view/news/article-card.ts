@@ -51,9 +51,8 @@ export class ArticleCard extends Card {
       }),
     );
     this.header.hidden = false;
-    this.body.setHtml(article.content);
-    // A picture the body gives no text illustrates the article: it is read by the headline.
-    const pictures = this.body.el.querySelectorAll('img:not([alt])');
-    for (let i = 0; i < pictures.length; i++) pictures[i].setAttribute('alt', article.title);
+    // A picture the body gives no text illustrates the article: it is read by the headline
+    // (given to the sanitiser, which sets it before the pictures are in the page).
+    this.body.setHtml(article.content, article.title);
   }
 }
