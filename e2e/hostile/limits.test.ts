@@ -153,10 +153,10 @@ test.describe('links in server HTML', () => {
       // The script link is no link: nothing to activate, by pointer or by key.
       await expect(articleBody(page).getByText('坏链')).not.toHaveAttribute('href');
       await articleBody(page).getByText('坏链').click();
-      // A relative link opens at the address the page resolves it to.
+      // A relative link opens on the main web site.
       await expect
         .poll(() => opened(page))
-        .toEqual([OUTSIDE, new URL('/wxonl/index.asp#news/id1', baseURL).href]);
+        .toEqual([OUTSIDE, new URL('site/wxonl/index.asp#news/id1', baseURL).href]);
       await page.waitForTimeout(300);
       expect(windows).toBe(0);
       expect(page.url()).toBe(at);
