@@ -8,7 +8,9 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { buildSettings } from '../settings.ts';
 import { backButton, card, openModule, pageErrors, title, waitForMask } from './helpers';
+import { replaceFields, rewriteAnswers } from './hostile/app-pages';
 
 const DIST = join(process.cwd(), 'dist');
 const TYPES: Record<string, string> = {
@@ -122,3 +124,29 @@ test('a module file that fails to load is fetched again at the next module tap',
   await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
   expect(refused).toBe(2);
 });
+
+for (const [where, address] of ORIGINS) {
+  test(`${where}: relative pictures in an article load from the main web site`, async ({ page }) => {
+    const site = buildSettings().Website;
+    await rewriteAnswers(page, '/index/get_news_detail.asp', (data) =>
+      replaceFields(data, 'news_detail_root', {
+        content:
+          '<p>正文<img src="/UploadFiles/news/r.jpg" alt="根"><img src="uploadfiles/n.jpg" alt="相对"></p>',
+      }),
+    );
+    await page.goto(await address(page));
+    await openModule(page, '资讯');
+    await card(page, 'newsContainer').locator('.news-row').first().click();
+    await expect(title(page)).toHaveText('详细内容');
+    const pictures = page.locator('.news-article-body img');
+    await expect(pictures).toHaveCount(2);
+    expect(await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))).toEqual([
+      `${site}UploadFiles/news/r.jpg`,
+      `${site}uploadfiles/n.jpg`,
+    ]);
+    for (const picture of await pictures.all())
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+  });
+}

@@ -159,7 +159,7 @@ test.describe('tour routes', () => {
     await expect(title(page)).toHaveText('旅游');
   });
 
-  test('an absolute picture keeps the relative ones as written; pasted scripts never run', async ({
+  test('an absolute picture keeps the relative ones unrewritten, on the main web site; pasted scripts never run', async ({
     page,
   }) => {
     await openTravel(page);
@@ -172,8 +172,11 @@ test.describe('tour routes', () => {
       'src',
       /\/site\/Editor1\/uploadfile\/202612\/lx_2012_1\.jpg$/,
     );
-    // Left relative, as written: the page resolves it against its own address.
-    await expect(pictures.nth(1)).toHaveAttribute('src', '/UploadFiles/lx/2026/lx_2012_2.jpg');
+    // Not rewritten, but a root path of the main web site all the same.
+    await expect(pictures.nth(1)).toHaveAttribute('src', /\/site\/UploadFiles\/lx\/2026\/lx_2012_2\.jpg$/);
+    await expect
+      .poll(() => pictures.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await backButton(page).click();
     await searchRoutes(page, '台湾');

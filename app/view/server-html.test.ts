@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { absoluteUploadFolders, replaceAll, restoreEscapedTags, rewriteUploadPaths } from './server-html';
-
-const W = 'http://site.test/';
+import { FOLDER_PLACES, W } from './server-html.cases';
 
 describe('rewriteUploadPaths', () => {
   it.each([
@@ -50,14 +49,9 @@ describe('rewriteUploadPaths', () => {
       `<img src='${W}uploadfiles/a.jpg'>`,
     ],
     [
-      'no guard for another spelling of the absolute folder',
-      `${W}UploadFiles/a.jpg`,
-      `http://site.test${W}uploadfiles/a.jpg`,
-    ],
-    [
-      'no guard for another host',
-      'http://other.test/uploadfiles/a.jpg',
-      `http://other.test${W}uploadfiles/a.jpg`,
+      'another spelling of the absolute folder is kept as written (and is no guard)',
+      `${W}UploadFiles/a.jpg /uploadfiles/b.jpg`,
+      `${W}UploadFiles/a.jpg ${W}uploadfiles/b.jpg`,
     ],
     ['empty text', '', ''],
   ])('%s', (_, input, output) => {
@@ -69,13 +63,21 @@ describe('rewriteUploadPaths', () => {
   });
 });
 
+describe('only relative upload folders are made absolute', () => {
+  it.each(FOLDER_PLACES)('%s', (_, input, output) => {
+    expect(rewriteUploadPaths(input, W)).toBe(output);
+  });
+
+  it('keeps a long run of folders in one word linear and untouched', () => {
+    const run = 'x' + '/uploadfiles/'.repeat(50_000);
+    expect(absoluteUploadFolders(run, W)).toBe(run);
+  });
+});
+
 describe('the steps on their own', () => {
   it.each([
     [restoreEscapedTags('&lt;img src=&apos;/uploadfiles/a&apos;&gt;'), "<img src='/uploadfiles/a'>"],
-    [
-      absoluteUploadFolders(`${W}uploadfiles/a /UploadFiles/b`, W),
-      `http://site.test${W}uploadfiles/a ${W}uploadfiles/b`,
-    ],
+    [absoluteUploadFolders(`${W}uploadfiles/a /UploadFiles/b`, W), `${W}uploadfiles/a ${W}uploadfiles/b`],
   ])('%s', (actual, expected) => expect(actual).toBe(expected));
 });
 

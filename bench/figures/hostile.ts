@@ -5,6 +5,8 @@
  * - each markup through `sanitizeHtml`, and through `HtmlPanel.setHtml` with
  *   the layout it causes, on a page of the sanitiser's and the panel's own
  *   bundle; an ordinary article near the tag limit beside them for comparison;
+ *   the layout floods (markup within every limit that costs the layout: a
+ *   table of 19,990 cells in one row, ...) the same way, shown whole;
  * - the 6.7 MB dotted answer through `parseJsonp`, and through
  *   `Exchange.request` with the answer already in hand (the body read as a
  *   stream, decoded and parsed);
@@ -15,7 +17,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { BEFORE, COSTLY_MARKUP, ORDINARY_ARTICLE } from '../../e2e/hostile/limits';
+import { AFTER, BEFORE, COSTLY_MARKUP, LAYOUT_FLOODS, ORDINARY_ARTICLE } from '../../e2e/hostile/limits';
 import { openTab, type Tab } from '../lib/browser';
 import { ROOT } from '../lib/build';
 import type { Report } from '../lib/report';
@@ -50,6 +52,7 @@ interface Harness {
     fetchImpl: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>,
   ) => { request(path: string, params: Record<string, string>): Promise<{ ok: boolean; error?: string }> };
   COSTLY_MARKUP: ReadonlyArray<{ key: string; html(): string }>;
+  LAYOUT_FLOODS: ReadonlyArray<{ key: string; html(): string }>;
   DOTTED_ANSWER(): string;
   BEFORE: string;
   AFTER: string;
@@ -68,7 +71,7 @@ async function harnessPage(dist: string): Promise<string> {
       `export { sanitizeHtml } from ${from('platform/ui/sanitize.ts')};`,
       `export { HtmlPanel } from ${from('platform/ui/html-panel.ts')};`,
       `export { parseJsonp, Exchange } from ${from('platform/data/exchange.ts')};`,
-      `export { COSTLY_MARKUP, DOTTED_ANSWER, BEFORE, AFTER, ORDINARY_ARTICLE } from ${from('e2e/hostile/limits.ts')};`,
+      `export { COSTLY_MARKUP, LAYOUT_FLOODS, DOTTED_ANSWER, BEFORE, AFTER, ORDINARY_ARTICLE } from ${from('e2e/hostile/limits.ts')};`,
     ].join('\n'),
   );
   const out = await build({
@@ -101,7 +104,7 @@ async function harnessPage(dist: string): Promise<string> {
 interface MarkupTimes {
   sanitize: number[];
   panel: number[];
-  /** The panel showed the text before the costly part and nothing after it. */
+  /** The panel showed the text before the costly part, and after it only where the text is shown whole. */
   defined: boolean;
   length: number;
 }
@@ -110,7 +113,8 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
   return tab.run(
     ({ key: k, runs: n }) => {
       const q = (window as unknown as HarnessWindow).QuenloHostile;
-      const found = q.COSTLY_MARKUP.find((m) => m.key === k);
+      const cut = q.COSTLY_MARKUP.find((m) => m.key === k);
+      const found = cut ?? q.LAYOUT_FLOODS.find((m) => m.key === k);
       const html = found ? found.html() : q.ORDINARY_ARTICLE();
       const sanitize: number[] = [];
       const panel: number[] = [];
@@ -128,7 +132,7 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
         void document.body.offsetHeight;
         panel.push(performance.now() - t);
         const text = p.el.textContent ?? '';
-        if (found) defined = defined && text.includes(q.BEFORE) && !text.includes(q.AFTER);
+        if (found) defined = defined && text.includes(q.BEFORE) && text.includes(q.AFTER) === !cut;
         p.destroy();
         p.el.remove();
       }
@@ -219,10 +223,11 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
   try {
     await tab.throttle(1);
     await tab.page.goto(opts.origin + HARNESS);
-    for (const { key, name } of [...COSTLY_MARKUP, { key: 'ordinary', name: ORDINARY }]) {
+    for (const { key, name } of [...COSTLY_MARKUP, ...LAYOUT_FLOODS, { key: 'ordinary', name: ORDINARY }]) {
       const t = await timeMarkup(tab, key, opts.runs);
       const budget = key === 'ordinary' ? '' : `<= ${BUDGET_MS} ms`;
-      const note = `${name}, ${(t.length / 1e6).toFixed(2)} MB${t.defined ? '' : '; NOT cut as defined'}`;
+      const shown = LAYOUT_FLOODS.some((f) => f.key === key) ? 'shown whole' : 'cut as defined';
+      const note = `${name}, ${(t.length / 1e6).toFixed(2)} MB${t.defined ? '' : `; NOT ${shown}`}`;
       for (const [what, runs] of [
         ['sanitize', t.sanitize],
         ['panel', t.panel],
@@ -261,6 +266,7 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
   }
   const articles = [
     ...COSTLY_MARKUP.map((c) => ({ key: c.key, name: c.name, html: c.html(), shows: BEFORE, budget: true })),
+    ...LAYOUT_FLOODS.map((c) => ({ key: c.key, name: c.name, html: c.html(), shows: AFTER, budget: true })),
     { key: 'ordinary', name: ORDINARY, html: ORDINARY_ARTICLE(), shows: '第2999段', budget: false },
   ];
   for (const article of articles) {

@@ -4,7 +4,7 @@
  * markup shows what comes before its costly part and nothing after it, an
  * answer that is one 6.7 MB dotted name leaves the card empty, links leave
  * only through the in-app browser whatever the button, modifier or key,
- * relative pictures and links stay as written while other schemes go, and
+ * relative pictures and links belong to the main web site while other schemes go, and
  * style sizes stay within their limits.
  */
 import { expect, test, type Page } from '@playwright/test';
@@ -20,7 +20,7 @@ import {
   waitForMask,
 } from '../helpers';
 import { keepRequestsLocal, replaceFields, rewriteAnswers } from './app-pages';
-import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER } from './limits';
+import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER, ORDINARY_ARTICLES } from './limits';
 import { openScratch } from './scratch';
 
 const DETAIL = '/index/get_news_detail.asp';
@@ -153,10 +153,10 @@ test.describe('links in server HTML', () => {
       // The script link is no link: nothing to activate, by pointer or by key.
       await expect(articleBody(page).getByText('坏链')).not.toHaveAttribute('href');
       await articleBody(page).getByText('坏链').click();
-      // A relative link opens at the address the page resolves it to.
+      // A relative link opens on the main web site.
       await expect
         .poll(() => opened(page))
-        .toEqual([OUTSIDE, new URL('/wxonl/index.asp#news/id1', baseURL).href]);
+        .toEqual([OUTSIDE, new URL('site/wxonl/index.asp#news/id1', baseURL).href]);
       await page.waitForTimeout(300);
       expect(windows).toBe(0);
       expect(page.url()).toBe(at);
@@ -167,37 +167,44 @@ test.describe('links in server HTML', () => {
 });
 
 test.describe('addresses in server HTML', () => {
-  test('the article keeps relative pictures and links as written, and drops every other scheme', async ({
+  test('relative pictures and links of an article belong to the main web site, every other scheme goes', async ({
     page,
     baseURL,
   }) => {
+    const site = new URL('site/', baseURL).href;
     await newsWithBody(
       page,
       `<p>${BEFORE}</p>` +
-        '<p><img src="/uploadfiles/x.png" alt="相对"><img src="UploadFiles/y.png" alt="相对二"></p>' +
+        '<p><img src="/uploadfiles/x.png" alt="根"><img src="UploadFiles/y.png" alt="相对">' +
+        '<img src="../up.png" alt="上级"><img src="//cdn.example/c.png" alt="主机"></p>' +
         '<p><img src="javascript:__xss(2)" alt="脚本"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="数据">' +
         '<img src="vbscript:__xss(3)" alt="vb"><img src="java&#9;script:__xss(4)" alt="制表">' +
-        '<img src="///evil.example/z.png" alt="三斜"><img src="\\\\evil.example\\z.png" alt="反斜"></p>',
+        '<img src="///evil.example/z.png" alt="三斜"><img src="\\\\evil.example\\z.png" alt="反斜"></p>' +
+        '<p><a href="/wxonl/a.asp?id=1">根链接</a><a href="b.asp#x">相对链接</a></p>',
     );
     await openFirstArticle(page);
     const pictures = await articleBody(page)
       .locator('img')
-      .evaluateAll((imgs) =>
-        imgs.map((img) => [img.getAttribute('alt'), img.getAttribute('src'), (img as HTMLImageElement).src]),
-      );
+      .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('alt'), img.getAttribute('src')]));
     expect(pictures).toEqual([
-      ['相对', '/uploadfiles/x.png', new URL('/uploadfiles/x.png', baseURL).href],
-      ['相对二', 'UploadFiles/y.png', new URL('UploadFiles/y.png', page.url()).href],
-      ['脚本', null, ''],
-      ['数据', null, ''],
-      ['vb', null, ''],
-      ['制表', null, ''],
-      ['三斜', null, ''],
-      ['反斜', null, ''],
+      ['根', `${site}uploadfiles/x.png`],
+      ['相对', `${site}UploadFiles/y.png`],
+      ['上级', new URL('up.png', baseURL).href],
+      ['主机', 'http://cdn.example/c.png'],
+      ['脚本', null],
+      ['数据', null],
+      ['vb', null],
+      ['制表', null],
+      ['三斜', null],
+      ['反斜', null],
     ]);
+    const links = await articleBody(page)
+      .locator('a')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(links).toEqual([`${site}wxonl/a.asp?id=1`, `${site}b.asp#x`]);
   });
 
-  test('an itinerary that holds an absolute upload folder keeps its relative picture as written', async ({
+  test('an itinerary that holds an absolute upload folder keeps it, and its relative picture loads from the main web site', async ({
     page,
     baseURL,
   }) => {
@@ -205,7 +212,9 @@ test.describe('addresses in server HTML', () => {
     const site = new URL('site/', baseURL).href;
     await rewriteAnswers(page, '/index/getlx_2.asp', (data) =>
       replaceFields(data, 'travel_lx_root_detail', {
-        xcts: `<p>第一天<img src="${site}uploadfiles/abs.jpg"><img src="/UploadFiles/rel.jpg"></p>`,
+        xcts:
+          `<p>第一天<img src="${site}uploadfiles/abs.jpg"><img src="/UploadFiles/rel.jpg">` +
+          '<img src="http://cdn.other.test/uploadfiles/o.jpg"></p>',
       }),
     );
     await openApp(page);
@@ -218,8 +227,27 @@ test.describe('addresses in server HTML', () => {
     const sources = await page
       .locator(`${active} .html-panel img`)
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
-    expect(sources).toEqual([`${site}uploadfiles/abs.jpg`, '/UploadFiles/rel.jpg']);
+    expect(sources).toEqual([
+      `${site}uploadfiles/abs.jpg`,
+      `${site}UploadFiles/rel.jpg`,
+      'http://cdn.other.test/uploadfiles/o.jpg',
+    ]);
   });
+});
+
+test("ordinary articles lose no paragraph to Chromium's own parser, whichever way it reads a select", async ({
+  page,
+}) => {
+  await openScratch(page);
+  const articles = ORDINARY_ARTICLES.map((a) => ({ name: a.name, html: a.html(), paragraphs: a.paragraphs }));
+  const shown = await page.evaluate((list) => {
+    const q = (window as unknown as { QSan: { sanitizeHtml(html: string): DocumentFragment } }).QSan;
+    return list.map((a) => ({
+      name: a.name,
+      paragraphs: q.sanitizeHtml(a.html).querySelectorAll('p').length,
+    }));
+  }, articles);
+  expect(shown).toEqual(articles.map((a) => ({ name: a.name, paragraphs: a.paragraphs })));
 });
 
 test('style sizes beyond their limits are dropped in Chromium as they are in the unit tests', async ({

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { buildSettings } from '../../settings.ts';
 import { backButton, card, title, toolbarButton, waitForMask } from '../helpers';
+import { replaceFields, rewriteAnswers } from '../hostile/app-pages';
 import { AppInShell } from './app-in-shell';
 import { buildShellProject, type ShellProject } from './project';
 import { serveFolder, type Served } from './serve';
@@ -85,6 +86,25 @@ test("from a file address, as older shells load their web folder: device-ready, 
   await waitForMask(page);
   await app.fire('backbutton');
   await expect(title(page).locator('img.header-logo')).toBeVisible();
+  await expectClean(app);
+});
+
+test("relative pictures in an article load from the main web site, not from the shell's own folder", async ({
+  page,
+}) => {
+  await rewriteAnswers(page, '/index/get_news_detail.asp', (data) =>
+    replaceFields(data, 'news_detail_root', {
+      content: '<p>正文<img src="/UploadFiles/news/r.jpg" alt="根"></p>',
+    }),
+  );
+  const app = await openInShell(page);
+  await page.locator('.home-module', { hasText: '资讯' }).click();
+  await card(page, 'newsContainer').locator('.news-row').first().click();
+  await expect(title(page)).toHaveText('详细内容');
+  const picture = page.locator('.news-article-body img');
+  await expect(picture).toHaveAttribute('src', `${settings.Website}UploadFiles/news/r.jpg`);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await waitForMask(page);
   await expectClean(app);
 });
 

@@ -80,4 +80,19 @@ describe('HtmlPanel', () => {
     expect(opened).toEqual([0, 1].map(() => `${page.origin}/wxonl/index.asp?id=1#news`));
     panel.destroy();
   });
+
+  it('gives pictures without a text of their own the text it is told, and keeps their own', () => {
+    const panel = new HtmlPanel();
+    panel.setHtml(
+      '<img src="https://p.example/a.jpg"><img src="https://p.example/b.jpg" alt="桥">',
+      '古镇新闻',
+    );
+    expect([...panel.el.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual([
+      '古镇新闻',
+      '桥',
+    ]);
+    panel.setHtml('<img src="https://p.example/a.jpg">');
+    expect(panel.el.querySelector('img')?.hasAttribute('alt')).toBe(false);
+    panel.destroy();
+  });
 });

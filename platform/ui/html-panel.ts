@@ -4,6 +4,7 @@
 import { Component } from './component';
 import { h } from './dom';
 import { sanitizeHtml, LINK_MARK } from './sanitize';
+import { parseCssColour, WHITE, type Rgb } from './sanitize-colour';
 import { isWebAddress } from './url';
 import './html-panel.css';
 
@@ -25,7 +26,8 @@ export interface HtmlPanelOptions {
 
 /**
  * Shows server HTML. Pictures never grow wider than the panel; tables scroll
- * sideways when they do not fit.
+ * sideways when they do not fit; text colours that would not read on the
+ * panel's background are darkened until they do.
  *
  * @example
  * const body = this.child(new HtmlPanel({ onLink: (url) => open_in_app(url) }));
@@ -46,12 +48,15 @@ export class HtmlPanel extends Component {
     this.listen(this.el, 'auxclick', (e) => this.onClick(e as MouseEvent, (e as MouseEvent).button === 1));
   }
 
-  /** Replaces the panel's content with the sanitised HTML. */
-  setHtml(serverHtml: string): void {
+  /**
+   * Replaces the panel's content with the sanitised HTML. `pictureText`: the
+   * text of pictures that bring none (what they illustrate, e.g. the headline).
+   */
+  setHtml(serverHtml: string, pictureText?: string): void {
     this.el.textContent = '';
     let fragment: DocumentFragment;
     try {
-      fragment = sanitizeHtml(serverHtml, { base: this.base });
+      fragment = sanitizeHtml(serverHtml, { base: this.base, background: shownOn(this.el), pictureText });
     } catch {
       // Mark-up the sanitiser cannot take apart is not shown.
       return;
@@ -85,4 +90,18 @@ function absolute(href: string | null, base: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * The colour the panel is shown on: the nearest opaque background of it or an
+ * ancestor. White while it is not in the page (nothing is computed then), as
+ * the cards that show server HTML are.
+ */
+function shownOn(el: HTMLElement): Rgb {
+  if (!el.isConnected) return WHITE;
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const colour = parseCssColour(getComputedStyle(node).backgroundColor);
+    if (colour && colour.alpha === 1) return colour.rgb;
+  }
+  return WHITE;
 }

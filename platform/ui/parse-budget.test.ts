@@ -106,29 +106,80 @@ describe('parseBudget', () => {
     expect(parseBudget(html)).toMatchObject({ end: html.length, depth });
   });
 
+  // Elements that articles use now and then, and whose rules the model follows: what comes after
+  // them is read as exactly as before (a thousand closed spans never come near the nesting limit).
+  it.each([
+    ['an svg icon', '<svg width="16" height="16" viewBox="0 0 16 16"><path d="M0 0h16v16z"/></svg>'],
+    [
+      'an svg with text and a title',
+      '<svg><title>图</title><g><text x="1">字</text></g><desc>说明</desc></svg>',
+    ],
+    ['an unclosed svg ended by a paragraph', '<svg><g><circle r="1">'],
+    ['svg inside a table cell', '<table><tr><td><svg><rect/></svg></td></tr></table>'],
+    ['a formula', '<math><mi>x</mi><mo>=</mo><mfrac><mn>1</mn><mn>2</mn></mfrac></math>'],
+    ['a CDATA section in svg', '<svg><![CDATA[<div><div>]]></svg>'],
+    [
+      'a form with its fields',
+      '<form action="/s.asp"><p>姓名<input name="n"><textarea>x</textarea></p></form>',
+    ],
+    ['a form left open', '<form><p>问'],
+    [
+      'a select with options',
+      '<select name="s"><optgroup label="a"><option>一<option selected>二</optgroup></select>',
+    ],
+    ['options outside a select', '<option>一<option>二'],
+    ['nobr runs', '<nobr>不换行</nobr><nobr>甲<nobr>乙</nobr>'],
+    ['a noscript note', '<p>文</p><noscript><p>请开启脚本</p></noscript>'],
+    ['a template', '<template><p>模板<b>粗</b></p><table><tr><td>x</td></tr></table></template>'],
+    ['an xmp block', '<xmp><div><div></xmp>'],
+    ['ruby text', '<ruby>汉<rp>(</rp><rt>hàn</rt><rp>)</rp>字<rtc><rt>zì</rt></rtc></ruby>'],
+    ['a hidden input in a table', '<table><tr><td>x</td></tr><input type="HIDDEN" name="id"></table>'],
+    ['a script that opens a comment', '<script><!-- if (a) b(); //--></script>'],
+  ])('keeps following the parser after %s', (_name, piece) => {
+    const html = '<p>前文</p>' + piece + '<span></span>'.repeat(MAX_NESTING * 2);
+    expect(parseBudget(html).limit).toBeUndefined();
+    const many = (piece + '<p>段落</p>').repeat(300);
+    const budget = parseBudget(many);
+    expect([budget.end, budget.limit]).toEqual([many.length, undefined]);
+  });
+
+  it('follows plaintext to the end of the text', () => {
+    const html = '<p>前文</p><plaintext>' + '<div>'.repeat(MAX_NESTING * 2);
+    const budget = parseBudget(html);
+    expect([budget.end, budget.limit]).toEqual([html.length, undefined]);
+  });
+
+  it.each([
+    ['nesting in svg', '<svg>' + '<g>'.repeat(MAX_NESTING + 10), 'nesting'],
+    ['nesting in a formula', '<math>' + '<mrow>'.repeat(MAX_NESTING + 10), 'nesting'],
+    ['nesting in a form', '<form>' + '<div>'.repeat(MAX_NESTING + 10), 'nesting'],
+    [
+      'formatting reopened before each svg',
+      '<div>' + distinctBold(100) + '</div>' + '<div><svg></svg></div>'.repeat(200),
+      'copies',
+    ],
+  ])('still stops %s', (_name, html, limit) => {
+    expect(parseBudget(html).limit).toBe(limit);
+  });
+
   // Where the model stops following the parser it counts every later start tag as deeper: the text
   // stays whole while that count stays within the limit, and is cut where it would not.
   it.each([
-    ['an svg element', '<svg>'],
-    ['a select element', '<select>'],
-    ['a form', '<form>'],
-    ['a script that opens a comment', '<script><!--<script></script>--></script>'],
-    ['plaintext', '<plaintext>'],
-    ['a hidden input in a table', '<table><input type="hidden">'],
-    ['ruby text in ruby', '<ruby>x<rt>'],
+    ['a select holding more than options', '<select><div>'],
+    ['a script whose comment holds another script', '<script><!--<script></script>--></script>'],
+    ['a cell straight in a template', '<template><td>'],
+    ['a noscript before the body', '<noscript>'],
+    ['a frameset', '<frameset>'],
   ])('counts conservatively after %s', (_name, start) => {
     expect(parseBudget(start + '<span></span>'.repeat(100)).limit).toBeUndefined();
     const deep = start + '<span></span>'.repeat(MAX_NESTING);
     expect(parseBudget(deep)).toMatchObject({ limit: 'nesting' });
-    expect(
-      parseBudget(start.replace(/<\w+/, '<div') + '<span></span>'.repeat(MAX_NESTING)).limit,
-    ).toBeUndefined();
   });
 
-  it(`counts blanks, slashes and quotes after foreign content, ${MAX_ATTRIBUTES_AFTER_FOREIGN} at most`, () => {
-    const html = '<svg><text>' + ' x'.repeat(MAX_ATTRIBUTES_AFTER_FOREIGN + 1);
+  it(`counts blanks, slashes and quotes once lost, ${MAX_ATTRIBUTES_AFTER_FOREIGN} at most`, () => {
+    const html = '<select><div>' + ' x'.repeat(MAX_ATTRIBUTES_AFTER_FOREIGN + 1);
     expect(parseBudget(html).limit).toBe('attributes');
-    expect(parseBudget('<svg><text>' + ' x'.repeat(1000)).limit).toBeUndefined();
+    expect(parseBudget('<select><div>' + ' x'.repeat(1000)).limit).toBeUndefined();
   });
 });
 
@@ -152,14 +203,15 @@ describe('parseBudget against the parser', () => {
   const NAMES = (
     'div p span b i u a font table tr td th tbody caption colgroup col ul li dd dt h1 pre form ' +
     'button select option svg template textarea style script img br object nobr em center ' +
-    'noscript head body html listing input ruby rt xmp applet marquee thead tfoot h2 dl big strong title'
+    'noscript head body html listing input ruby rt rp rb rtc xmp applet marquee thead tfoot h2 dl big strong ' +
+    'title math mi mo mtext annotation-xml foreignObject desc g path mglyph optgroup plaintext image'
   ).split(' ');
   const token = fc.oneof(
     {
       weight: 6,
       arbitrary: fc
         .constantFrom(...NAMES)
-        .chain((n) => fc.constantFrom(`<${n}>`, `<${n} x=1>`, `<${n} y="2">`)),
+        .chain((n) => fc.constantFrom(`<${n}>`, `<${n} x=1>`, `<${n} y="2">`, `<${n}/>`, `<${n} y=2/>`)),
     },
     { weight: 5, arbitrary: fc.constantFrom(...NAMES).map((n) => `</${n}>`) },
     { weight: 3, arbitrary: fc.constantFrom('x', ' ', '文') },
@@ -177,6 +229,11 @@ describe('parseBudget against the parser', () => {
         '<b x=1 x=2>',
         '<b x=&#49;>',
         '<input type=hidden>',
+        '<input TYPE="Hidden">',
+        '<font color=red>',
+        '<font face=x>',
+        '<![CDATA[<div>]]>',
+        '<script><!--</script>',
         '\n',
         '\r\n',
         '\0',

@@ -26,13 +26,20 @@
  * (scopes, implied ends, the table modes, markers, the rule of at most three
  * alike, the adoption agency), so that well-formed and ordinarily sloppy
  * markup (unclosed `<p>`, `<li>`, `<td>`, `<tr>`, no `<tbody>`, a `<font>`
- * around paragraphs) is followed exactly. From the first token whose outcome
- * it does not know, or that articles do not use and whose rules it leaves
- * out (`<svg>`, `<math>`, `<select>`, `<template>`, `<frameset>`, `<form>`,
- * `<nobr>`, `<noscript>`, `<option>`, `<optgroup>`, `<plaintext>`, `<xmp>`,
- * a script that opens a comment, ruby parts inside `<ruby>`, a hidden input
- * in a table, a `<table>` in a paragraph under an unusual DOCTYPE, three alike
- * it cannot compare) it closes nothing any more: every start tag counts as
+ * around paragraphs) is followed exactly, and so are the elements articles
+ * use now and then: SVG and MathML (foreign content, its integration points,
+ * the tags that end it, CDATA), `<form>` and its pointer, `<nobr>`,
+ * `<noscript>` (a parser without a browsing context reads it as an ordinary
+ * element), `<template>` holding body content, `<xmp>`, `<plaintext>`, ruby
+ * parts and a hidden input in a table. A `<select>` is followed while it
+ * holds only options and groups: Chromium 61 ignores every other tag inside
+ * one, and Chromium's newer parser nests them, so only those read alike.
+ * From the first token whose outcome it does not know, or whose rules it
+ * leaves out (other content in a `<select>`, table parts straight in a
+ * `<template>`, `<frameset>`, a `<noscript>` before the body, a script whose
+ * comment holds another script, an annotation in MathML, a `<table>` in a
+ * paragraph under an unusual DOCTYPE, three alike it cannot compare) it
+ * closes nothing any more: every start tag counts as
  * up to three levels deeper, every tag and text run as a chance to copy every
  * formatting element, every formatting end tag as a full adoption, every
  * blank, slash or quote as an attribute (MAX_ATTRIBUTES_AFTER_FOREIGN for all
@@ -75,7 +82,10 @@ const CLOSES_P_WORDS = `${BLOCK_WORDS} dialog p ${HEADING_WORDS} hr`;
 const TABLE_PART_WORDS = 'caption col colgroup tbody td tfoot th thead tr';
 /** Read by the head's rules wherever they come. */
 const HEAD_WORDS = 'base basefont bgsound link meta noframes script style title';
-const SCOPE_WORDS = 'applet caption html table td th marquee object template';
+/** The integration points of foreign content: where HTML's rules apply again inside SVG and MathML. */
+const TEXT_POINT_WORDS = 'math:mi math:mo math:mn math:ms math:mtext';
+const HTML_POINT_WORDS = 'svg:foreignobject svg:desc svg:title';
+const SCOPE_WORDS = `applet caption html table td th marquee object template ${TEXT_POINT_WORDS} math:annotation-xml ${HTML_POINT_WORDS}`;
 
 const FORMATTING = set('a b big code em font i nobr s small strike strong tt u');
 const VOID = set(
@@ -88,22 +98,33 @@ const DEFAULT_SCOPE = set(SCOPE_WORDS);
 const BUTTON_SCOPE = set(`${SCOPE_WORDS} button`);
 const LIST_ITEM_SCOPE = set(`${SCOPE_WORDS} ol ul`);
 /** Elements that hold a marker in the list of active formatting elements. */
-const MARKERS = set('applet caption marquee object td th');
+const MARKERS = set('applet caption marquee object td th template');
 const SPECIAL = set(
   `${BLOCK_WORDS} p ${HEADING_WORDS} hr xmp plaintext ${TABLE_PART_WORDS} ${HEAD_WORDS} applet area body br ` +
     'button dd dt embed form frame frameset head html iframe img input keygen li marquee noembed noscript ' +
-    'object param select source table template textarea track wbr',
+    `object param select source table template textarea track wbr ${TEXT_POINT_WORDS} math:annotation-xml ` +
+    HTML_POINT_WORDS,
 );
 const TABLE_PARTS = set(TABLE_PART_WORDS);
 /** Elements whose topmost one on the stack says which table mode the parser is in. */
-const STRUCTURE = set('table caption colgroup tbody thead tfoot tr td th');
+const STRUCTURE = set('table caption colgroup tbody thead tfoot tr td th template');
 const ROW_GROUPS = set('tbody thead tfoot');
 /** Elements whose content the tokenizer reads as text up to their end tag. */
 const RAW_TEXT = set('script style iframe noembed noframes textarea title');
 /** Elements after which the model no longer follows the parser. */
-const FREEZES = set('svg math select template frameset form nobr noscript option optgroup plaintext xmp');
+const FREEZES = set('frameset');
 /** Closed by "generate implied end tags". */
 const IMPLIED_ITEMS = set('dd dt');
+const IMPLIED_ENDS = set('dd dt li optgroup option p rb rp rt rtc');
+const TEXT_POINTS = set(TEXT_POINT_WORDS);
+const HTML_POINTS = set(HTML_POINT_WORDS);
+/** Start tags that end foreign content: the open SVG or MathML elements close, and the tag is read as HTML. */
+const BREAKOUT = set(
+  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing ' +
+    'menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+/** What may stand in a `<select>` for the model to follow it: the old parser and the new one read these alike. */
+const IN_SELECT = set('option optgroup');
 /**
  * Start tags of the body rules before which the parser does not reopen
  * formatting elements first ("any other start tag" does); those it reopens
@@ -111,8 +132,10 @@ const IMPLIED_ITEMS = set('dd dt');
  */
 const NO_REOPEN_FIRST = set(
   `${CLOSES_P_WORDS} ${HEAD_WORDS} ${TABLE_PART_WORDS} li dd dt table rb rp rt rtc param source track ` +
-    'iframe noembed textarea template frame a button',
+    'iframe noembed textarea template frame a button option optgroup xmp form plaintext',
 );
+/** Elements read by the head's rules while nothing has started the body. */
+const HEAD = set(`${HEAD_WORDS} template`);
 
 /** Adoption copies one formatting end tag can make: 8 rounds of a new element and 3 copies. */
 const ADOPTION_COPIES = 32;
@@ -150,8 +173,8 @@ type Names = string | ReadonlySet<string>;
 const matches = (names: Names, name: string) =>
   typeof names === 'string' ? names === name : names.has(name);
 
-/** What the tokenizer does after a start tag ("newline": a newline right after it is dropped). */
-type After = 'raw' | 'newline' | undefined;
+/** What the tokenizer does after a start tag ("newline": a newline right after it is dropped; "plaintext": the rest is text). */
+type After = 'raw' | 'newline' | 'plaintext' | undefined;
 
 /** Text run contents, as bits: NUL (which the tree builder drops), blanks, anything else. */
 const NUL = 1;
@@ -162,23 +185,29 @@ const OTHER = 4;
  * Where the tag whose name starts at `i` ends (after its `>`; -1 when the text ends first), and its
  * attribute count; `pairs` takes each attribute's name and value, one after the other.
  */
-function readTag(html: string, i: number, pairs?: string[]): { end: number; attributes: number } {
+function readTag(
+  html: string,
+  i: number,
+  pairs?: string[],
+): { end: number; attributes: number; selfClosing?: boolean } {
   const n = html.length;
   let attributes = 0;
   for (;;) {
-    // Before an attribute name: blanks and stray slashes.
+    // Before an attribute name: blanks and stray slashes ("/" right before ">" closes the tag itself).
+    const from = i;
     while (i < n && (isBlank(html.charCodeAt(i)) || html.charCodeAt(i) === 47)) i++;
     if (i >= n) return { end: -1, attributes };
-    if (html.charCodeAt(i) === 62) return { end: i + 1, attributes };
+    if (html.charCodeAt(i) === 62)
+      return { end: i + 1, attributes, selfClosing: i > from && html.charCodeAt(i - 1) === 47 };
     attributes++;
     // The name: its first character may be "=", then anything up to a blank, "/", ">" or "=".
-    const from = i++;
+    const start = i++;
     while (i < n) {
       const c = html.charCodeAt(i);
       if (isBlank(c) || c === 47 || c === 62 || c === 61) break;
       i++;
     }
-    pairs?.push(html.slice(from, i));
+    pairs?.push(html.slice(start, i));
     while (i < n && isBlank(html.charCodeAt(i))) i++;
     if (i >= n) return { end: -1, attributes };
     if (html.charCodeAt(i) !== 61) {
@@ -195,13 +224,13 @@ function readTag(html: string, i: number, pairs?: string[]): { end: number; attr
       pairs?.push(html.slice(i + 1, close));
       i = close + 1;
     } else {
-      const start = i;
+      const value = i;
       while (i < n) {
         const c = html.charCodeAt(i);
         if (isBlank(c) || c === 62) break;
         i++;
       }
-      pairs?.push(html.slice(start, i));
+      pairs?.push(html.slice(value, i));
     }
   }
 }
@@ -221,6 +250,17 @@ function attributeKey(text: string, pairs: string[]): string | undefined {
     seen.add(name);
   }
   return key.sort().join('\0\0');
+}
+
+/**
+ * True for an input whose type is "hidden" (in any case), from its attribute pairs; where the text
+ * alone cannot tell (character references, carriage returns, NUL), the model is lost.
+ */
+function hiddenInput(attributes: string, pairs: string[]): boolean {
+  if (/[&\r\0]/.test(attributes)) throw new Stop();
+  for (let k = 0; k < pairs.length; k += 2)
+    if (asciiLower(pairs[k]) === 'type') return asciiLower(pairs[k + 1]) === 'hidden';
+  return false;
 }
 
 /** Where the tag name that starts at `i` ends. */
@@ -334,6 +374,12 @@ export function parseBudget(html: string): ParseBudget {
   let quirks: 'quirks' | 'no' | 'unknown' = 'quirks';
   let depth = 0;
   let copies = 0;
+  /** The parser's form element pointer: the last `<form>` opened outside a template, until `</form>`. */
+  let form: Open | null = null;
+  /** The open `<select>`, while its content is read. */
+  let select: Open | null = null;
+  /** Nothing so far has started the body: a `<noscript>` here goes by the head's rules. */
+  let head = true;
 
   function count(name: string): number {
     return counts.get(name) ?? 0;
@@ -473,7 +519,7 @@ export function parseBudget(html: string): ParseBudget {
     for (let k = structure.length - 1; k >= 0; k--) {
       const i = structure[k];
       if (stack[i].name === name) return i;
-      if (stack[i].name === 'table') return -1;
+      if (stack[i].name === 'table' || stack[i].name === 'template') return -1;
     }
     return -1;
   }
@@ -486,28 +532,123 @@ export function parseBudget(html: string): ParseBudget {
 
   // ------------------------------------------------------------ start tags
 
-  function startTag(name: string, key: string | undefined, attributes: string): After {
+  /** The namespace of an element on the stack: "svg", "math", or "" for HTML. */
+  function space(el: Open | undefined): string {
+    if (!el) return '';
+    const colon = el.name.indexOf(':');
+    return colon < 0 ? '' : el.name.slice(0, colon);
+  }
+
+  /** True when a token goes by the rules of foreign content: the current node is SVG or MathML and no integration point takes it. */
+  function foreign(start: boolean, name = ''): boolean {
+    const current = stack[stack.length - 1];
+    if (!space(current)) return false;
+    if (TEXT_POINTS.has(current.name) && (start ? name !== 'mglyph' && name !== 'malignmark' : name === ''))
+      return false;
+    return !(HTML_POINTS.has(current.name) && (start || name === ''));
+  }
+
+  /** Closes the open foreign elements down to HTML or an integration point, before a tag that ends them. */
+  function breakOut(): void {
+    let i = stack.length;
+    while (
+      i > 0 &&
+      space(stack[i - 1]) &&
+      !TEXT_POINTS.has(stack[i - 1].name) &&
+      !HTML_POINTS.has(stack[i - 1].name)
+    )
+      i--;
+    popTo(i);
+  }
+
+  function startTag(
+    name: string,
+    key: string | undefined,
+    attributes: string,
+    pairs: string[] | undefined,
+    selfClosing: boolean,
+  ): After {
+    if (!foreign(true, name)) return htmlStartTag(name, key, attributes, pairs, selfClosing);
+    if (
+      BREAKOUT.has(name) ||
+      (name === 'font' && pairs?.some((p, k) => k % 2 === 0 && /^(color|face|size)$/i.test(p)))
+    ) {
+      breakOut();
+      return htmlStartTag(name, key, attributes, pairs, selfClosing);
+    }
+    const ns = space(stack[stack.length - 1]);
+    // An annotation may hold HTML, by an attribute the model does not read.
+    if (ns === 'math' && name === 'annotation-xml') lost();
+    push(`${ns}:${name}`);
+    if (selfClosing) popTo(stack.length - 1);
+    return undefined;
+  }
+
+  function htmlStartTag(
+    name: string,
+    key: string | undefined,
+    attributes: string,
+    pairs: string[] | undefined,
+    selfClosing: boolean,
+  ): After {
     if (name === 'image') name = 'img';
-    if (name === 'html' || name === 'body' || name === 'head') return undefined;
+    if (select) {
+      // Only options and groups, which every parser reads alike (see IN_SELECT).
+      if (!IN_SELECT.has(name)) lost();
+      if (top() === 'option') popTo(stack.length - 1);
+      if (name === 'optgroup' && top() === 'optgroup') popTo(stack.length - 1);
+      push(name);
+      return undefined;
+    }
+    if (name === 'html' || name === 'body' || name === 'head') {
+      if (name === 'body') head = false;
+      return undefined;
+    }
     if (FREEZES.has(name)) lost();
+    if (name === 'noscript' && head) lost();
+    if (!HEAD.has(name)) head = false;
+    if (name === 'template') {
+      // By the head's rules wherever it comes: a marker, and no reopening.
+      push(name);
+      return undefined;
+    }
     const t = topStructure();
     if (tableMode() === 'colgroup' && name !== 'col') {
       // In a column group anything but a column closes the group, then is read again.
       popTo(t);
-      return startTag(name, key, attributes);
+      return htmlStartTag(name, key, attributes, pairs, selfClosing);
     }
     if (TABLE_PARTS.has(name) || name === 'table') {
       tablePart(name);
       return undefined;
     }
-    // A hidden input straight in a table is not foster-parented.
-    if (name === 'input' && inTableRows() && /hidden/i.test(attributes)) lost();
-    return bodyTag(name, key);
+    if (inTableRows()) {
+      // A hidden input straight in a table is not foster-parented, and reopens nothing.
+      if (name === 'input' && hiddenInput(attributes, pairs ?? [])) return undefined;
+      if (name === 'select') lost();
+      // Nor is a form: it opens and closes at once, where no other is open.
+      if (name === 'form') {
+        if (!form && !count('template')) {
+          depth = Math.max(depth, stack.length + 1);
+          form = { name };
+        }
+        return undefined;
+      }
+    }
+    return bodyTag(name, key, selfClosing);
   }
 
   /** A start tag by the rules of the body (also inside cells and captions, and foster-parented in tables). */
-  function bodyTag(name: string, key: string | undefined): After {
+  function bodyTag(name: string, key: string | undefined, selfClosing: boolean): After {
     if (!NO_REOPEN_FIRST.has(name)) reopen();
+    if (name === 'form') {
+      // Ignored while another form is open (outside templates).
+      if (form && !count('template')) return undefined;
+      closeP();
+      const el = push(name);
+      if (!count('template')) form = el;
+      return undefined;
+    }
     if (CLOSES_P.has(name)) {
       closeP();
       if (HEADINGS.has(name) && HEADINGS.has(top())) popTo(stack.length - 1);
@@ -543,8 +684,41 @@ export function parseBudget(html: string): ParseBudget {
       case 'rp':
       case 'rt':
       case 'rtc':
-        if (count('ruby')) lost();
+        // In a ruby, the open parts close first (an rtc stays for rp and rt).
+        if (inScope('ruby', DEFAULT_SCOPE) >= 0)
+          while (IMPLIED_ENDS.has(top()) && !(top() === 'rtc' && (name === 'rp' || name === 'rt')))
+            popTo(stack.length - 1);
         break;
+      case 'nobr':
+        // A nobr open in scope is adopted first.
+        if (inScope(name, DEFAULT_SCOPE) >= 0) {
+          adopt(name);
+          reopen();
+        }
+        pushFormatting(name, key);
+        return undefined;
+      case 'option':
+      case 'optgroup':
+        if (top() === 'option') popTo(stack.length - 1);
+        reopen();
+        break;
+      case 'select':
+        select = push(name);
+        return undefined;
+      case 'svg':
+      case 'math':
+        push(`${name}:${name}`);
+        if (selfClosing) popTo(stack.length - 1);
+        return undefined;
+      case 'xmp':
+        closeP();
+        reopen();
+        push(name);
+        return 'raw';
+      case 'plaintext':
+        closeP();
+        push(name);
+        return 'plaintext';
       default:
         // Read as text up to their end tag, which closes them again.
         if (RAW_TEXT.has(name)) return 'raw';
@@ -577,6 +751,10 @@ export function parseBudget(html: string): ParseBudget {
         return tablePart(name);
       case 'colgroup':
         return; // a column (anything else closed the group, see startTag)
+      case 'template':
+        // A template's own table modes are not followed; a table in it is read as in the body.
+        if (name === 'table') return openTable();
+        return lost();
     }
     if (name === 'table') {
       // A table in a table (not in a cell): the open table closes and the new one is read again.
@@ -618,13 +796,51 @@ export function parseBudget(html: string): ParseBudget {
   // ------------------------------------------------------------ end tags
 
   function endTag(name: string): void {
-    if (name === 'template') return; // never open: the model stops at `<template>`
+    if (!foreign(false, name)) return htmlEndTag(name);
+    if (name === 'br' || name === 'p') {
+      breakOut();
+      return htmlEndTag(name);
+    }
+    // The nearest open element of that name closes; an HTML element on the way reads the tag as HTML.
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (i < stack.length - 1 && !space(stack[i])) return htmlEndTag(name);
+      if (stack[i].name.slice(stack[i].name.indexOf(':') + 1) === name) return popTo(i);
+    }
+    return htmlEndTag(name);
+  }
+
+  /** The index of `el` on the stack when it is in the default scope, -1 otherwise. */
+  function inScopeElement(el: Open): number {
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i] === el) return i;
+      if (DEFAULT_SCOPE.has(stack[i].name)) return -1;
+    }
+    return -1;
+  }
+
+  function htmlEndTag(name: string): void {
+    if (select) {
+      if (name === 'select') {
+        popTo(stack.lastIndexOf(select));
+        select = null;
+      } else if (!IN_SELECT.has(name)) lost();
+      else if (name === 'optgroup' && top() === 'option' && stack[stack.length - 2]?.name === 'optgroup')
+        popTo(stack.length - 2);
+      else if (top() === name) popTo(stack.length - 1);
+      return;
+    }
+    if (name === 'template') {
+      // Everything open in the template closes with it.
+      if (count(name)) popTo(stack.map((el) => el.name).lastIndexOf(name), true);
+      return;
+    }
     if (tableMode() === 'colgroup' && name !== 'col') {
       // Anything but `</col>` closes the column group; other end tags are then read again.
       popTo(topStructure());
-      if (name !== 'colgroup') endTag(name);
+      if (name !== 'colgroup') htmlEndTag(name);
       return;
     }
+    if (name === 'form') return formEnd();
     // `</br>` is read as `<br>`.
     if (name === 'br') return reopen();
     if (TABLE_PARTS.has(name) || name === 'table') return tableEnd(name);
@@ -728,10 +944,25 @@ export function parseBudget(html: string): ParseBudget {
     }
   }
 
+  /** `</form>`: outside templates the form the pointer names closes, wherever it is on the stack. */
+  function formEnd(): void {
+    if (count('template')) {
+      closeInScope('form', DEFAULT_SCOPE);
+      return;
+    }
+    const node = form;
+    form = null;
+    const at = node ? inScopeElement(node) : -1;
+    if (at < 0) return;
+    while (IMPLIED_ENDS.has(top())) popTo(stack.length - 1);
+    drop(stack.lastIndexOf(node as Open));
+  }
+
   function tableEnd(name: string): void {
     const t = topStructure();
     if (t < 0) return; // no table open: the parser ignores these
     const mode = stack[t].name;
+    if (mode === 'template') return; // a template's table modes: ignored, as in the body
     const cell = mode === 'td' || mode === 'th' || mode === 'caption';
     if (name === 'td' || name === 'th' || name === 'caption') {
       if (mode === name) popTo(t, true);
@@ -752,6 +983,9 @@ export function parseBudget(html: string): ParseBudget {
 
   /** A text run, with the bits of what it holds. */
   function text(holds: number): void {
+    if (holds & (NUL | OTHER)) head = false;
+    // Text in foreign content reopens nothing.
+    if (foreign(false)) return;
     if (tableMode() === 'colgroup') {
       if (holds === BLANK) return;
       // Text closes a column group.
@@ -796,20 +1030,28 @@ export function parseBudget(html: string): ParseBudget {
         first = false;
         const end = nameEnd(html, lt + 1);
         const name = asciiLower(html.slice(lt + 1, end));
-        const pairs = FORMATTING.has(name) ? [] : undefined;
+        const pairs = FORMATTING.has(name) || name === 'input' ? [] : undefined;
         const tag = readTag(html, end, pairs);
         if (tag.attributes > MAX_ATTRIBUTES) throw new Stop('attributes');
         if (tag.end < 0) break; // a tag that the text ends inside is dropped
         const attributes = html.slice(end, tag.end - 1);
-        const after = startTag(name, pairs && attributeKey(attributes, pairs), attributes);
+        const key = pairs && FORMATTING.has(name) ? attributeKey(attributes, pairs) : undefined;
+        const after = startTag(name, key, attributes, pairs, tag.selfClosing === true);
         i = tag.end;
         newline = after === 'newline';
+        if (after === 'plaintext') {
+          // Everything after it is its text.
+          const holds = textHolds(html, i, n);
+          if (holds) text(holds);
+          i = n;
+          break;
+        }
         if (after === 'raw') {
           // Open while its text is read.
           depth = Math.max(depth, stack.length + 1);
           const close = rawTextEnd(html, i, name);
-          // After "<!--" a script's text may run past its first end tag.
-          if (name === 'script' && html.slice(i, close).includes('<!--')) lost();
+          // After "<!--", a "<script" makes the script's text run past its first end tag.
+          if (name === 'script' && /<!--[^]*<script[\t\n\f\r />]/i.test(html.slice(i, close))) lost();
           i = close;
         }
       } else if (c === 47 /* / */ && isAsciiAlpha(html.charCodeAt(lt + 2))) {
@@ -822,6 +1064,13 @@ export function parseBudget(html: string): ParseBudget {
         i = tag.end;
       } else if (c === 47 && html.charCodeAt(lt + 2) === 62) {
         i = lt + 3; // "</>" is dropped
+      } else if (html.startsWith('<![CDATA[', lt) && space(stack[stack.length - 1])) {
+        // In foreign content a CDATA section is text, up to its "]]>".
+        const close = html.indexOf(']]>', lt + 9);
+        const to = close < 0 ? n : close;
+        const holds = textHolds(html, lt + 9, to);
+        if (holds) text(holds);
+        i = close < 0 ? n : close + 3;
       } else if (c === 33 /* ! */ || c === 63 /* ? */ || c === 47) {
         i = declarationEnd(html, lt);
         if (first && /^<!doctype/i.test(html.slice(lt, lt + 9)))

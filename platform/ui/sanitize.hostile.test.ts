@@ -223,7 +223,7 @@ describe('the injection corpus through sanitizeHtml', { timeout: 30_000 }, () =>
     expect(box.querySelectorAll('p')).toHaveLength(3);
     expect(box.querySelector('p')?.getAttribute('style')).toMatch(/text-align: center/);
     expect(box.querySelector('img')?.getAttribute('src')).toBe(
-      'https://www.quenlo.example/UploadFiles/news/2026/qiao.jpg',
+      'https://www.quenlo.example/news/UploadFiles/news/2026/qiao.jpg',
     );
     expect(box.querySelectorAll('td')).toHaveLength(4);
     const link = box.querySelector('a');

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ORDINARY_ARTICLES } from '../../e2e/hostile/limits';
 import { MAX_ATTRIBUTES, MAX_COPIES, MAX_NESTING } from './parse-budget';
-import { LINK_MARK, MAX_DEPTH, SIZE_LIMITS, sanitizeHtml, sizeWithin } from './sanitize';
+import {
+  LINK_MARK,
+  MAX_DEPTH,
+  MAX_ROW_CELLS,
+  MAX_TAGS,
+  SIZE_LIMITS,
+  sanitizeHtml,
+  sizeWithin,
+} from './sanitize';
 
 /** The sanitised markup as text, through a scratch element. */
 function clean(html: string, base?: string): string {
@@ -71,11 +80,11 @@ describe('sanitizeHtml', () => {
     ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
     ['style element', '<style>body{display:none}</style><p>e</p>', '<p>e</p>'],
     ['style expression', '<p style="width: expression(alert(1))">f</p>', '<p>f</p>'],
-    ['style url', '<p style="background:url(javascript:alert(1)); color: red">g</p>', '<p>g</p>'],
+    ['style url', '<p style="background:url(javascript:alert(1)); color: maroon">g</p>', '<p>g</p>'],
     [
       'style that covers the screen',
-      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;color:red">h</div>',
-      '<div style="color: red;">h</div>',
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;color:maroon">h</div>',
+      '<div style="color: maroon;">h</div>',
     ],
     ['form action', '<form action="javascript:alert(1)"><input name="q"><button>go</button></form>', 'go'],
     ['button formaction', '<button formaction="javascript:alert(1)">b</button>', 'b'],
@@ -145,9 +154,9 @@ describe('sanitizeHtml', () => {
 
   it('resolves relative links and pictures against the base when given, and keeps them as written otherwise', () => {
     const html = '<a href="/wxonl/a.asp">a</a><img src="UploadFiles/b.jpg">';
-    expect(clean(html, 'https://www.quenlo.example/news/')).toBe(
-      `<a href="https://www.quenlo.example/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a>` +
-        '<img src="https://www.quenlo.example/news/UploadFiles/b.jpg" loading="lazy">',
+    expect(clean(html, 'https://www.quenlo.example/site/')).toBe(
+      `<a href="https://www.quenlo.example/site/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a>` +
+        '<img src="https://www.quenlo.example/site/UploadFiles/b.jpg" loading="lazy">',
     );
     expect(clean(html)).toBe(
       `<a href="/wxonl/a.asp" rel="noopener noreferrer" ${LINK_MARK}="">a</a><img src="UploadFiles/b.jpg" loading="lazy">`,
@@ -163,16 +172,93 @@ describe('sanitizeHtml', () => {
 });
 
 describe('fragments beyond any real page', () => {
+  it('over a million characters are not shown at all', () => {
+    expect(sanitizeHtml('<p>' + '字'.repeat(1_000_001) + '</p>').childNodes).toHaveLength(0);
+  });
+
   it.each([
-    ['50,000 nested elements', '<div>'.repeat(50_000) + 'x'],
-    ['over a million characters', '<p>' + '字'.repeat(1_000_001) + '</p>'],
-  ])('%s are not shown at all', (_name, html) => {
-    expect(sanitizeHtml(html).childNodes).toHaveLength(0);
+    ['50,000 line breaks', '<p>前文</p>' + '行<br>'.repeat(50_000), 'br', MAX_TAGS - 2],
+    ['50,000 sibling spans', '<p>前文</p>' + '<span>字</span>'.repeat(25_000), 'span', (MAX_TAGS - 2) / 2],
+    ['50,000 sibling paragraphs', '<p>前文</p>' + '<p>段</p>'.repeat(25_000), 'p', 1 + (MAX_TAGS - 2) / 2],
+  ])('%s show their head, up to the tag limit, and nothing after it', (_name, html, tag, kept) => {
+    const fragment = sanitizeHtml(html);
+    expect(fragment.firstChild?.textContent).toBe('前文');
+    expect(fragment.querySelectorAll(tag)).toHaveLength(kept);
+  });
+
+  it('50,000 nested elements show what comes before them', () => {
+    const fragment = sanitizeHtml('<p>前文</p>' + '<div>'.repeat(50_000) + '深处');
+    expect(fragment.firstChild?.textContent).toBe('前文');
+    expect(fragment.textContent).toBe('前文');
   });
 
   it('a long flat article is still shown whole', () => {
     const html = '<p>段落</p>'.repeat(5000);
     expect(sanitizeHtml(html).querySelectorAll('p')).toHaveLength(5000);
+  });
+});
+
+describe('ordinary articles', () => {
+  it.each(ORDINARY_ARTICLES.map((a) => [a.name, a] as const))(
+    '%s: every paragraph is shown',
+    (_, article) => {
+      const fragment = sanitizeHtml(article.html());
+      expect(fragment.querySelectorAll('p')).toHaveLength(article.paragraphs);
+    },
+  );
+});
+
+describe('rows wider than any real table', () => {
+  it.each([
+    ['one cell short of the limit', MAX_ROW_CELLS - 1, [MAX_ROW_CELLS - 1]],
+    ['at the limit', MAX_ROW_CELLS, [MAX_ROW_CELLS]],
+    ['one over', MAX_ROW_CELLS + 1, [MAX_ROW_CELLS, 1]],
+    ['19,990 cells', 19_990, [...Array<number>(312).fill(MAX_ROW_CELLS), 19_990 - 312 * MAX_ROW_CELLS]],
+  ])('%s: every cell shown, in order, the row going on in rows of its own', (_, cells, rows) => {
+    const html =
+      '<table><tr align="center">' +
+      Array.from({ length: cells }, (_, i) => `<td>${i}`).join('') +
+      '</table>';
+    const box = document.createElement('div');
+    box.append(sanitizeHtml(html));
+    const shown = [...box.querySelectorAll('tr')];
+    expect(shown.map((tr) => tr.cells.length)).toEqual(rows);
+    expect(shown.every((tr) => tr.getAttribute('align') === 'center')).toBe(true);
+    expect([...box.querySelectorAll('td')].map((td) => Number(td.textContent))).toEqual(
+      Array.from({ length: cells }, (_, i) => i),
+    );
+  });
+});
+
+describe('size attributes', () => {
+  /** The attribute of the element named first in the text, or of a cell when the text has one. */
+  const attribute = (html: string, name: string) => {
+    const box = document.createElement('div');
+    box.append(sanitizeHtml(html));
+    const el = (html.includes(`<td ${name}`) ? box.querySelector('td') : box.firstElementChild) as Element;
+    return el.getAttribute(name);
+  };
+  it.each([
+    ['<hr size=2>', 'size', '2'],
+    ['<hr size=100000>', 'size', null],
+    ['<font size=7>大</font>', 'size', '7'],
+    ['<font size=+2>大</font>', 'size', '+2'],
+    ['<table height=100000><tr><td>x</td></tr></table>', 'height', null],
+    ['<table width="100%"><tr><td>x</td></tr></table>', 'width', '100%'],
+    ['<table width="600"><tr><td>x</td></tr></table>', 'width', '600'],
+    ['<table width="1000%"><tr><td>x</td></tr></table>', 'width', null],
+    ['<table><tr><td height=100000>x</td></tr></table>', 'height', null],
+    ['<table><tr><td height=" 30px">x</td></tr></table>', 'height', '30px'],
+    ['<img src="https://a.example/a.jpg" width=100000 height=100000>', 'width', null],
+    ['<img src="https://a.example/a.jpg" width=300 height=200>', 'height', '200'],
+    ['<img src="https://a.example/a.jpg" width=auto>', 'width', null],
+    ['<table border=3000><tr><td>x</td></tr></table>', 'border', null],
+    ['<table border=1><tr><td>x</td></tr></table>', 'border', '1'],
+    ['<table cellpadding=5000><tr><td>x</td></tr></table>', 'cellpadding', null],
+    ['<table cellspacing=4><tr><td>x</td></tr></table>', 'cellspacing', '4'],
+    ['<table cellspacing=-4><tr><td>x</td></tr></table>', 'cellspacing', null],
+  ])('%s keeps %s as %j', (html, name, value) => {
+    expect(attribute(html, name)).toBe(value);
   });
 });
 
@@ -316,7 +402,7 @@ function depthOf(root: Node): number {
 
 describe('how the fragment is built', () => {
   const ARTICLE =
-    '<p style="color: red;">甲<b>乙</b></p><img src="https://a.example/a.jpg"><a href="https://a.example/">丙</a>';
+    '<p style="color: maroon;">甲<b>乙</b></p><img src="https://a.example/a.jpg"><a href="https://a.example/">丙</a>';
 
   it('parses the text once and never turns markup into nodes any other way', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
@@ -328,7 +414,7 @@ describe('how the fragment is built', () => {
       vi.spyOn(Range.prototype, 'createContextualFragment'),
       vi.spyOn(document, 'write'),
     ];
-    expect(clean(ARTICLE).startsWith('<p style="color: red;">甲<b>乙</b></p>')).toBe(true);
+    expect(clean(ARTICLE).startsWith('<p style="color: maroon;">甲<b>乙</b></p>')).toBe(true);
     expect(parse).toHaveBeenCalledTimes(1);
     expect(parse).toHaveBeenCalledWith(ARTICLE, 'text/html');
     // clean() itself reads innerHTML, which is a getter: no setter may have run.
@@ -456,9 +542,9 @@ describe('how the fragment is built', () => {
   });
 
   it('applies kept style properties through the style object', () => {
-    const p = sanitizeHtml('<p style="color: red; position: fixed; font-weight: bold">x</p>')
+    const p = sanitizeHtml('<p style="color: maroon; position: fixed; font-weight: bold">x</p>')
       .firstChild as HTMLElement;
-    expect([p.style.color, p.style.fontWeight, p.style.position]).toEqual(['red', 'bold', '']);
+    expect([p.style.color, p.style.fontWeight, p.style.position]).toEqual(['maroon', 'bold', '']);
     expect(p.style.length).toBe(2);
     // Nothing allowed: no style attribute at all.
     expect(
@@ -535,7 +621,7 @@ describe('style sizes', () => {
     ['padding-left: 5.4pt', 'padding-left', '5.4pt'],
     ['vertical-align: middle', 'vertical-align', 'middle'],
   ])('keeps %s', (css, property, value) => {
-    expect(styleOf(`${css}; color: red`).getPropertyValue(property)).toBe(value);
+    expect(styleOf(`${css}; color: maroon`).getPropertyValue(property)).toBe(value);
   });
 
   it.each([
@@ -557,9 +643,9 @@ describe('style sizes', () => {
     ['padding-bottom: 50%', 'padding-bottom'],
     ['vertical-align: 1000px', 'vertical-align'],
   ])('drops %s and keeps the rest', (css, property) => {
-    const style = styleOf(`${css}; color: red`);
+    const style = styleOf(`${css}; color: maroon`);
     expect(style.getPropertyValue(property)).toBe('');
-    expect(style.color).toBe('red');
+    expect(style.color).toBe('maroon');
   });
 
   it.each([

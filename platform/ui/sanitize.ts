@@ -18,6 +18,13 @@
  * one pass by name.
  */
 import { parseBudget } from './parse-budget';
+import {
+  opaqueBackground,
+  readableCssColour,
+  readableLegacyColour,
+  WHITE,
+  type Rgb,
+} from './sanitize-colour';
 import { pageWebAddress, resolveWebAddress } from './url';
 
 /** Marks the links the sanitiser let through: the HTML panel intercepts taps on them. */
@@ -124,6 +131,38 @@ export const SIZE_LIMITS: Readonly<Record<string, SizeLimit>> = {
   'padding-left': PADDING,
 };
 
+/**
+ * The sizes that old attributes may give, in px (a plain number) or as a
+ * percentage, held to the bounds of the style sizes above: a picture, a
+ * table or a cell no larger than a few screens, a rule no thicker than a
+ * line, borders and cell spacing no wider than a padding. Larger values
+ * (`<table height=100000>`) are dropped, as is a value that is no size.
+ */
+export const ATTRIBUTE_SIZE_LIMITS: Readonly<Record<string, { px: number; percent: number }>> = {
+  width: { px: 1_000, percent: 100 },
+  height: { px: 1_000, percent: 100 },
+  size: { px: SIZE_LIMITS['line-height'].px, percent: 0 },
+  border: { px: PADDING.px, percent: 0 },
+  cellpadding: { px: PADDING.px, percent: 0 },
+  cellspacing: { px: PADDING.px, percent: 0 },
+};
+
+/** An HTML dimension: digits, a fraction, then "%" or anything (px), as the parser of old attributes reads it. */
+const HTML_DIMENSION = /^[\t\n\f\r ]*(\d+(?:\.\d*)?)(%?)/;
+
+/**
+ * True when an old size attribute is within its limit; attributes that are
+ * no sizes are always. `<font size>` counts steps (1 to 7), not pixels.
+ */
+export function attributeSizeWithin(element: string, name: string, value: string): boolean {
+  const limit = ATTRIBUTE_SIZE_LIMITS[name];
+  if (!limit || (name === 'size' && element === 'font')) return true;
+  const m = HTML_DIMENSION.exec(value);
+  if (!m) return false;
+  const n = Number(m[1]);
+  return m[2] === '%' ? n <= limit.percent : n <= limit.px;
+}
+
 /** Absolute units in px. */
 const PX_PER: Readonly<Record<string, number>> = {
   px: 1,
@@ -169,9 +208,17 @@ export interface SanitizeOptions {
    * address to an http(s) address (see `pageWebAddress`).
    */
   base?: string;
+  /**
+   * The background the fragment is shown on (white when not given): text
+   * colours that read under 4.5:1 on it, or on a background colour of the
+   * fragment's own, are darkened to the nearest shade that reads.
+   */
+  background?: Rgb;
+  /** The text of pictures that bring none of their own (no `alt`): what they illustrate. */
+  pictureText?: string;
 }
 
-/** The largest fragment shown, in characters and in tags ("<" counted). */
+/** The largest fragment shown, in characters; and the most tags ("<" counted) parsed of it. */
 export const MAX_HTML_LENGTH = 1_000_000;
 export const MAX_TAGS = 20_000;
 /**
@@ -181,10 +228,11 @@ export const MAX_TAGS = 20_000;
  */
 export const MAX_DEPTH = 256;
 
-function countTags(html: string): number {
+/** Where the text's tag after its first MAX_TAGS begins ("<" counted); the text's length when it has no more. */
+function tagLimitEnd(html: string): number {
   let n = 0;
-  for (let i = html.indexOf('<'); i !== -1 && n <= MAX_TAGS; i = html.indexOf('<', i + 1)) n++;
-  return n;
+  for (let i = html.indexOf('<'); i !== -1; i = html.indexOf('<', i + 1)) if (++n > MAX_TAGS) return i;
+  return html.length;
 }
 
 /**
@@ -264,9 +312,19 @@ function copyStyle(text: string, target: HTMLElement): void {
  * Attr node each time and looks for the earlier ones, which is quadratic in
  * the count (40,000 attributes on one tag took 6 s).
  */
-function copyAttributes(source: Element, target: HTMLElement, base: string | undefined, r: Readers): void {
+function copyAttributes(
+  source: Element,
+  target: HTMLElement,
+  base: string | undefined,
+  under: Rgb,
+  pictureText: string | undefined,
+  r: Readers,
+): Rgb {
+  // Whether a colour or a background was copied: only then is there a colour to make readable.
+  let coloured = false;
   for (const name of r.attributeNames(source)) {
     if (!ADDRESS_ATTR.has(name) && name !== 'style' && !PLAIN_ATTR.has(name)) continue;
+    if (name === 'style' || name === 'color' || name === 'bgcolor') coloured = true;
     // Only attributes in no namespace: xlink:href, xml:lang and the like are never copied
     // (a namespaced one of the same name, listed twice, is read the same way twice).
     const raw = r.attribute(source, name);
@@ -278,7 +336,11 @@ function copyAttributes(source: Element, target: HTMLElement, base: string | und
       if (address !== '') target.setAttribute(name, address);
     } else if (name === 'style') {
       copyStyle(value, target);
-    } else if (PLAIN_ATTR.has(name) && !UNSAFE_ATTR_VALUE.test(value)) {
+    } else if (
+      PLAIN_ATTR.has(name) &&
+      !UNSAFE_ATTR_VALUE.test(value) &&
+      attributeSizeWithin(target.localName, name, value)
+    ) {
       target.setAttribute(name, value);
     }
   }
@@ -289,7 +351,31 @@ function copyAttributes(source: Element, target: HTMLElement, base: string | und
   if (target.localName === 'img') {
     // Pictures of a long article load as they come into view.
     target.setAttribute('loading', 'lazy');
+    if (pictureText !== undefined && !target.hasAttribute('alt')) target.setAttribute('alt', pictureText);
   }
+  return coloured ? readableColours(target, under) : under;
+}
+
+/**
+ * The element's text colours made readable on its background (its own, or
+ * `under`, the one it is shown on), which it gives back for its children.
+ */
+function readableColours(target: HTMLElement, under: Rgb): Rgb {
+  const style = target.style;
+  const bgcolor = target.getAttribute('bgcolor');
+  let background = under;
+  if (style.backgroundColor) background = opaqueBackground(style.backgroundColor, false, under) ?? under;
+  else if (bgcolor !== null) background = opaqueBackground(bgcolor, true, under) ?? under;
+  if (style.color) {
+    const readable = readableCssColour(style.color, background);
+    if (readable !== style.color) style.setProperty('color', readable);
+  }
+  const color = target.getAttribute('color');
+  if (color !== null) {
+    const readable = readableLegacyColour(color, background);
+    if (readable !== color) target.setAttribute('color', readable);
+  }
+  return background;
 }
 
 /** Where the walk stands in one parent of the parsed tree. */
@@ -300,11 +386,40 @@ interface Level {
   out: ParentNode;
   /** Kept elements above `out`'s children. */
   depth: number;
+  /** The background `out`'s children are shown on. */
+  background: Rgb;
+  /** Cells kept in `out` so far, when it is a row. */
+  cells: number;
+}
+
+/**
+ * The most cells a row is shown with: a row that holds more goes on in a row
+ * of its own after it (a table of 19,990 cells in one row, 100 KB of text,
+ * took the layout half a second; no real table is that wide).
+ */
+export const MAX_ROW_CELLS = 64;
+
+/** Puts a cell into the row `level.out`, or into a new row after it when that row is full. */
+function appendCell(level: Level, cell: HTMLElement): void {
+  const row = level.out as HTMLElement;
+  if (level.cells >= MAX_ROW_CELLS) {
+    const next = row.cloneNode(false) as HTMLElement;
+    row.after(next);
+    level.out = next;
+    level.cells = 0;
+  }
+  level.cells++;
+  level.out.append(cell);
 }
 
 /** Builds the safe copy of the parsed body `root` into `out`. Iterative, so no nesting can exhaust the stack. */
-function rebuild(root: Element, out: DocumentFragment, base: string | undefined, r: Readers): void {
-  const stack: Level[] = [{ next: r.firstChild(root), out, depth: 0 }];
+function rebuild(
+  root: Element,
+  out: DocumentFragment,
+  { base, background = WHITE, pictureText }: SanitizeOptions,
+  r: Readers,
+): void {
+  const stack: Level[] = [{ next: r.firstChild(root), out, depth: 0, background, cells: 0 }];
   while (stack.length > 0) {
     const level = stack[stack.length - 1];
     const node = level.next;
@@ -326,11 +441,14 @@ function rebuild(root: Element, out: DocumentFragment, base: string | undefined,
     const children = r.firstChild(el);
     if (ALLOWED_TAGS.has(name) && level.depth < MAX_DEPTH) {
       const copy = document.createElement(name);
-      copyAttributes(el, copy, base, r);
-      level.out.append(copy);
-      if (children) stack.push({ next: children, out: copy, depth: level.depth + 1 });
+      const under = copyAttributes(el, copy, base, level.background, pictureText, r);
+      if ((name === 'td' || name === 'th') && (level.out as Element).localName === 'tr')
+        appendCell(level, copy);
+      else level.out.append(copy);
+      if (children)
+        stack.push({ next: children, out: copy, depth: level.depth + 1, background: under, cells: 0 });
     } else if (children) {
-      stack.push({ next: children, out: level.out, depth: level.depth });
+      stack.push({ ...level, next: children, cells: 0 });
     }
   }
 }
@@ -350,12 +468,18 @@ function rebuild(root: Element, out: DocumentFragment, base: string | undefined,
  * rel="noopener noreferrer" and the mark `LINK_MARK`, so that the HTML panel
  * can hand their taps to the in-app browser.
  *
- * Limits: text over MAX_HTML_LENGTH characters or MAX_TAGS tags gives an
- * empty fragment. Text whose nesting, formatting copies or attributes would
+ * Limits: text over MAX_HTML_LENGTH characters gives an empty fragment. Text
+ * with more than MAX_TAGS tags is cut before the first tag beyond them. Text
+ * whose nesting, formatting copies or attributes would
  * cost the parser more than its budget (MAX_NESTING open elements,
  * MAX_COPIES copies, MAX_ATTRIBUTES attributes on a tag, see parse-budget.ts)
  * is cut before the tag where it would: what comes before it is shown, as if
  * the text ended there. Kept elements nest at most MAX_DEPTH deep.
+ *
+ * Colours: a text colour (a style's `color`, a `color` attribute) that
+ * reads under 4.5:1 on its background (`options.background`, or a
+ * background colour of the fragment's own) becomes the nearest darker shade
+ * of itself that reaches it (see sanitize-colour.ts).
  *
  * Never throws: text that cannot be parsed gives an empty fragment.
  *
@@ -365,13 +489,13 @@ function rebuild(root: Element, out: DocumentFragment, base: string | undefined,
  */
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
   const out = document.createDocumentFragment();
-  // Fragments beyond any real page (deeply nested mark-up freezes the parser
-  // for seconds) are not shown at all.
-  if (typeof html !== 'string' || html.length > MAX_HTML_LENGTH || countTags(html) > MAX_TAGS) return out;
+  // Text beyond any real page's length is not shown at all.
+  if (typeof html !== 'string' || html.length > MAX_HTML_LENGTH) return out;
   try {
     const r = getReaders();
-    // Beyond the parser's budget of nesting, copies and attributes the text is not parsed.
-    const { end } = parseBudget(html);
+    // Beyond MAX_TAGS tags, and beyond the parser's budget of nesting, copies and attributes, the text is not parsed.
+    const tags = tagLimitEnd(html);
+    const { end } = parseBudget(tags < html.length ? html.slice(0, tags) : html);
     const parsed = new DOMParser().parseFromString(
       end < html.length ? html.slice(0, end) : html,
       'text/html',
@@ -382,7 +506,7 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): Docum
     // The parser drops whitespace before the first tag; the author's text keeps it.
     const lead = /^[\r\n\t ]+/.exec(html);
     if (lead) out.append(document.createTextNode(lead[0].replace(/\r\n?/g, '\n')));
-    rebuild(body, out, options.base, r);
+    rebuild(body, out, options, r);
     return out;
   } catch {
     // Mark-up that cannot be taken apart is not shown.

@@ -64,7 +64,18 @@ describe('resolveWebAddress', () => {
   const base = 'https://www.quenlo.example/news/';
   it.each([
     ['https://img.example/a.jpg', base, 'https://img.example/a.jpg'],
-    ['/UploadFiles/a.jpg', base, 'https://www.quenlo.example/UploadFiles/a.jpg'],
+    ['/UploadFiles/a.jpg', base, 'https://www.quenlo.example/news/UploadFiles/a.jpg'],
+    ['/uploadfiles/a.jpg', 'http://localhost:8731/site/', 'http://localhost:8731/site/uploadfiles/a.jpg'],
+    ['/', 'http://localhost:8731/site/', 'http://localhost:8731/site/'],
+    ['/?id=1#top', base, 'https://www.quenlo.example/news/?id=1#top'],
+    ['/a:b.jpg', base, 'https://www.quenlo.example/news/a:b.jpg'],
+    ['/../x.jpg', base, 'https://www.quenlo.example/x.jpg'],
+    ['/a.jpg', 'https://www.quenlo.example/news/b.asp', 'https://www.quenlo.example/a.jpg'],
+    ['/a.jpg', 'https://www.quenlo.example/?x=/', 'https://www.quenlo.example/a.jpg'],
+    ['uploadfiles/a.jpg', 'http://localhost:8731/site/', 'http://localhost:8731/site/uploadfiles/a.jpg'],
+    ['../a.jpg', 'http://localhost:8731/site/', 'http://localhost:8731/a.jpg'],
+    ['/\\evil.example/x', base, ''],
+    ['/a\nb.jpg', base, ''],
     ['b.html?x=1', base, 'https://www.quenlo.example/news/b.html?x=1'],
     ['//cdn.example/x.png', base, 'https://cdn.example/x.png'],
     ['javascript:alert(1)', base, ''],
@@ -76,6 +87,18 @@ describe('resolveWebAddress', () => {
     ['/UploadFiles/a.jpg', 'file:///android_asset/', ''],
   ])('%j against %j', (address, b, out) => {
     expect(resolveWebAddress(address, b)).toBe(out);
+  });
+});
+
+describe('resolveWebAddress, asked again', () => {
+  it('gives the same answers after many other addresses and against another base', () => {
+    const site = 'http://localhost:8731/site/';
+    const asked = ['/a.jpg', 'javascript:alert(1)', '///evil.example/x'];
+    const first = asked.map((a) => resolveWebAddress(a, site));
+    for (let i = 0; i < 2000; i++) resolveWebAddress(`/p/${i}.jpg`, site);
+    expect(asked.map((a) => resolveWebAddress(a, site))).toEqual(first);
+    expect(first).toEqual([`${site}a.jpg`, '', '']);
+    expect(resolveWebAddress('/a.jpg', 'https://other.example/')).toBe('https://other.example/a.jpg');
   });
 });
 

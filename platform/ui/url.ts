@@ -95,15 +95,50 @@ export function pageWebAddress(address: string, pageBase: string): string {
   return resolvedOrEmpty(address, pageBase) === '' ? '' : address;
 }
 
+/** A path from the root: one "/" and no second "/" or "\\" after it (that would name a host). */
+const ROOT_PATH = /^\/(?![/\\])/;
+/** A site's root: a path that ends with "/", with no query or fragment. */
+const SITE_ROOT = /^[^?#]*\/$/;
+
 /**
  * An address made absolute against `base` (itself a web address), or "" when
  * the result is not a web address. Without a base only absolute web addresses
  * pass. Used by the sanitiser for relative links and pictures in server HTML.
+ *
+ * A base that ends with "/" (no query, no fragment) is a site's root, which may lie below its host's
+ * (`http://host/site/`): a root path "/x" joins it as the base followed by
+ * "x", without doubling the slash, as the portal's own paths are joined to
+ * it; every other relative address ("x", "../x", "?q", "//host/x") resolves
+ * against it as a browser would.
+ *
+ * @example resolveWebAddress('/uploadfiles/a.jpg', 'http://host/site/') // 'http://host/site/uploadfiles/a.jpg'
+ * @example resolveWebAddress('b/c.jpg', 'http://host/site/') // 'http://host/site/b/c.jpg'
  */
 export function resolveWebAddress(address: string, base?: string): string {
   const absolute: unknown = address;
   if (isWebAddress(absolute)) return absolute;
   if (base === undefined || !isWebAddress(base)) return '';
+  if (address.length > RECENT_LENGTH) return resolveAgainst(address, base);
+  // Server HTML names the same pictures again and again: the last few hundred answers are kept.
+  const key = `${base}\n${address}`;
+  let known = recentlyResolved.get(key);
+  if (known === undefined) {
+    known = resolveAgainst(address, base);
+    if (recentlyResolved.size >= RECENT_MAX) recentlyResolved.clear();
+    recentlyResolved.set(key, known);
+  }
+  return known;
+}
+
+const recentlyResolved = new Map<string, string>();
+
+function resolveAgainst(address: string, base: string): string {
+  // "///host" reads as a host to a browser, and as a path to a reader: neither is taken.
+  if (address.startsWith('//') && !HOST_START.test(address)) return '';
+  if (ROOT_PATH.test(address) && SITE_ROOT.test(base)) {
+    // Written out whole, then read as the page would read it (an absolute address ignores the base).
+    return resolvedOrEmpty(base + address.slice(1), base);
+  }
   return resolvedOrEmpty(address, base);
 }
 

@@ -5,8 +5,9 @@
  */
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
-import { HtmlPanel } from '../../../platform/ui/html-panel';
+import type { HtmlPanel } from '../../../platform/ui/html-panel';
 import { makeScrollStop } from '../scroll-stop';
+import { portalHtmlPanel } from '../server-html-panel';
 import './gnt.css';
 
 export const NO_ROUTES = '没有找到公交线路！';
@@ -35,8 +36,8 @@ export class BusResultCard extends Card {
       return;
     }
     for (const route of routes) {
-      const head = this.child(new HtmlPanel({ className: 'gnt-bus-head' }));
-      const detail = this.child(new HtmlPanel({ className: 'gnt-bus-detail' }));
+      const head = this.child(portalHtmlPanel({ className: 'gnt-bus-head' }));
+      const detail = this.child(portalHtmlPanel({ className: 'gnt-bus-detail' }));
       head.setHtml(route.b1);
       detail.setHtml(route.b2);
       this.panels.push(head, detail);

@@ -7,7 +7,8 @@ import { restoreEscapedTags } from '../server-html';
  * "&apos;"; restoring those three, in that order, turns it back into markup.
  * Nothing else is touched: "&amp;", "&quot;" and "&nbsp;" stay entities, and
  * addresses stay as the server wrote them (news bodies get no upload-path
- * rewriting).
+ * rewriting); the reader's panel resolves relative ones against the main web
+ * site, like every panel of the portal's HTML.
  *
  * NOTE: the result is untrusted markup. Show it only through the HTML panel,
  * whose sanitiser removes scripts, event handlers and script addresses.

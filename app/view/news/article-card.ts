@@ -8,8 +8,9 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { HtmlPanel } from '../../../platform/ui/html-panel';
+import type { HtmlPanel } from '../../../platform/ui/html-panel';
 import { makeScrollStop, nameBy } from '../scroll-stop';
+import { portalHtmlPanel } from '../server-html-panel';
 import './news.css';
 
 /** What the card shows: the tapped list record's header fields and the prepared body. */
@@ -35,7 +36,7 @@ export class ArticleCard extends Card {
     makeScrollStop(this.el, 'region', '详细内容');
     this.header = h('header', { class: 'news-article-header', hidden: true });
     this.body = this.child(
-      new HtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
+      portalHtmlPanel({ className: 'news-article-body', onLink: (url) => this.linkEmitter.fire(url) }),
     );
     this.el.append(h('article', { class: 'news-article' }, this.header, this.body.el));
   }
@@ -53,9 +54,8 @@ export class ArticleCard extends Card {
       }),
     );
     this.header.hidden = false;
-    this.body.setHtml(article.content);
-    // A picture the body gives no text illustrates the article: it is read by the headline.
-    const pictures = this.body.el.querySelectorAll('img:not([alt])');
-    for (let i = 0; i < pictures.length; i++) pictures[i].setAttribute('alt', article.title);
+    // A picture the body gives no text illustrates the article: it is read by the headline
+    // (given to the sanitiser, which sets it before the pictures are in the page).
+    this.body.setHtml(article.content, article.title);
   }
 }

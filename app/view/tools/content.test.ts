@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FOLDER_PLACES } from '../server-html.cases';
 import { weizhangContent } from './content';
 
 const W = 'http://site.test/';
@@ -30,14 +31,18 @@ describe('weizhangContent', () => {
       '&lt;img src=&apos;/UploadFiles/p.jpg&apos;&gt;',
       `<img src='${W}uploadfiles/p.jpg'>`,
     ],
-    // No guard: an absolute address that holds an upload folder is rewritten too.
+    // No guard: a relative folder is rewritten beside an absolute one, which stays as written.
     [
-      'no guard for absolute addresses',
-      'http://a.test/uploadfiles/x.jpg',
-      `http://a.test${W}uploadfiles/x.jpg`,
+      'no guard, absolute addresses kept',
+      `<img src="${W}uploadfiles/abs.png"><img src="/uploadfiles/rel.png">`,
+      `<img src="${W}uploadfiles/abs.png"><img src="${W}uploadfiles/rel.png">`,
     ],
     ['empty text', '', ''],
   ])('%s', (_, input, output) => {
+    expect(weizhangContent(input, W)).toBe(output);
+  });
+
+  it.each(FOLDER_PLACES)('only relative folders: %s', (_, input, output) => {
     expect(weizhangContent(input, W)).toBe(output);
   });
 

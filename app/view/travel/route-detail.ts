@@ -6,7 +6,8 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { HtmlPanel } from '../../../platform/ui/html-panel';
+import type { HtmlPanel } from '../../../platform/ui/html-panel';
+import { portalHtmlPanel } from '../server-html-panel';
 import { Global } from '../../Global';
 import { factLine, factLines, phoneNumbers, type Fact } from './facts';
 import { fullPicture } from './pictures';
@@ -39,7 +40,7 @@ export class RouteDetailCard extends Card {
     makeScrollStop(this.el, 'region', '线路详情');
     this.section = h('article', { class: 'travel-section', 'data-name': 'travel_detail2', hidden: true });
     this.itinerary = this.child(
-      new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
+      portalHtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
     );
     this.listen(this.section, 'click', (e) => {
       const target = e.target instanceof Element ? e.target : null;

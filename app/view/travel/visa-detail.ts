@@ -5,7 +5,8 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { HtmlPanel } from '../../../platform/ui/html-panel';
+import type { HtmlPanel } from '../../../platform/ui/html-panel';
+import { portalHtmlPanel } from '../server-html-panel';
 import type { RecordOf } from '../../store';
 import { factLines, type Fact } from './facts';
 import { makeScrollStop, nameBy } from '../scroll-stop';
@@ -36,7 +37,7 @@ export class VisaDetailCard extends Card {
     makeScrollStop(this.el, 'region', '签证详情');
     this.body = h('article', { class: 'travel-section', hidden: true });
     this.content = this.child(
-      new HtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
+      portalHtmlPanel({ className: 'travel-html', onLink: (url) => this.linkEmitter.fire(url) }),
     );
     this.el.append(this.body);
   }
