@@ -39,6 +39,8 @@ export interface Application extends AppContext {
 
 /** Builds the application on a shell; returns it (tests start it on a fake shell). */
 export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): Application {
+  // The free helpers (alerts, dialer, sharing, …) talk to the same shell as `ctx.shell`.
+  initHelpers(shell);
   const lifetime = new DisposableStore();
   lifetime.add(shell.onOffline(() => void shell.alert(OFFLINE_NOTICE)));
   Global.uuid = shell.deviceId();
@@ -83,7 +85,6 @@ function afterPaint(fn: () => void): void {
 
 function main(): void {
   const shell = createShell();
-  initHelpers(shell);
   shell.onDeviceReady(() => onDeviceReady(shell));
 }
 

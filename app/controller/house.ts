@@ -148,11 +148,8 @@ export class HouseController {
       mask: '正在获取详细内容……',
       params: newsDetailParams(news, checkConnection()),
       hide: 900,
-      // A copy of the tapped news with the restored body: the store's record stays as it came.
-      fill: (records) => {
-        const article = articleOf(news, records[0]);
-        if (article) card.show(article);
-      },
+      // Only this load's record: a load that brought none leaves the card empty.
+      fill: ([detail]) => detail && card.show(articleOf(news, detail)),
     });
   }
 

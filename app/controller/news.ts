@@ -111,11 +111,8 @@ export class NewsController {
       mask: DETAIL_MASK_TEXT,
       params: detailParams(record, checkConnection()),
       hide: MASK_DELAY.detail,
-      // A copy of the tapped record with the restored body: the store's record stays as it came.
-      fill: (records) => {
-        const article = articleOf(record, records[0]);
-        if (article) card.show(article);
-      },
+      // Only this load's record: a load that brought none leaves the card empty.
+      fill: ([detail]) => detail && card.show(articleOf(record, detail)),
     });
   }
 

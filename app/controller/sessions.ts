@@ -63,10 +63,15 @@ export class SessionsController {
   car_model_obj1: Brand | undefined;
   /** The series tapped last. */
   car_model_obj2: Series | undefined;
-  /** The series tapped last, again: the pictures' series and the enquiry's car come from it. */
-  car_obj: Series | undefined;
   /** The model tapped last. */
   car_model_obj3: Model | undefined;
+  /**
+   * The series tapped last, by its other name: the pictures' series and the enquiry's car are read
+   * from it. Always `car_model_obj2`; the portal's code keeps both names, one record.
+   */
+  get car_obj(): Series | undefined {
+    return this.car_model_obj2;
+  }
   /** The coupon brand tapped last. */
   youhui_brand: CouponBrand | undefined;
   /** The coupon tapped last: the current coupon. */
@@ -155,7 +160,6 @@ export class SessionsController {
     this.ctx.template.push(card, series.classname, shareButton(MODEL_SHARE));
     this.car_model_obj2 = series;
     store.removeAll();
-    this.car_obj = series;
     loadInto(card, store, {
       params: { classid: series.classid, area_name: Global.area_name },
       mask: '正在获取车型数据...',
