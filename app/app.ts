@@ -16,6 +16,7 @@ import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import { createSheets } from './view/sheets';
+import { afterPaint } from '../platform/ui/frame';
 import { whenIdle } from '../platform/ui/idle';
 import { DisposableStore } from '../platform/base/lifecycle';
 
@@ -70,17 +71,11 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // module tap.
   lifetime.add(
     app.controllers.index.onDidShowHome(() =>
-      afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT)),
+      lifetime.add(afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT))),
     ),
   );
   app.controllers.index.onIndexInit();
   return app;
-}
-
-/** Runs `fn` after the next frame has been painted. */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function main(): void {

@@ -5,7 +5,8 @@ import { tabbables } from '../../platform/ui/focus';
 import { ROW_ATTR } from '../../platform/ui/list-rows';
 import { focusInPage, pageFocus } from '../../platform/ui/modal';
 import { Emitter, type Event } from '../../platform/base/event';
-import { toDisposable } from '../../platform/base/lifecycle';
+import { toDisposable, type IDisposable } from '../../platform/base/lifecycle';
+import { afterPaint } from '../../platform/ui/frame';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
@@ -138,7 +139,7 @@ export class CardPanel extends Component {
   private readonly openers = new Map<Card, Opener>();
   /** The focus move waiting for the next painted frame: what takes it (null: the title). */
   private focusPick: (() => HTMLElement | null) | null = null;
-  private focusFrame = 0;
+  private focusFrame: IDisposable | undefined;
   /**
    * The opener of the card popped last, while the focus move of that back is
    * pending: a card pushed then takes its place (a section picker's switch)
@@ -176,7 +177,7 @@ export class CardPanel extends Component {
     this.register(this.shell.onBackButton(() => this.onBackKey()));
     this.register(
       toDisposable(() => {
-        cancelAnimationFrame(this.focusFrame);
+        this.focusFrame?.dispose();
         this.focusPick = null;
         this.poppedOpener = undefined;
       }),
@@ -265,18 +266,17 @@ export class CardPanel extends Component {
     if (pending) return;
     const before = document.activeElement;
     // The first frame shows the card; the focus moves at the start of the next one.
-    this.focusFrame = requestAnimationFrame(() => {
-      this.focusFrame = requestAnimationFrame(() => {
-        const take = this.focusPick;
-        this.focusPick = null;
-        this.poppedOpener = undefined;
-        if (!take || this.destroyed) return;
-        // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
-        const now = document.activeElement;
-        if (now !== before && now instanceof HTMLElement && this.active?.el.contains(now)) return;
-        const target = take();
-        if (!target || !focusInPage(target)) focusInPage(this.titleEl);
-      });
+    this.focusFrame = afterPaint(() => {
+      this.focusFrame = undefined;
+      const take = this.focusPick;
+      this.focusPick = null;
+      this.poppedOpener = undefined;
+      if (!take || this.destroyed) return;
+      // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
+      const now = document.activeElement;
+      if (now !== before && now instanceof HTMLElement && this.active?.el.contains(now)) return;
+      const target = take();
+      if (!target || !focusInPage(target)) focusInPage(this.titleEl);
     });
   }
 
