@@ -51,7 +51,7 @@ export class NewsController {
     const card = new NewsListCard<NewsRecord>(this.ctx.stores.news);
     card.onDidTapFilter(() => this.ctx.sheets.popmain.show());
     card.onDidTapSearch(() => this.search_n_fun(card));
-    card.onDidTapRow((record) => this.onnewsTap(record));
+    card.onDidTapArticle((record) => this.onnewsTap(record));
     card.onDidTapLoadMore(() => this.news_more(card));
     this.initArt(card);
     return card;

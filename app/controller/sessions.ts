@@ -21,11 +21,10 @@ import { DealerListCard } from '../view/session/dealer-list-card';
 import { DealerSearchCard } from '../view/session/dealer-search-card';
 import { ModelDetailCard } from '../view/session/detail-card';
 import { EnquiryCard } from '../view/session/enquiry-card';
-import { ModelListCard, type Model } from '../view/session/models-card';
+import { CarListCard, MODEL_LIST, SERIES_LIST, type Model, type Series } from '../view/session/car-list-card';
 import { ParameterSheetCard } from '../view/session/parameter-card';
 import { PictureCard, type CarPicture } from '../view/session/picture-card';
 import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
-import { SeriesListCard, type Series } from '../view/session/series-card';
 import { acceptForm, refuseForm, sendForm } from '../send-form';
 import {
   CODE_FAILED,
@@ -103,7 +102,7 @@ export class SessionsController {
     const card = new CarsCard(this.stores.car_model);
     card.onDidShow(() => this.init_car_list(card));
     card.picker.onDidPress((label) => this.onCarsChange(label));
-    card.list.onDidTapItem(({ record }) => this.onCarTap(record));
+    card.onDidTapBrand((brand) => this.onCarTap(brand));
     return card;
   }
 
@@ -145,8 +144,8 @@ export class SessionsController {
 
   onCarTap(brand: Brand): void {
     const store = this.stores.car_modelb;
-    const card = new SeriesListCard(store);
-    card.list.onDidTapItem(({ record }) => this.onCarListTap(record));
+    const card = new CarListCard(SERIES_LIST, store);
+    card.onDidTapRecord((series) => this.onCarListTap(series));
     this.ctx.template.push(card, brand.classname, shareButton(BRAND_SHARE));
     this.car_model_obj1 = brand;
     store.removeAll();
@@ -155,8 +154,8 @@ export class SessionsController {
 
   onCarListTap(series: Series): void {
     const store = this.stores.car_list_a;
-    const card = new ModelListCard(store);
-    card.list.onDidTapItem(({ record }) => this.onCarDetailShow(record));
+    const card = new CarListCard(MODEL_LIST, store);
+    card.onDidTapRecord((model) => this.onCarDetailShow(model));
     this.ctx.template.push(card, series.classname, shareButton(MODEL_SHARE));
     this.car_model_obj2 = series;
     store.removeAll();
@@ -316,7 +315,7 @@ export class SessionsController {
     this.youhui_brand = brand;
     const store = this.stores.youhui_list;
     const card = new CouponListCard(store);
-    card.list.onDidTapItem(({ record }) => this.OnShowYhPic(record));
+    card.onDidTapCoupon((coupon) => this.OnShowYhPic(coupon));
     this.ctx.template.push(card, brand.shorttitle, homeButton());
     loadInto(card, store, {
       params: { gid: brand.gid, area_name: Global.area_name },

@@ -54,9 +54,9 @@ export class TravelController {
   createMainCard(): TravelListCard {
     const card = new TravelListCard(this.ctx.stores.travel_list);
     card.picker.onDidPress((label) => this.ontChange(label));
-    card.travel_type.onDidTap(() => this.ctx.sheets.popup.show());
-    card.searched3.onDidTap(() => this.search_lx_fun(card));
-    card.list.onDidTapLoadMore(() => this.loadMoreRoutes(card));
+    card.onDidTapFilter(() => this.ctx.sheets.popup.show());
+    card.onDidTapSearch(() => this.search_lx_fun(card));
+    card.onDidTapLoadMore(() => this.loadMoreRoutes(card));
     card.onDidTapRoute((route) => this.show_lx_detail(route));
     this.initTravel(card);
     return card;
@@ -87,11 +87,11 @@ export class TravelController {
       page: 1,
       mask: '正在查询旅游路线...',
       hide: 'now',
-      fill: () => card.list.scrollToTop(),
+      fill: () => card.scrollToTop(),
       failed: () => {
         // A failed search must not show the earlier query's routes as its result.
         if (!store.loading) card.shown.blankUntilNextLoad();
-        card.list.scrollToTop();
+        card.scrollToTop();
       },
     });
   }

@@ -28,7 +28,7 @@ const ROW = compileTemplate<HouseRecord>(
 
 export class HouseListCard extends Card implements FilterTarget {
   /** The search field `house_query1`. */
-  readonly query: SearchField;
+  readonly searchField: SearchField;
   /** The filter button `house_type`. */
   readonly filterButton: Button;
   /** The search button `lx_query_house`. */
@@ -47,7 +47,7 @@ export class HouseListCard extends Card implements FilterTarget {
 
   constructor(source: ListSource<HouseRecord>) {
     super('houseContainer', { className: 'house-list-card' });
-    this.query = this.child(new SearchField({ name: 'house_query1', placeholder: '搜索楼盘' }));
+    this.searchField = this.child(new SearchField({ name: 'house_query1', placeholder: '搜索楼盘' }));
     this.filterButton = this.child(new Button({ text: '筛选', height: 34 }));
     this.filterButton.el.dataset.name = 'house_type';
     this.filterButton.el.classList.add('house-filter');
@@ -70,7 +70,13 @@ export class HouseListCard extends Card implements FilterTarget {
     this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
     this.el.append(
-      h('div', { class: 'house-search-bar' }, this.query.el, this.filterButton.el, this.searchButton.el),
+      h(
+        'div',
+        { class: 'house-search-bar' },
+        this.searchField.el,
+        this.filterButton.el,
+        this.searchButton.el,
+      ),
       this.list.el,
     );
   }
@@ -81,6 +87,11 @@ export class HouseListCard extends Card implements FilterTarget {
   }
 
   searchText(): string {
-    return this.query.value;
+    return this.searchField.value;
+  }
+
+  /** Scrolls the list back to its first row. */
+  scrollToTop(): void {
+    this.list.scrollToTop();
   }
 }

@@ -56,9 +56,9 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   private readonly searchEmitter = this.register(new Emitter<void>());
   /** A tap on `searched1`. */
   readonly onDidTapSearch: Event<void> = this.searchEmitter.event;
-  private readonly rowEmitter = this.register(new Emitter<R>());
-  /** A tap on a row, with its record. */
-  readonly onDidTapRow: Event<R> = this.rowEmitter.event;
+  private readonly articleEmitter = this.register(new Emitter<R>());
+  /** A tap on an article's row, with its record. */
+  readonly onDidTapArticle: Event<R> = this.articleEmitter.event;
   /** A tap on the load-more row while a further page exists. */
   readonly onDidTapLoadMore: Event<void>;
 
@@ -89,7 +89,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
         className: 'news-list',
       }),
     );
-    this.register(this.list.onDidTapItem(({ record }) => this.rowEmitter.fire(record)));
+    this.register(this.list.onDidTapItem(({ record }) => this.articleEmitter.fire(record)));
     this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
     // A picture that fails to load leaves an empty cell, not a broken-image mark.

@@ -28,9 +28,12 @@ const row = compileTemplate<{ thumb: string; title: string; gotime: string; pric
 
 export class TravelListCard extends Card implements FilterTarget {
   readonly picker: ToggleRow;
-  readonly lx_query: SearchField;
-  readonly travel_type: Button;
-  readonly searched3: Button;
+  /** The search field `lx_query`. */
+  readonly searchField: SearchField;
+  /** The filter button `travel_type`. */
+  readonly filterButton: Button;
+  /** The search button `searched3`. */
+  readonly searchButton: Button;
   readonly list: VirtualList<RouteRecord>;
   /** What the list shows: the store's routes, or none after a failed search. */
   readonly shown: GatedSource<RouteRecord>;
@@ -38,16 +41,24 @@ export class TravelListCard extends Card implements FilterTarget {
   private readonly routeEmitter = this.register(new Emitter<RouteRecord>());
   /** A tap on a route. */
   readonly onDidTapRoute: Event<RouteRecord> = this.routeEmitter.event;
+  /** A tap on `travel_type`. */
+  readonly onDidTapFilter: Event<void>;
+  /** A tap on `searched3`. */
+  readonly onDidTapSearch: Event<void>;
+  /** A tap on the load-more row while a further page exists. */
+  readonly onDidTapLoadMore: Event<void>;
 
   constructor(store: ListSource<RouteRecord>) {
     super('travelContainer', { className: 'travel-card' });
     this.picker = this.child(createSectionPicker('旅游线路'));
-    this.lx_query = this.child(new SearchField({ name: 'lx_query', placeholder: '搜索路线' }));
-    this.travel_type = this.child(new Button({ text: '筛选', height: 34 }));
-    this.travel_type.el.dataset.name = 'travel_type';
-    this.travel_type.el.classList.add('lx-filter');
-    this.searched3 = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
-    this.searched3.el.dataset.name = 'searched3';
+    this.searchField = this.child(new SearchField({ name: 'lx_query', placeholder: '搜索路线' }));
+    this.filterButton = this.child(new Button({ text: '筛选', height: 34 }));
+    this.filterButton.el.dataset.name = 'travel_type';
+    this.filterButton.el.classList.add('lx-filter');
+    this.searchButton = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
+    this.searchButton.el.dataset.name = 'searched3';
+    this.onDidTapFilter = this.filterButton.onDidTap;
+    this.onDidTapSearch = this.searchButton.onDidTap;
 
     this.shown = this.register(new GatedSource<RouteRecord>(store, { open: true, groups: false }));
     this.list = this.child(
@@ -66,21 +77,27 @@ export class TravelListCard extends Card implements FilterTarget {
       }),
     );
     this.register(this.list.onDidTapItem(({ record }) => this.routeEmitter.fire(record)));
+    this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
     this.el.append(
       h('div', { class: 'travel-top' }, this.picker.el),
-      h('div', { class: 'travel-search' }, this.lx_query.el, this.travel_type.el, this.searched3.el),
+      h('div', { class: 'travel-search' }, this.searchField.el, this.filterButton.el, this.searchButton.el),
       this.list.el,
     );
   }
 
   /** The filter button's caption. */
   setFilterCaption(caption: FilterCaption): void {
-    this.travel_type.text = caption.text;
-    this.travel_type.el.classList.toggle('lx-filter-on', caption.red);
+    this.filterButton.text = caption.text;
+    this.filterButton.el.classList.toggle('lx-filter-on', caption.red);
   }
 
   searchText(): string {
-    return this.lx_query.value;
+    return this.searchField.value;
+  }
+
+  /** Scrolls the list back to its first row. */
+  scrollToTop(): void {
+    this.list.scrollToTop();
   }
 }
