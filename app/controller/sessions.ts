@@ -8,7 +8,7 @@
  */
 import { readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
-import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
+import { homeButton, shareButton, toolbarButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import { alert_msg, open_in_app, open_tel_link, share_link } from '../helpers';
@@ -192,8 +192,8 @@ export class SessionsController {
         loadInto(card, car_jxs, {
           params: { bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name },
           hide: 500,
-          fill: () => card.showDealers(),
-          failed: () => card.showNoDealers(),
+          fill: () => card.dealers.show(),
+          failed: () => card.dealers.fail(),
         });
         return MASK_HANDED_ON;
       },
@@ -244,8 +244,8 @@ export class SessionsController {
       mask,
       params,
       hide: 800,
-      fill: turn.only(() => card.showPictures()),
-      failed: turn.only(() => card.showNoPictures()),
+      fill: turn.only(() => card.pictures.show()),
+      failed: turn.only(() => card.pictures.fail()),
     });
   }
 
@@ -272,8 +272,8 @@ export class SessionsController {
     loadInto(card, store, {
       mask: '正在获取经销商列表...',
       hide: 500,
-      fill: () => card.showDealers(),
-      failed: () => card.showNoDealers(),
+      fill: () => card.dealers.show(),
+      failed: () => card.dealers.fail(),
     });
   }
 
@@ -330,7 +330,7 @@ export class SessionsController {
     this.youhui_item = coupon;
     const card = new CouponRequestCard();
     card.onDidTapSendCode(() => void this.sendCode(card));
-    this.ctx.template.push(card, '下载优惠券', getToolbarBtn(DOWNLOAD_BUTTON)!);
+    this.ctx.template.push(card, '下载优惠券', toolbarButton(DOWNLOAD_BUTTON));
     return card;
   }
 

@@ -3,7 +3,7 @@
  * visas) switched by their section picker, the route and visa details, and
  * the travel desk's consult button.
  */
-import { getToolbarBtn, homeButton, shareButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
+import { homeButton, shareButton, toolbarButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import { open_in_app, open_tel_link, open_url, share_link } from '../helpers';
@@ -35,7 +35,7 @@ const CONSULT_TAG = 'cardbtn-zixun-button';
 const SHARE_TAG = 'cardbtn-defined-button-travel';
 const TITLE = '旅游';
 /** The right-hand button of the module's own cards: a call to the travel desk. */
-const consultButton = (): ButtonSpec => getToolbarBtn(CONSULT_TAG)!;
+const consultButton = (): ButtonSpec => toolbarButton(CONSULT_TAG);
 
 export class TravelController {
   /** The route tapped last; the share button of the route detail reads it. */

@@ -55,7 +55,7 @@ const SHARE_TAG = 'cardbtn-defined-button';
  * that contains "cardbtn-defined-button". A button whose tag is not here cannot
  * come back on the way back, so `push` refuses to put a card above it.
  */
-const TOOLBAR_BUTTONS: ReadonlyArray<{ readonly tag: string; readonly make: (tag: string) => ButtonSpec }> = [
+const TOOLBAR_BUTTONS = [
   // The invisible placeholder of the home card, which needs no visible button.
   {
     tag: 'cardbtn-setup-button',
@@ -68,7 +68,10 @@ const TOOLBAR_BUTTONS: ReadonlyArray<{ readonly tag: string; readonly make: (tag
   { tag: 'cardbtn-text-button', make: (tag) => sized(tag, { text: '已过期' }) },
   { tag: 'cardbtn-zixun-button', make: (tag) => sized(tag, { text: '咨询' }) },
   { tag: 'cardbtn-download-button', make: (tag) => sized(tag, { text: '下载', marginTop: 3 }) },
-];
+] as const satisfies ReadonlyArray<{ readonly tag: string; readonly make: (tag: string) => ButtonSpec }>;
+
+/** A tag of the catalogue's own buttons (share buttons aside: `shareButton`). */
+export type CatalogueTag = (typeof TOOLBAR_BUTTONS)[number]['tag'];
 const shareRow = (tag: string): ButtonSpec => sized(tag, { text: '分享' });
 
 /**
@@ -88,14 +91,19 @@ export function shareButton(tag: string): ButtonSpec {
   return shareRow(tag);
 }
 
+/** The catalogue's button for one of its own tags (the type holds that it is there). */
+export function toolbarButton(tag: CatalogueTag): ButtonSpec {
+  return getToolbarBtn(tag) as ButtonSpec;
+}
+
 /** The home button; the home controller handles its taps. */
 export function homeButton(): ButtonSpec {
-  return getToolbarBtn('cardbtn-home-button') as ButtonSpec;
+  return toolbarButton('cardbtn-home-button');
 }
 
 /** The invisible placeholder that the home card pushes, as it needs no visible button. */
 export function placeholderButton(): ButtonSpec {
-  return getToolbarBtn('cardbtn-setup-button') as ButtonSpec;
+  return toolbarButton('cardbtn-setup-button');
 }
 
 const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back: '返回' };
