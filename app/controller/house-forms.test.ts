@@ -67,18 +67,7 @@ describe('registrationProblem', () => {
 
 describe('registration request', () => {
   it('sends the registration in the portal’s order, untrimmed, qq empty when left empty', () => {
-    const params = registrationParams(
-      {
-        msg_name: ' 李明',
-        msg_tel: '13905731234',
-        msg_qq: '',
-        msg_num: '2人',
-        msg_yusuan: '120万',
-        msg_mianji: '100平米',
-        msg_loupan: '月河府',
-      },
-      'Quenlo',
-    );
+    const params = registrationParams({ ...filled, msg_name: ' 李明' }, 'Quenlo');
     expect(Object.entries(params)).toEqual([
       ['buyername', ' 李明'],
       ['tel', '13905731234'],
