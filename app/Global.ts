@@ -1,6 +1,7 @@
 /**
- * The app-wide settings and scratch record. Build-time settings are read here
- * and nowhere else.
+ * The app-wide settings record. Build-time settings are read here and nowhere
+ * else. It holds no scratch state: what a module remembers (the map card's
+ * map and point, the violation controller) is its controller's own.
  */
 import { profile } from './profile';
 import logoUrl from '../resources/images/logo.webp';
@@ -21,12 +22,6 @@ export const Global = {
   header_icon,
   /** The device identifier the shell reported at start-up ("anonymous" means none). */
   uuid: '',
-  /** Scratch: the violation controller keeps itself here. */
-  object: null as unknown,
-  /** Scratch: the map shown on the map card. */
-  mp: null as unknown,
-  /** Scratch: the destination point of a driving route. */
-  point: null as unknown,
 };
 
 /** Settings that are not fields of `Global`. */

@@ -9,7 +9,7 @@ import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady } from './app';
 import type { Application } from './app';
 import { moduleFiles } from './controller/all';
-import { initHelpers, maskShown } from './helpers';
+import { maskShown } from './helpers';
 
 const CAROUSEL = '/index/index_cal_images_1.asp';
 
@@ -29,7 +29,6 @@ function start(): Application {
   vi.useFakeTimers();
   globalThis.fetch = fakeFetch as typeof fetch;
   const shell = new FakeShell();
-  initHelpers(shell);
   root = document.createElement('div');
   document.body.append(root);
   ctx = onDeviceReady(shell, root);

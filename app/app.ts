@@ -16,6 +16,7 @@ import { Global } from './Global';
 import { initHelpers, OFFLINE_NOTICE } from './helpers';
 import { createStores } from './store';
 import { createSheets } from './view/sheets';
+import { afterPaint } from '../platform/ui/frame';
 import { whenIdle } from '../platform/ui/idle';
 import { DisposableStore } from '../platform/base/lifecycle';
 
@@ -39,6 +40,8 @@ export interface Application extends AppContext {
 
 /** Builds the application on a shell; returns it (tests start it on a fake shell). */
 export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): Application {
+  // The free helpers (alerts, dialer, sharing, …) talk to the same shell as `ctx.shell`.
+  initHelpers(shell);
   const lifetime = new DisposableStore();
   lifetime.add(shell.onOffline(() => void shell.alert(OFFLINE_NOTICE)));
   Global.uuid = shell.deviceId();
@@ -68,22 +71,15 @@ export function onDeviceReady(shell: Shell, root: HTMLElement = document.body): 
   // module tap.
   lifetime.add(
     app.controllers.index.onDidShowHome(() =>
-      afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT)),
+      lifetime.add(afterPaint(() => whenIdle(() => void modules.load().catch(() => undefined), IDLE_LIMIT))),
     ),
   );
   app.controllers.index.onIndexInit();
   return app;
 }
 
-/** Runs `fn` after the next frame has been painted. */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 function main(): void {
   const shell = createShell();
-  initHelpers(shell);
   shell.onDeviceReady(() => onDeviceReady(shell));
 }
 

@@ -13,13 +13,18 @@ import { Notice } from '../platform/ui/notice';
 import { isWebAddress } from '../platform/ui/url';
 import { Global } from './Global';
 
+/**
+ * The shell these free functions talk to: always the app's own (`ctx.shell`), handed over by
+ * `onDeviceReady` as it builds the app. They are free functions because every controller and a few
+ * views call them by the portal's names; they hold no shell of their own choosing.
+ */
 let shell: Shell;
 let mask: Mask | undefined;
 let notice: Notice | undefined;
 /** A failure notice waits for the mask to go. */
 let noticeWaiting = false;
 
-/** Connects the helpers to the shell; start-up calls this once, tests with a fake. */
+/** Connects the helpers to the app's shell: `onDeviceReady` calls it; unit tests of the helpers alone, with a fake. */
 export function initHelpers(s: Shell): void {
   shell = s;
   noticeWaiting = false;

@@ -10,7 +10,6 @@ import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady, type Application } from './app';
 import type { ModuleControllers } from './controller/all';
 import type { IndexController } from './controller/index';
-import { initHelpers } from './helpers';
 import * as news from './controller/news';
 import * as sessions from './controller/sessions';
 import * as tweets from './controller/tweets';
@@ -73,7 +72,6 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
   }) as typeof fetch;
 
   const shell = new FakeShell();
-  initHelpers(shell);
   const root = document.createElement('div');
   document.body.append(root);
   const realFetch = globalThis.fetch;

@@ -497,9 +497,10 @@ describe('nearby places and map', () => {
     await refuseMapScript();
     expect(state()).toEqual({ card: 'map_detail', title: '详细地图', button: 'cardbtn-location-button' });
     expect(q('.toolbar [data-tag="cardbtn-location-button"]')?.textContent).toBe('路线');
-    const map = Global.mp as DrawnMap;
+    const shown = app.ctx.controllers.gnt_control!.shownPlace!;
+    const map = shown.map as DrawnMap;
     expect(map.el.parentElement?.id).toBe('baidu_map2');
-    expect([map.zoom, map.center, Global.point]).toEqual([
+    expect([map.zoom, map.center, shown.point]).toEqual([
       16,
       { lng: 120.7601, lat: 30.7533 },
       { lng: 120.7601, lat: 30.7533 },
@@ -598,7 +599,7 @@ describe('nearby places and map', () => {
     expect([state().card, q('#baidu_map2')!.childElementCount]).toEqual(['map_detail', 0]);
     await vi.advanceTimersByTimeAsync(1);
     expect(q('#baidu_map2 .drawn-map')).not.toBeNull();
-    expect((Global.point as { lng: number }).lng).toBe(120.7601);
+    expect(app.ctx.controllers.gnt_control!.shownPlace?.point.lng).toBe(120.7601);
   });
 
   it('a map card left before the component came draws nothing', async () => {
@@ -608,10 +609,9 @@ describe('nearby places and map', () => {
     await app.settle();
     active().el.querySelector<HTMLElement>('.gnt-place')!.click();
     const area = q('#baidu_map2')!;
-    Global.mp = null;
     await back();
     await refuseMapScript();
-    expect([area.childElementCount, Global.mp]).toEqual([0, null]);
+    expect([area.childElementCount, app.ctx.controllers.gnt_control!.shownPlace]).toEqual([0, undefined]);
   });
 
   it('opens no map for a place whose coordinates are not a position', async () => {

@@ -59,6 +59,12 @@ export class GntController {
    * (the route search must be made by the same layer) and the place's point.
    */
   private placeShown: { card: MapDetailCard; layer: MapLayer; map: MapView; point: GeoPoint } | undefined;
+
+  /** The open map card's map and the place's point, once drawn; undefined without one. */
+  get shownPlace(): { readonly map: MapView; readonly point: GeoPoint } | undefined {
+    const shown = this.placeShown;
+    return shown && { map: shown.map, point: shown.point };
+  }
   /** The map component's script, loaded when the nearby places first need a map. */
   private readonly mapComponent = new MapComponentLoader(
     mapScriptAddress(Settings.map_script, Settings.map_key),
@@ -306,8 +312,6 @@ export class GntController {
       card.adopt(shown.listener);
       card.adopt(shown.map);
       this.placeShown = { card, layer, map: shown.map, point: shown.point };
-      Global.mp = shown.map;
-      Global.point = shown.point;
     });
   }
 

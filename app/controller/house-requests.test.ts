@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  galleryPaths,
-  houseNewsParams,
-  houseShareAddress,
-  MSG_BAOMING_FAILED,
-  MSG_BAOMING_OK,
-  newsDetailParams,
-  registrationMessage,
-  registrationParams,
-  searchParams,
-} from './house-requests';
+import { galleryPaths, houseNewsParams, houseShareAddress, searchParams } from './house-requests';
 
 describe('request parameters', () => {
   it('sends a search as exactly the text as typed and the area', () => {
@@ -19,52 +9,6 @@ describe('request parameters', () => {
 
   it('asks for a project’s property news', () => {
     expect(houseNewsParams('1004', 'Quenlo')).toEqual({ area_name: 'Quenlo', hid: '1004', bigclass: '房产' });
-  });
-
-  it('fetches an article by the record’s id1, not its id', () => {
-    expect(newsDetailParams({ id1: '10007', db: 'quenlo_news', tbname: 'news_house' }, 'wifi')).toEqual({
-      id: '10007',
-      db: 'quenlo_news',
-      tbname: 'news_house',
-      network: 'wifi',
-    });
-  });
-
-  it('sends the registration in the portal’s order, untrimmed, qq empty when left empty', () => {
-    const params = registrationParams(
-      {
-        msg_name: ' 李明',
-        msg_tel: '13905731234',
-        msg_qq: '',
-        msg_num: '2人',
-        msg_yusuan: '120万',
-        msg_mianji: '100平米',
-        msg_loupan: '月河府',
-      },
-      'Quenlo',
-    );
-    expect(Object.entries(params)).toEqual([
-      ['buyername', ' 李明'],
-      ['tel', '13905731234'],
-      ['yusuan', '120万'],
-      ['loupan', '月河府'],
-      ['num', '2人'],
-      ['mianji', '100平米'],
-      ['qq', ''],
-      ['area_name', 'Quenlo'],
-    ]);
-  });
-});
-
-describe('registrationMessage', () => {
-  it.each([
-    ['success', MSG_BAOMING_OK],
-    ['repeat', MSG_BAOMING_FAILED],
-    ['Success', MSG_BAOMING_FAILED],
-    ['', MSG_BAOMING_FAILED],
-    [undefined, MSG_BAOMING_FAILED],
-  ])('%s', (result, expected) => {
-    expect(registrationMessage(result)).toBe(expected);
   });
 });
 

@@ -1,26 +1,18 @@
 /**
- * What the house controller sends and derives: the request parameter sets of
- * its loads, the registration request, the rendering gallery's pictures and
- * the share address. Pure functions of their arguments.
+ * What the house controller's loads send and what it derives: the request
+ * parameter sets of its loads, the rendering gallery's pictures and the share
+ * address. Pure functions of their arguments. (The registration form's checks
+ * and request: `house-forms.ts`.)
  */
 import { parsePictureList } from '../view/house/pictures';
-import type { RegistrationValues } from '../view/house/registration';
 import type { HouseRecord } from '../view/house/types';
 
-/** The fields of a news record that fetch its article. */
-export interface NewsKey {
-  id1: string;
-  db: string;
-  tbname: string;
-}
+// The project list's first entry is the home area alone, as the news list's; a sales-news article is
+// fetched as a news article is.
+export { entryParams, detailParams, type ArticleKey } from './news-requests';
 
 /** Page size of the project list on entry and on a search (a filter-sheet confirm uses its own). */
 export const HOUSE_PAGE_SIZE = 12;
-
-/** The project list on a first entry: the home area alone. */
-export function entryParams(area: string): Record<string, string> {
-  return { area_name: area };
-}
 
 /** A search replaces every earlier parameter, filter choices included, by exactly these two. */
 export function searchParams(ke: string, area: string): Record<string, string> {
@@ -30,36 +22,6 @@ export function searchParams(ke: string, area: string): Record<string, string> {
 /** A project's sales news. */
 export function houseNewsParams(hid: string, area: string): Record<string, string> {
   return { area_name: area, hid, bigclass: '房产' };
-}
-
-/** One sales-news article; `network` is the connection code. */
-export function newsDetailParams(news: NewsKey, network: string): Record<string, string> {
-  return { id: news.id1, db: news.db, tbname: news.tbname, network };
-}
-
-export const BAOMING_PATH = '/index/save_baoming.asp';
-export const BAOMING_TIMEOUT = 10000;
-
-/** The registration request, in the portal's parameter order; values as typed. */
-export function registrationParams(v: RegistrationValues, area: string): Record<string, string> {
-  return {
-    buyername: v.msg_name,
-    tel: v.msg_tel,
-    yusuan: v.msg_yusuan,
-    loupan: v.msg_loupan,
-    num: v.msg_num,
-    mianji: v.msg_mianji,
-    qq: v.msg_qq,
-    area_name: area,
-  };
-}
-
-export const MSG_BAOMING_OK = '报名成功，静候佳音！';
-export const MSG_BAOMING_FAILED = '报名失败！';
-
-/** The message for the registration reply's first `result`; a reply without one failed. */
-export function registrationMessage(result: string | undefined): string {
-  return result === 'success' ? MSG_BAOMING_OK : MSG_BAOMING_FAILED;
 }
 
 const GALLERY_FIELDS = ['bimg', 'wzimg', 'simg1', 'guihuapic'] as const;

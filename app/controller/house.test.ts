@@ -116,7 +116,7 @@ describe('project list', () => {
     a.ctx.controllers.index.house_confirm();
     await vi.runAllTimersAsync();
     for (const ke of [' 湖 ', '']) {
-      card.query.value = ke;
+      card.searchField.value = ke;
       card.searchButton.el.click();
       expect(maskText()).toBe('正在获取楼盘信息...');
       expect(query(a, LIST)).toEqual({ ke, area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });

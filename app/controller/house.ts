@@ -15,7 +15,6 @@ import { HouseGalleryCard } from '../view/house/house-gallery';
 import { HouseListCard } from '../view/house/house-list';
 import { salesPhones } from '../view/house/phones';
 import { parsePictureList } from '../view/house/pictures';
-import { registrationProblem } from '../view/house/registration';
 import type { HouseNewsRecord, HouseRecord } from '../view/house/types';
 import { articleOf } from '../view/news/article-body';
 import { ArticleCard } from '../view/news/article-card';
@@ -23,14 +22,17 @@ import { filteredCaption } from '../view/sheets';
 import {
   BAOMING_PATH,
   BAOMING_TIMEOUT,
+  registrationMessage,
+  registrationParams,
+  registrationProblem,
+} from './house-forms';
+import {
+  detailParams,
   entryParams,
   galleryPaths,
   HOUSE_PAGE_SIZE,
   houseNewsParams,
   houseShareAddress,
-  newsDetailParams,
-  registrationMessage,
-  registrationParams,
   searchParams,
 } from './house-requests';
 import { loadInto } from './load-into';
@@ -82,7 +84,7 @@ export class HouseController {
 
   /** Search: the text as typed and the area, nothing else; the filter caption stays as it is. */
   search_house_fun(card: HouseListCard): void {
-    const toTop = () => card.list.scrollToTop();
+    const toTop = () => card.scrollToTop();
     loadInto(card, this.ctx.stores.house_list, {
       pageSize: HOUSE_PAGE_SIZE,
       page: 1,
@@ -146,13 +148,10 @@ export class HouseController {
     detail.removeAll();
     loadInto(card, detail, {
       mask: '正在获取详细内容……',
-      params: newsDetailParams(news, checkConnection()),
+      params: detailParams(news, checkConnection()),
       hide: 900,
-      // A copy of the tapped news with the restored body: the store's record stays as it came.
-      fill: (records) => {
-        const article = articleOf(news, records[0]);
-        if (article) card.show(article);
-      },
+      // Only this load's record: a load that brought none leaves the card empty.
+      fill: ([detail]) => detail && card.show(articleOf(news, detail)),
     });
   }
 

@@ -128,7 +128,7 @@ const CHOICES: Choice[] = [
         a().ctx.controllers.index.house_confirm();
       },
       () => {
-        active<HouseListCard>().query.value = 'b';
+        active<HouseListCard>().searchField.value = 'b';
         active<HouseListCard>().searchButton.el.click();
       },
     ],
@@ -141,8 +141,8 @@ const CHOICES: Choice[] = [
     open: () => a().ctx.controllers.index.travel_show(),
     choose: [
       () => {
-        active<TravelListCard>().lx_query.value = 'a';
-        active<TravelListCard>().searched3.el.click();
+        active<TravelListCard>().searchField.value = 'a';
+        active<TravelListCard>().searchButton.el.click();
       },
       () => {
         pressSheet('popup', 'lday', '3-5天');

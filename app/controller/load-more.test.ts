@@ -68,7 +68,7 @@ const LISTS: PagedList[] = [
     open: (app) => app.ctx.controllers.index.house_show(),
     search: (_app, card, text) => {
       const house = card as unknown as HouseListCard;
-      house.query.value = text;
+      house.searchField.value = text;
       house.searchButton.el.click();
     },
     confirm: (app) => app.ctx.controllers.index.house_confirm(),
@@ -82,8 +82,8 @@ const LISTS: PagedList[] = [
     open: (app) => app.ctx.controllers.index.travel_show(),
     search: (_app, card, text) => {
       const routes = card as unknown as TravelListCard;
-      routes.lx_query.value = text;
-      routes.searched3.el.click();
+      routes.searchField.value = text;
+      routes.searchButton.el.click();
     },
     confirm: (app) => app.ctx.controllers.index.travel_confirm(),
   },

@@ -51,7 +51,7 @@ export class NewsController {
     const card = new NewsListCard<NewsRecord>(this.ctx.stores.news);
     card.onDidTapFilter(() => this.ctx.sheets.popmain.show());
     card.onDidTapSearch(() => this.search_n_fun(card));
-    card.onDidTapRow((record) => this.onnewsTap(record));
+    card.onDidTapArticle((record) => this.onnewsTap(record));
     card.onDidTapLoadMore(() => this.news_more(card));
     this.initArt(card);
     return card;
@@ -111,11 +111,8 @@ export class NewsController {
       mask: DETAIL_MASK_TEXT,
       params: detailParams(record, checkConnection()),
       hide: MASK_DELAY.detail,
-      // A copy of the tapped record with the restored body: the store's record stays as it came.
-      fill: (records) => {
-        const article = articleOf(record, records[0]);
-        if (article) card.show(article);
-      },
+      // Only this load's record: a load that brought none leaves the card empty.
+      fill: ([detail]) => detail && card.show(articleOf(record, detail)),
     });
   }
 

@@ -8,7 +8,7 @@
  */
 import { readFormReply } from '../../platform/data/oneoff';
 import type { Card } from '../../platform/ui/card';
-import { getToolbarBtn, homeButton, shareButton } from '../../ux/plugin/CardPanel';
+import { homeButton, shareButton, toolbarButton } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import { alert_msg, open_in_app, open_tel_link, share_link } from '../helpers';
@@ -21,11 +21,10 @@ import { DealerListCard } from '../view/session/dealer-list-card';
 import { DealerSearchCard } from '../view/session/dealer-search-card';
 import { ModelDetailCard } from '../view/session/detail-card';
 import { EnquiryCard } from '../view/session/enquiry-card';
-import { ModelListCard, type Model } from '../view/session/models-card';
+import { CarListCard, MODEL_LIST, SERIES_LIST, type Model, type Series } from '../view/session/car-list-card';
 import { ParameterSheetCard } from '../view/session/parameter-card';
 import { PictureCard, type CarPicture } from '../view/session/picture-card';
 import { SECTION_COUPONS, SECTION_MODELS, sectionDealers } from '../view/session/section-picker';
-import { SeriesListCard, type Series } from '../view/session/series-card';
 import { acceptForm, refuseForm, sendForm } from '../send-form';
 import {
   CODE_FAILED,
@@ -63,10 +62,15 @@ export class SessionsController {
   car_model_obj1: Brand | undefined;
   /** The series tapped last. */
   car_model_obj2: Series | undefined;
-  /** The series tapped last, again: the pictures' series and the enquiry's car come from it. */
-  car_obj: Series | undefined;
   /** The model tapped last. */
   car_model_obj3: Model | undefined;
+  /**
+   * The series tapped last, by its other name: the pictures' series and the enquiry's car are read
+   * from it. Always `car_model_obj2`; the portal's code keeps both names, one record.
+   */
+  get car_obj(): Series | undefined {
+    return this.car_model_obj2;
+  }
   /** The coupon brand tapped last. */
   youhui_brand: CouponBrand | undefined;
   /** The coupon tapped last: the current coupon. */
@@ -98,7 +102,7 @@ export class SessionsController {
     const card = new CarsCard(this.stores.car_model);
     card.onDidShow(() => this.init_car_list(card));
     card.picker.onDidPress((label) => this.onCarsChange(label));
-    card.list.onDidTapItem(({ record }) => this.onCarTap(record));
+    card.onDidTapBrand((brand) => this.onCarTap(brand));
     return card;
   }
 
@@ -140,8 +144,8 @@ export class SessionsController {
 
   onCarTap(brand: Brand): void {
     const store = this.stores.car_modelb;
-    const card = new SeriesListCard(store);
-    card.list.onDidTapItem(({ record }) => this.onCarListTap(record));
+    const card = new CarListCard(SERIES_LIST, store);
+    card.onDidTapRecord((series) => this.onCarListTap(series));
     this.ctx.template.push(card, brand.classname, shareButton(BRAND_SHARE));
     this.car_model_obj1 = brand;
     store.removeAll();
@@ -150,12 +154,11 @@ export class SessionsController {
 
   onCarListTap(series: Series): void {
     const store = this.stores.car_list_a;
-    const card = new ModelListCard(store);
-    card.list.onDidTapItem(({ record }) => this.onCarDetailShow(record));
+    const card = new CarListCard(MODEL_LIST, store);
+    card.onDidTapRecord((model) => this.onCarDetailShow(model));
     this.ctx.template.push(card, series.classname, shareButton(MODEL_SHARE));
     this.car_model_obj2 = series;
     store.removeAll();
-    this.car_obj = series;
     loadInto(card, store, {
       params: { classid: series.classid, area_name: Global.area_name },
       mask: '正在获取车型数据...',
@@ -189,8 +192,8 @@ export class SessionsController {
         loadInto(card, car_jxs, {
           params: { bclassid: full.bclassid, carid: full.carid, area_name: Global.area_name },
           hide: 500,
-          fill: () => card.showDealers(),
-          failed: () => card.showNoDealers(),
+          fill: () => card.dealers.show(),
+          failed: () => card.dealers.fail(),
         });
         return MASK_HANDED_ON;
       },
@@ -241,8 +244,8 @@ export class SessionsController {
       mask,
       params,
       hide: 800,
-      fill: turn.only(() => card.showPictures()),
-      failed: turn.only(() => card.showNoPictures()),
+      fill: turn.only(() => card.pictures.show()),
+      failed: turn.only(() => card.pictures.fail()),
     });
   }
 
@@ -269,8 +272,8 @@ export class SessionsController {
     loadInto(card, store, {
       mask: '正在获取经销商列表...',
       hide: 500,
-      fill: () => card.showDealers(),
-      failed: () => card.showNoDealers(),
+      fill: () => card.dealers.show(),
+      failed: () => card.dealers.fail(),
     });
   }
 
@@ -312,7 +315,7 @@ export class SessionsController {
     this.youhui_brand = brand;
     const store = this.stores.youhui_list;
     const card = new CouponListCard(store);
-    card.list.onDidTapItem(({ record }) => this.OnShowYhPic(record));
+    card.onDidTapCoupon((coupon) => this.OnShowYhPic(coupon));
     this.ctx.template.push(card, brand.shorttitle, homeButton());
     loadInto(card, store, {
       params: { gid: brand.gid, area_name: Global.area_name },
@@ -327,7 +330,7 @@ export class SessionsController {
     this.youhui_item = coupon;
     const card = new CouponRequestCard();
     card.onDidTapSendCode(() => void this.sendCode(card));
-    this.ctx.template.push(card, '下载优惠券', getToolbarBtn(DOWNLOAD_BUTTON)!);
+    this.ctx.template.push(card, '下载优惠券', toolbarButton(DOWNLOAD_BUTTON));
     return card;
   }
 

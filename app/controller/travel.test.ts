@@ -93,8 +93,8 @@ function tapSheet(row: string, label: string): void {
 }
 
 async function search(card: TravelListCard, text: string): Promise<void> {
-  card.lx_query.value = text;
-  card.searched3.el.click();
+  card.searchField.value = text;
+  card.searchButton.el.click();
   await app.settle();
 }
 
@@ -123,7 +123,7 @@ describe('route list', () => {
     tapSheet('ltype', '国外游');
     app.ctx.controllers.index.travel_confirm();
     await app.settle();
-    expect(card.travel_type.text).toBe('已筛选');
+    expect(card.filterButton.text).toBe('已筛选');
 
     app.ctx.controllers.index.backhome();
     app.ctx.controllers.index.travel_show();
@@ -140,7 +140,7 @@ describe('route list', () => {
       limit: '12',
       page: '1',
     });
-    expect(card.travel_type.text).toBe('筛选');
+    expect(card.filterButton.text).toBe('筛选');
   });
 
   it('shows the first-entry mask and hides it 500 ms after the answer', async () => {
@@ -180,7 +180,7 @@ describe('route list', () => {
       offset: '0',
       limit: '8',
     });
-    expect(card.travel_type.text).toBe('已筛选');
+    expect(card.filterButton.text).toBe('已筛选');
 
     await search(card, '');
     expect(params(ROUTES)).toMatchObject({ t: '', d: '', pr: '', ke: '', area_name: 'Quenlo' });
@@ -245,8 +245,8 @@ describe('section picker', () => {
     await pick('旅游签证');
     tapSheet('lmon', '500以下');
     await pick('旅游线路');
-    expect(active<TravelListCard>().travel_type.text).toBe('已筛选');
-    expect(active<TravelListCard>().travel_type.el.classList.contains('lx-filter-on')).toBe(true);
+    expect(active<TravelListCard>().filterButton.text).toBe('已筛选');
+    expect(active<TravelListCard>().filterButton.el.classList.contains('lx-filter-on')).toBe(true);
   });
 
   it('fetches the rental cars once per visit, with area_name alone, and again after the home button', async () => {

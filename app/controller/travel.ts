@@ -3,7 +3,7 @@
  * visas) switched by their section picker, the route and visa details, and
  * the travel desk's consult button.
  */
-import { getToolbarBtn, homeButton, shareButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
+import { homeButton, shareButton, toolbarButton, type ButtonSpec } from '../../ux/plugin/CardPanel';
 import type { AppContext } from '../context';
 import { Global } from '../Global';
 import { open_in_app, open_tel_link, open_url, share_link } from '../helpers';
@@ -35,7 +35,7 @@ const CONSULT_TAG = 'cardbtn-zixun-button';
 const SHARE_TAG = 'cardbtn-defined-button-travel';
 const TITLE = '旅游';
 /** The right-hand button of the module's own cards: a call to the travel desk. */
-const consultButton = (): ButtonSpec => getToolbarBtn(CONSULT_TAG)!;
+const consultButton = (): ButtonSpec => toolbarButton(CONSULT_TAG);
 
 export class TravelController {
   /** The route tapped last; the share button of the route detail reads it. */
@@ -54,9 +54,9 @@ export class TravelController {
   createMainCard(): TravelListCard {
     const card = new TravelListCard(this.ctx.stores.travel_list);
     card.picker.onDidPress((label) => this.ontChange(label));
-    card.travel_type.onDidTap(() => this.ctx.sheets.popup.show());
-    card.searched3.onDidTap(() => this.search_lx_fun(card));
-    card.list.onDidTapLoadMore(() => this.loadMoreRoutes(card));
+    card.onDidTapFilter(() => this.ctx.sheets.popup.show());
+    card.onDidTapSearch(() => this.search_lx_fun(card));
+    card.onDidTapLoadMore(() => this.loadMoreRoutes(card));
     card.onDidTapRoute((route) => this.show_lx_detail(route));
     this.initTravel(card);
     return card;
@@ -87,11 +87,11 @@ export class TravelController {
       page: 1,
       mask: '正在查询旅游路线...',
       hide: 'now',
-      fill: () => card.list.scrollToTop(),
+      fill: () => card.scrollToTop(),
       failed: () => {
         // A failed search must not show the earlier query's routes as its result.
         if (!store.loading) card.shown.blankUntilNextLoad();
-        card.list.scrollToTop();
+        card.scrollToTop();
       },
     });
   }

@@ -76,7 +76,6 @@ describe('opening the violation card', () => {
     });
     expect(app.ctx.template.currentTitle).toBe('违章查询');
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-defined-button-tweet');
-    expect(Global.object).toBe(app.ctx.controllers.Tweets);
   });
 
   it('on the phone, fills the stored vehicle by its codes and never asks the server', async () => {

@@ -69,7 +69,6 @@ export class TweetsController {
 
   /** Restores the remembered vehicle into the new violation card. */
   onActivate(): void {
-    Global.object = this;
     const card = this.card;
     if (!card) return;
     if (!onPhone(Global.uuid)) {

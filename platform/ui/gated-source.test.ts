@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Emitter } from '../base/event';
 import type { ListChange } from './list';
-import { GatedSource } from './gated-source';
+import { GatedSource, OwnRows } from './gated-source';
 
 function fakeStore(records: string[]) {
   const changes = new Emitter<ListChange>();
@@ -90,6 +90,32 @@ describe('GatedSource', () => {
     const gate = new GatedSource(store, { open: true });
     expect(store.listening).toBe(true);
     gate.dispose();
+    expect(store.listening).toBe(false);
+  });
+});
+
+describe('OwnRows', () => {
+  // What the "nothing found" line shows after each step: the store's records are another card's until the load settles.
+  it.each([
+    { name: 'on the way, the store holding an earlier card’s rows', steps: [], rows: [], empty: true },
+    { name: 'a load that brought rows', steps: ['fresh'], rows: ['fresh'], empty: true },
+    { name: 'a load that brought none', steps: [''], rows: [], empty: false },
+    { name: 'a failed load, the store keeping its rows', steps: ['fail'], rows: [], empty: false },
+    { name: 'rows after an empty answer', steps: ['', 'late'], rows: ['late'], empty: true },
+  ])('$name', ({ steps, rows, empty }) => {
+    const store = fakeStore(['old']);
+    const emptyEl = document.createElement('div');
+    emptyEl.hidden = true;
+    const own = new OwnRows(store, emptyEl);
+    for (const step of steps) {
+      if (step === 'fail') own.fail();
+      else {
+        store.replace(step === '' ? [] : [step]);
+        own.show();
+      }
+    }
+    expect([[...own.source.records], emptyEl.hidden]).toEqual([rows, empty]);
+    own.dispose();
     expect(store.listening).toBe(false);
   });
 });

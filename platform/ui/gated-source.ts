@@ -101,3 +101,49 @@ export class GatedSource<R> implements ListSource<R>, IDisposable {
     trackDispose(this);
   }
 }
+
+/**
+ * The rows of a card whose load may fail over a store that outlives it: a
+ * closed gate for the list and the card's "nothing found" line, shown only
+ * once the card's own load has settled with no records (not while it is on
+ * its way, and not for another card's records).
+ *
+ * @example
+ * const dealers = new OwnRows(store, h('div', { text: '没有找到…', hidden: true }));
+ * new VirtualList({ source: dealers.source, … });
+ * loadInto(card, store, { fill: () => dealers.show(), failed: () => dealers.fail() });
+ */
+export class OwnRows<R> implements IDisposable {
+  readonly source: GatedSource<R>;
+  private readonly subscription: IDisposable;
+
+  constructor(
+    store: ListSource<R>,
+    /** The "nothing found" line, hidden until the load settles with no records. */
+    readonly emptyEl: HTMLElement,
+  ) {
+    trackCreate(this);
+    this.source = new GatedSource(store);
+    trackParent(this.source, this);
+    this.subscription = this.source.onDidChange(() => {
+      this.emptyEl.hidden = !(this.source.settled && this.source.records.length === 0);
+    });
+    trackParent(this.subscription, this);
+  }
+
+  /** The card's load ended well: the rows follow the store from now on. */
+  show(): void {
+    this.source.attach();
+  }
+
+  /** The card's load failed: no row, whatever the store still holds from an earlier load. */
+  fail(): void {
+    this.source.fail();
+  }
+
+  dispose(): void {
+    this.subscription.dispose();
+    this.source.dispose();
+    trackDispose(this);
+  }
+}

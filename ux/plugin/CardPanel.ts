@@ -5,7 +5,8 @@ import { tabbables } from '../../platform/ui/focus';
 import { ROW_ATTR } from '../../platform/ui/list-rows';
 import { focusInPage, pageFocus } from '../../platform/ui/modal';
 import { Emitter, type Event } from '../../platform/base/event';
-import { toDisposable } from '../../platform/base/lifecycle';
+import { toDisposable, type IDisposable } from '../../platform/base/lifecycle';
+import { afterPaint } from '../../platform/ui/frame';
 import { isStaticMarkup, type StaticMarkup } from '../../platform/ui/unsafe-static-markup';
 import type { Shell } from '../../platform/shell/shell';
 
@@ -54,7 +55,7 @@ const SHARE_TAG = 'cardbtn-defined-button';
  * that contains "cardbtn-defined-button". A button whose tag is not here cannot
  * come back on the way back, so `push` refuses to put a card above it.
  */
-const TOOLBAR_BUTTONS: ReadonlyArray<{ readonly tag: string; readonly make: (tag: string) => ButtonSpec }> = [
+const TOOLBAR_BUTTONS = [
   // The invisible placeholder of the home card, which needs no visible button.
   {
     tag: 'cardbtn-setup-button',
@@ -67,7 +68,10 @@ const TOOLBAR_BUTTONS: ReadonlyArray<{ readonly tag: string; readonly make: (tag
   { tag: 'cardbtn-text-button', make: (tag) => sized(tag, { text: '已过期' }) },
   { tag: 'cardbtn-zixun-button', make: (tag) => sized(tag, { text: '咨询' }) },
   { tag: 'cardbtn-download-button', make: (tag) => sized(tag, { text: '下载', marginTop: 3 }) },
-];
+] as const satisfies ReadonlyArray<{ readonly tag: string; readonly make: (tag: string) => ButtonSpec }>;
+
+/** A tag of the catalogue's own buttons (share buttons aside: `shareButton`). */
+export type CatalogueTag = (typeof TOOLBAR_BUTTONS)[number]['tag'];
 const shareRow = (tag: string): ButtonSpec => sized(tag, { text: '分享' });
 
 /**
@@ -87,14 +91,19 @@ export function shareButton(tag: string): ButtonSpec {
   return shareRow(tag);
 }
 
+/** The catalogue's button for one of its own tags (the type holds that it is there). */
+export function toolbarButton(tag: CatalogueTag): ButtonSpec {
+  return getToolbarBtn(tag) as ButtonSpec;
+}
+
 /** The home button; the home controller handles its taps. */
 export function homeButton(): ButtonSpec {
-  return getToolbarBtn('cardbtn-home-button') as ButtonSpec;
+  return toolbarButton('cardbtn-home-button');
 }
 
 /** The invisible placeholder that the home card pushes, as it needs no visible button. */
 export function placeholderButton(): ButtonSpec {
-  return getToolbarBtn('cardbtn-setup-button') as ButtonSpec;
+  return toolbarButton('cardbtn-setup-button');
 }
 
 const ICON_LABEL: Record<string, string> = { home: '首页', add: '添加', back: '返回' };
@@ -138,7 +147,7 @@ export class CardPanel extends Component {
   private readonly openers = new Map<Card, Opener>();
   /** The focus move waiting for the next painted frame: what takes it (null: the title). */
   private focusPick: (() => HTMLElement | null) | null = null;
-  private focusFrame = 0;
+  private focusFrame: IDisposable | undefined;
   /**
    * The opener of the card popped last, while the focus move of that back is
    * pending: a card pushed then takes its place (a section picker's switch)
@@ -176,7 +185,7 @@ export class CardPanel extends Component {
     this.register(this.shell.onBackButton(() => this.onBackKey()));
     this.register(
       toDisposable(() => {
-        cancelAnimationFrame(this.focusFrame);
+        this.focusFrame?.dispose();
         this.focusPick = null;
         this.poppedOpener = undefined;
       }),
@@ -265,18 +274,17 @@ export class CardPanel extends Component {
     if (pending) return;
     const before = document.activeElement;
     // The first frame shows the card; the focus moves at the start of the next one.
-    this.focusFrame = requestAnimationFrame(() => {
-      this.focusFrame = requestAnimationFrame(() => {
-        const take = this.focusPick;
-        this.focusPick = null;
-        this.poppedOpener = undefined;
-        if (!take || this.destroyed) return;
-        // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
-        const now = document.activeElement;
-        if (now !== before && now instanceof HTMLElement && this.active?.el.contains(now)) return;
-        const target = take();
-        if (!target || !focusInPage(target)) focusInPage(this.titleEl);
-      });
+    this.focusFrame = afterPaint(() => {
+      this.focusFrame = undefined;
+      const take = this.focusPick;
+      this.focusPick = null;
+      this.poppedOpener = undefined;
+      if (!take || this.destroyed) return;
+      // Put by the user into the shown card meanwhile (a quick tap into a field, keys typed): it stays.
+      const now = document.activeElement;
+      if (now !== before && now instanceof HTMLElement && this.active?.el.contains(now)) return;
+      const target = take();
+      if (!target || !focusInPage(target)) focusInPage(this.titleEl);
     });
   }
 

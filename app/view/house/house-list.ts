@@ -4,12 +4,12 @@
  * with its load-more row.
  */
 import { Card } from '../../../platform/ui/card';
-import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { Button, SearchField } from '../../../platform/ui/fields';
+import type { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
 import type { FilterCaption, FilterTarget } from '../filter-target';
+import { SearchBar } from '../search-bar';
 import type { HouseRecord } from './types';
 import './house.css';
 
@@ -27,8 +27,9 @@ const ROW = compileTemplate<HouseRecord>(
 );
 
 export class HouseListCard extends Card implements FilterTarget {
+  private readonly bar: SearchBar;
   /** The search field `house_query1`. */
-  readonly query: SearchField;
+  readonly searchField: SearchField;
   /** The filter button `house_type`. */
   readonly filterButton: Button;
   /** The search button `lx_query_house`. */
@@ -47,14 +48,21 @@ export class HouseListCard extends Card implements FilterTarget {
 
   constructor(source: ListSource<HouseRecord>) {
     super('houseContainer', { className: 'house-list-card' });
-    this.query = this.child(new SearchField({ name: 'house_query1', placeholder: '搜索楼盘' }));
-    this.filterButton = this.child(new Button({ text: '筛选', height: 34 }));
-    this.filterButton.el.dataset.name = 'house_type';
-    this.filterButton.el.classList.add('house-filter');
-    this.searchButton = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
-    this.searchButton.el.dataset.name = 'lx_query_house';
-    this.onDidTapFilter = this.filterButton.onDidTap;
-    this.onDidTapSearch = this.searchButton.onDidTap;
+    this.bar = this.child(
+      new SearchBar({
+        className: 'house-search-bar',
+        field: { name: 'house_query1', placeholder: '搜索楼盘' },
+        height: 34,
+        filter: { name: 'house_type', className: 'house-filter', redClass: 'house-filter-on' },
+        search: { name: 'lx_query_house' },
+      }),
+    );
+    ({
+      searchField: this.searchField,
+      filterButton: this.filterButton,
+      searchButton: this.searchButton,
+    } = this.bar);
+    ({ onDidTapFilter: this.onDidTapFilter, onDidTapSearch: this.onDidTapSearch } = this.bar);
 
     this.list = this.child(
       new VirtualList<HouseRecord>({
@@ -69,18 +77,19 @@ export class HouseListCard extends Card implements FilterTarget {
     this.register(this.list.onDidTapItem(({ record }) => this.projectEmitter.fire(record)));
     this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
-    this.el.append(
-      h('div', { class: 'house-search-bar' }, this.query.el, this.filterButton.el, this.searchButton.el),
-      this.list.el,
-    );
+    this.el.append(this.bar.el, this.list.el);
   }
 
   setFilterCaption(caption: FilterCaption): void {
-    this.filterButton.text = caption.text;
-    this.filterButton.el.classList.toggle('house-filter-on', caption.red);
+    this.bar.setFilterCaption(caption);
   }
 
   searchText(): string {
-    return this.query.value;
+    return this.bar.searchText();
+  }
+
+  /** Scrolls the list back to its first row. */
+  scrollToTop(): void {
+    this.list.scrollToTop();
   }
 }

@@ -25,14 +25,13 @@ export interface ArticleHeader {
 }
 
 /**
- * The article for a tapped list record: its own headline, category and date,
- * with the prepared `content` of `detail`, the first record that this very
- * load brought. Without one (a failed load, an empty answer) there is no
- * article, so that a body an earlier load left in the store is never shown.
+ * The article for a tapped list record: a copy of it (its own headline,
+ * category and date) with the prepared `content` of `detail`, the first
+ * record of the reader's own load (the `fill` records of `loadInto`).
  */
 export function articleOf<R extends ArticleHeader>(
   tapped: R,
-  detail: { content: string } | undefined,
-): (R & { content: string }) | undefined {
-  return detail === undefined ? undefined : { ...tapped, content: prepareNewsBody(detail.content) };
+  detail: { content: string },
+): R & { content: string } {
+  return { ...tapped, content: prepareNewsBody(detail.content) };
 }

@@ -8,13 +8,13 @@
  * searches.
  */
 import { Card } from '../../../platform/ui/card';
-import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { Button, SearchField } from '../../../platform/ui/fields';
+import type { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate, type TemplateRow } from '../../../platform/ui/template';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { FilterCaption, FilterTarget } from '../filter-target';
+import { SearchBar } from '../search-bar';
 import './news.css';
 
 /** The fields of a news record that a row shows. */
@@ -42,6 +42,7 @@ export function newsRow(record: NewsRow): TemplateRow {
 }
 
 export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
+  private readonly bar: SearchBar;
   /** The search field `lx_query1`. */
   readonly searchField: SearchField;
   /** The filter button `select_board`. */
@@ -50,15 +51,13 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   readonly searchButton: Button;
   readonly list: VirtualList<R>;
 
-  private readonly filterEmitter = this.register(new Emitter<void>());
   /** A tap on `select_board`. */
-  readonly onDidTapFilter: Event<void> = this.filterEmitter.event;
-  private readonly searchEmitter = this.register(new Emitter<void>());
+  readonly onDidTapFilter: Event<void>;
   /** A tap on `searched1`. */
-  readonly onDidTapSearch: Event<void> = this.searchEmitter.event;
-  private readonly rowEmitter = this.register(new Emitter<R>());
-  /** A tap on a row, with its record. */
-  readonly onDidTapRow: Event<R> = this.rowEmitter.event;
+  readonly onDidTapSearch: Event<void>;
+  private readonly articleEmitter = this.register(new Emitter<R>());
+  /** A tap on an article's row, with its record. */
+  readonly onDidTapArticle: Event<R> = this.articleEmitter.event;
   /** A tap on the load-more row while a further page exists. */
   readonly onDidTapLoadMore: Event<void>;
 
@@ -67,15 +66,21 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
     // Its answer (up to a megabyte of news) may come before the page is idle again.
     withPicture.prepare();
     withoutPicture.prepare();
-    this.searchField = this.child(new SearchField({ name: 'lx_query1', placeholder: '搜索', width: 160 }));
-    this.filterButton = this.child(new Button({ text: '筛选', height: 25 }));
-    this.searchButton = this.child(new Button({ text: '查询', ui: 'action', width: 50, height: 25 }));
-    this.filterButton.el.classList.add('news-filter');
-    this.filterButton.el.dataset.name = 'select_board';
-    this.searchButton.el.classList.add('news-search');
-    this.searchButton.el.dataset.name = 'searched1';
-    this.filterButton.onDidTap(() => this.filterEmitter.fire());
-    this.searchButton.onDidTap(() => this.searchEmitter.fire());
+    this.bar = this.child(
+      new SearchBar({
+        className: 'news-search-bar',
+        field: { name: 'lx_query1', placeholder: '搜索', width: 160 },
+        height: 25,
+        filter: { name: 'select_board', className: 'news-filter', redClass: 'news-filter-red' },
+        search: { name: 'searched1', className: 'news-search', width: 50 },
+      }),
+    );
+    ({
+      searchField: this.searchField,
+      filterButton: this.filterButton,
+      searchButton: this.searchButton,
+    } = this.bar);
+    ({ onDidTapFilter: this.onDidTapFilter, onDidTapSearch: this.onDidTapSearch } = this.bar);
 
     this.list = this.child(
       new VirtualList<R>({
@@ -89,7 +94,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
         className: 'news-list',
       }),
     );
-    this.register(this.list.onDidTapItem(({ record }) => this.rowEmitter.fire(record)));
+    this.register(this.list.onDidTapItem(({ record }) => this.articleEmitter.fire(record)));
     this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
     // A picture that fails to load leaves an empty cell, not a broken-image mark.
@@ -102,19 +107,15 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
       { capture: true },
     );
 
-    this.el.append(
-      h('div', { class: 'news-search-bar' }, this.searchField.el, this.filterButton.el, this.searchButton.el),
-      this.list.el,
-    );
+    this.el.append(this.bar.el, this.list.el);
   }
 
   setFilterCaption(caption: FilterCaption): void {
-    this.filterButton.text = caption.text;
-    this.filterButton.el.classList.toggle('news-filter-red', caption.red);
+    this.bar.setFilterCaption(caption);
   }
 
   searchText(): string {
-    return this.searchField.value;
+    return this.bar.searchText();
   }
 
   /** Scrolls the list back to its first row. */

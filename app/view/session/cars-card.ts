@@ -2,6 +2,7 @@
  * The car section card `sessionContainer`: the section picker above the brand list, grouped by the
  * brands' initial letter.
  */
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
@@ -23,6 +24,10 @@ const logoOf = new WeakMap<HTMLElement, string>();
 export class CarsCard extends Card {
   readonly picker: ToggleRow;
   readonly list: VirtualList<Brand>;
+
+  private readonly brandEmitter = this.register(new Emitter<Brand>());
+  /** A tap on a brand. */
+  readonly onDidTapBrand: Event<Brand> = this.brandEmitter.event;
 
   constructor(brands: ListSource<Brand>) {
     super('sessionContainer', { className: 'car-card' });
@@ -48,6 +53,7 @@ export class CarsCard extends Card {
       }),
     );
     this.list.el.dataset.name = 'car_model_list1';
+    this.register(this.list.onDidTapItem(({ record }) => this.brandEmitter.fire(record)));
     this.el.append(this.picker.el, this.list.el);
   }
 }

@@ -1,4 +1,5 @@
 /** The coupon list `youhui_list` of one brand. */
+import { Emitter, type Event } from '../../../platform/base/event';
 import { Card } from '../../../platform/ui/card';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
@@ -19,6 +20,10 @@ export class CouponListCard extends Card {
   readonly list: VirtualList<Coupon>;
   private readonly coupons: GatedSource<Coupon>;
 
+  private readonly couponEmitter = this.register(new Emitter<Coupon>());
+  /** A tap on a coupon. */
+  readonly onDidTapCoupon: Event<Coupon> = this.couponEmitter.event;
+
   constructor(coupons: ListSource<Coupon>) {
     super('youhui_list', { className: 'car-card' });
     this.coupons = this.register(new GatedSource(coupons));
@@ -31,6 +36,7 @@ export class CouponListCard extends Card {
         className: 'car-coupon-list',
       }),
     );
+    this.register(this.list.onDidTapItem(({ record }) => this.couponEmitter.fire(record)));
     this.el.append(this.list.el);
   }
 

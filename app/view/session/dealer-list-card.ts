@@ -7,7 +7,7 @@ import { compileTemplate } from '../../../platform/ui/template';
 import type { RecordOf } from '../../store';
 import { dealerLogoAddress } from './addresses';
 import { callButton, calledField, hideEmptyCalls } from './calls';
-import { GatedSource } from '../../../platform/ui/gated-source';
+import { OwnRows } from '../../../platform/ui/gated-source';
 import './session.css';
 
 export type Dealer = RecordOf<'car_jxs_list'>;
@@ -22,19 +22,20 @@ const DEALER_ROW = compileTemplate<Dealer & { logo_src: string }>(
 
 export class DealerListCard extends Card {
   readonly list: VirtualList<Dealer>;
-  private readonly dealers: GatedSource<Dealer>;
-  private readonly emptyEl: HTMLElement;
+  /** The search's own dealers (the store was emptied before it): `show` when it ended, `fail` when it failed. */
+  readonly dealers: OwnRows<Dealer>;
   private readonly callEmitter = this.register(new Emitter<string>());
   /** A tap on a dealer's phone number: the number as received. */
   readonly onDidTapCall: Event<string> = this.callEmitter.event;
 
   constructor(dealers: ListSource<Dealer>) {
     super('jxs_index', { className: 'car-card' });
-    this.dealers = this.register(new GatedSource(dealers));
-    this.emptyEl = h('div', { class: 'car-empty', text: '没有找到相关的经销商！', hidden: true });
+    this.dealers = this.register(
+      new OwnRows(dealers, h('div', { class: 'car-empty', text: '没有找到相关的经销商！', hidden: true })),
+    );
     this.list = this.child(
       new VirtualList<Dealer>({
-        source: this.dealers,
+        source: this.dealers.source,
         // The logo lives on the main web site: its path is made an address there (and checked) first.
         render: (d) => DEALER_ROW.with({ ...d, logo_src: dealerLogoAddress(d.logo) }),
         decorate: hideEmptyCalls,
@@ -45,25 +46,10 @@ export class DealerListCard extends Card {
         className: 'car-dealer-list',
       }),
     );
-    this.register(this.dealers.onDidChange(() => this.syncEmpty()));
     this.list.onDidTapItem(({ record, target }) => {
       const field = calledField(target);
       if (field === 'saletel' || field === 'servertel') this.callEmitter.fire(record[field]);
     });
-    this.el.append(this.emptyEl, this.list.el);
-  }
-
-  /** The search ended: the rows follow the store from now on (it was emptied before the search). */
-  showDealers(): void {
-    this.dealers.attach();
-  }
-
-  /** The search failed: no row. */
-  showNoDealers(): void {
-    this.dealers.fail();
-  }
-
-  private syncEmpty(): void {
-    this.emptyEl.hidden = !(this.dealers.settled && this.dealers.records.length === 0);
+    this.el.append(this.dealers.emptyEl, this.list.el);
   }
 }

@@ -11,7 +11,7 @@ import { compileTemplate } from '../../../platform/ui/template';
 import { Button } from '../../../platform/ui/fields';
 import type { RecordOf } from '../../store';
 import { callButton, calledField, hideEmptyCalls } from './calls';
-import { GatedSource } from '../../../platform/ui/gated-source';
+import { OwnRows } from '../../../platform/ui/gated-source';
 import { ModelSummary, type FullModel } from './summary';
 import './session.css';
 
@@ -30,8 +30,8 @@ const PRESS_MS = 200;
 export class ModelDetailCard extends Card {
   readonly summary: ModelSummary;
   readonly list: VirtualList<DealerQuote>;
-  private readonly dealers: GatedSource<DealerQuote>;
-  private readonly emptyEl: HTMLElement;
+  /** The dealers' quotes of this model's own load: `show` when it ended well, `fail` when it failed. */
+  readonly dealers: OwnRows<DealerQuote>;
   private model: FullModel | undefined;
   private pressed: HTMLElement | undefined;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -59,11 +59,15 @@ export class ModelDetailCard extends Card {
     price.onDidTap(() => this.priceEmitter.fire());
     const bar = h('div', { class: 'car-detail-bar' }, detail.el, price.el);
 
-    this.dealers = this.register(new GatedSource(quotes));
-    this.emptyEl = h('div', { class: 'car-empty', text: '尚未添加该款车型的相关信息！', hidden: true });
+    this.dealers = this.register(
+      new OwnRows(
+        quotes,
+        h('div', { class: 'car-empty', text: '尚未添加该款车型的相关信息！', hidden: true }),
+      ),
+    );
     this.list = this.child(
       new VirtualList<DealerQuote>({
-        source: this.dealers,
+        source: this.dealers.source,
         render: QUOTE_ROW,
         decorate: hideEmptyCalls,
         rowClass: 'car-quote-row',
@@ -73,7 +77,6 @@ export class ModelDetailCard extends Card {
         className: 'car-quote-list',
       }),
     );
-    this.register(this.dealers.onDidChange(() => this.syncEmpty()));
     this.list.onDidTapItem(({ record, target, row }) => {
       this.press(row);
       const field = calledField(target);
@@ -85,7 +88,7 @@ export class ModelDetailCard extends Card {
       if (space === this.list.el || space.classList?.contains('ui-list-extent')) this.release();
     });
     this.register(toDisposable(() => clearTimeout(this.pressTimer)));
-    this.el.append(this.summary.el, bar, this.emptyEl, this.list.el);
+    this.el.append(this.summary.el, bar, this.dealers.emptyEl, this.list.el);
   }
 
   /** The full model record held for the parameter sheet; undefined until it came. */
@@ -97,20 +100,6 @@ export class ModelDetailCard extends Card {
   setModel(model: FullModel | undefined): void {
     this.model = model;
     this.summary.setModel(model);
-  }
-
-  /** The dealer load ended well: the rows follow the dealer store from now on. */
-  showDealers(): void {
-    this.dealers.attach();
-  }
-
-  /** The dealer load failed: no row, whatever the store still holds from an earlier model. */
-  showNoDealers(): void {
-    this.dealers.fail();
-  }
-
-  private syncEmpty(): void {
-    this.emptyEl.hidden = !(this.dealers.settled && this.dealers.records.length === 0);
   }
 
   private press(row: HTMLElement): void {

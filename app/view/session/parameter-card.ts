@@ -15,6 +15,8 @@
 import { Card } from '../../../platform/ui/card';
 import { TITLE_BAR_PX } from '../../../ux/plugin/CardPanel';
 import { h } from '../../../platform/ui/dom';
+import type { IDisposable } from '../../../platform/base/lifecycle';
+import { afterPaint, nextFrame } from '../../../platform/ui/frame';
 import { aheadWhenIdle, whenIdle } from '../../../platform/ui/idle';
 import { PARAMETER_GROUPS } from './parameters';
 import { ModelSummary, type FullModel } from './summary';
@@ -138,7 +140,7 @@ export class ParameterSheetCard extends Card {
   readonly summary: ModelSummary;
   private readonly groups = h('div', { class: 'car-param-groups' });
   private writer: ParameterRowWriter | undefined;
-  private frame: number | undefined;
+  private frame: IDisposable | undefined;
 
   /** @param model the record shown; undefined shows every row with an empty value */
   constructor(model: FullModel | undefined) {
@@ -156,12 +158,12 @@ export class ParameterSheetCard extends Card {
     const shown = this.onDidShow(() => {
       shown.dispose();
       // The frame that draws the first screen comes first; the rest follow from the next one on.
-      this.frame = nextFrame(() => (this.frame = nextFrame(() => this.writeRest())));
+      this.frame = afterPaint(() => this.writeRest());
     });
     this.register(shown);
     this.register({
       dispose: () => {
-        if (this.frame !== undefined) cancelFrame(this.frame);
+        this.frame?.dispose();
         this.frame = undefined;
         this.writer = undefined;
       },
@@ -227,16 +229,4 @@ function summaryMinPx(rem: number): number {
   const [picturePx, captionRem] = SUMMARY_PICTURE;
   const body = Math.max(SUMMARY_LINES_REM * rem, picturePx + captionRem * rem);
   return SUMMARY_PX + SUMMARY_TITLE_REM * rem + body - 1;
-}
-
-/** A frame callback where the engine has them, else the next task. */
-function nextFrame(fn: () => void): number {
-  return typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(fn)
-    : (setTimeout(fn, 0) as unknown as number);
-}
-
-function cancelFrame(id: number): void {
-  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
-  else clearTimeout(id);
 }

@@ -9,7 +9,7 @@ import type { ListSource } from '../../../platform/ui/list';
 import { ToggleRow } from '../../../platform/ui/toggle-row';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { RecordOf } from '../../store';
-import { GatedSource } from '../../../platform/ui/gated-source';
+import { OwnRows } from '../../../platform/ui/gated-source';
 import './session.css';
 
 export type CarPicture = RecordOf<'car_pic'>;
@@ -21,9 +21,12 @@ export interface PictureCategory {
 
 export class PictureCard extends Card {
   readonly categories: ToggleRow;
-  private readonly pictures: GatedSource<CarPicture>;
+  /**
+   * The pictures of this card's own loads: `show` when a load ended well, `fail` when it failed. The
+   * pictures shown before stay while the next category's load is on its way.
+   */
+  readonly pictures: OwnRows<CarPicture>;
   private readonly grid: HTMLElement;
-  private readonly emptyEl: HTMLElement;
   private readonly codes: ReadonlyMap<string, string>;
   private readonly categoryEmitter = this.register(new Emitter<string>());
   /** A category button became pressed: its code. */
@@ -49,17 +52,24 @@ export class PictureCard extends Card {
     this.categories.onDidPress((label) =>
       this.categoryEmitter.fire(this.codes.get(label) ?? categories[0].code),
     );
-    this.pictures = this.register(new GatedSource(pictures));
+    this.pictures = this.register(
+      new OwnRows(
+        pictures,
+        h('div', { class: 'car-empty car-pic-empty', text: '尚未添加该款车型图片', hidden: true }),
+      ),
+    );
     // A grid of buttons, as each picture is: no list of items around them.
     this.grid = h('div', { class: 'car-pic-grid' });
-    this.emptyEl = h('div', { class: 'car-empty car-pic-empty', text: '尚未添加该款车型图片', hidden: true });
-    this.register(this.pictures.onDidChange(() => this.render()));
+    this.register(this.pictures.source.onDidChange(() => this.render()));
     this.listen(this.grid, 'click', (e) => {
       const cell = (e.target as Element).closest<HTMLElement>('[data-index]');
-      const record = cell ? this.pictures.records[Number(cell.dataset.index)] : undefined;
+      const record = cell ? this.pictures.source.records[Number(cell.dataset.index)] : undefined;
       if (record) this.pictureEmitter.fire(record);
     });
-    this.el.append(this.categories.el, h('div', { class: 'car-pic-scroll' }, this.emptyEl, this.grid));
+    this.el.append(
+      this.categories.el,
+      h('div', { class: 'car-pic-scroll' }, this.pictures.emptyEl, this.grid),
+    );
   }
 
   /** The code of the pressed category. */
@@ -67,18 +77,8 @@ export class PictureCard extends Card {
     return this.codes.get(this.categories.pressed) ?? '';
   }
 
-  /** A load ended well: the grid shows the store's pictures from now on. */
-  showPictures(): void {
-    this.pictures.attach();
-  }
-
-  /** A load failed: the grid shows nothing, whatever the store still holds. */
-  showNoPictures(): void {
-    this.pictures.fail();
-  }
-
   private render(): void {
-    const records = this.pictures.records;
+    const records = this.pictures.source.records;
     const category = this.categories.pressed;
     this.grid.textContent = '';
     records.forEach((p, i) => {
@@ -97,6 +97,5 @@ export class PictureCard extends Card {
         ),
       );
     });
-    this.emptyEl.hidden = !(this.pictures.settled && records.length === 0);
   }
 }

@@ -6,7 +6,7 @@
 import { Card } from '../../../platform/ui/card';
 import { h } from '../../../platform/ui/dom';
 import { Emitter, type Event } from '../../../platform/base/event';
-import { Button, SearchField } from '../../../platform/ui/fields';
+import type { Button, SearchField } from '../../../platform/ui/fields';
 import { GatedSource } from '../../../platform/ui/gated-source';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
 import { compileTemplate } from '../../../platform/ui/template';
@@ -14,6 +14,7 @@ import type { ToggleRow } from '../../../platform/ui/toggle-row';
 import { Global } from '../../Global';
 import type { RecordOf } from '../../store';
 import type { FilterCaption, FilterTarget } from '../filter-target';
+import { SearchBar } from '../search-bar';
 import { thumbnailPicture } from './pictures';
 import { createSectionPicker } from './section-picker';
 import './travel.css';
@@ -28,9 +29,13 @@ const row = compileTemplate<{ thumb: string; title: string; gotime: string; pric
 
 export class TravelListCard extends Card implements FilterTarget {
   readonly picker: ToggleRow;
-  readonly lx_query: SearchField;
-  readonly travel_type: Button;
-  readonly searched3: Button;
+  private readonly bar: SearchBar;
+  /** The search field `lx_query`. */
+  readonly searchField: SearchField;
+  /** The filter button `travel_type`. */
+  readonly filterButton: Button;
+  /** The search button `searched3`. */
+  readonly searchButton: Button;
   readonly list: VirtualList<RouteRecord>;
   /** What the list shows: the store's routes, or none after a failed search. */
   readonly shown: GatedSource<RouteRecord>;
@@ -38,16 +43,31 @@ export class TravelListCard extends Card implements FilterTarget {
   private readonly routeEmitter = this.register(new Emitter<RouteRecord>());
   /** A tap on a route. */
   readonly onDidTapRoute: Event<RouteRecord> = this.routeEmitter.event;
+  /** A tap on `travel_type`. */
+  readonly onDidTapFilter: Event<void>;
+  /** A tap on `searched3`. */
+  readonly onDidTapSearch: Event<void>;
+  /** A tap on the load-more row while a further page exists. */
+  readonly onDidTapLoadMore: Event<void>;
 
   constructor(store: ListSource<RouteRecord>) {
     super('travelContainer', { className: 'travel-card' });
     this.picker = this.child(createSectionPicker('旅游线路'));
-    this.lx_query = this.child(new SearchField({ name: 'lx_query', placeholder: '搜索路线' }));
-    this.travel_type = this.child(new Button({ text: '筛选', height: 34 }));
-    this.travel_type.el.dataset.name = 'travel_type';
-    this.travel_type.el.classList.add('lx-filter');
-    this.searched3 = this.child(new Button({ text: '查询', ui: 'action', height: 34 }));
-    this.searched3.el.dataset.name = 'searched3';
+    this.bar = this.child(
+      new SearchBar({
+        className: 'travel-search',
+        field: { name: 'lx_query', placeholder: '搜索路线' },
+        height: 34,
+        filter: { name: 'travel_type', className: 'lx-filter', redClass: 'lx-filter-on' },
+        search: { name: 'searched3' },
+      }),
+    );
+    ({
+      searchField: this.searchField,
+      filterButton: this.filterButton,
+      searchButton: this.searchButton,
+    } = this.bar);
+    ({ onDidTapFilter: this.onDidTapFilter, onDidTapSearch: this.onDidTapSearch } = this.bar);
 
     this.shown = this.register(new GatedSource<RouteRecord>(store, { open: true, groups: false }));
     this.list = this.child(
@@ -66,21 +86,22 @@ export class TravelListCard extends Card implements FilterTarget {
       }),
     );
     this.register(this.list.onDidTapItem(({ record }) => this.routeEmitter.fire(record)));
+    this.onDidTapLoadMore = this.list.onDidTapLoadMore;
 
-    this.el.append(
-      h('div', { class: 'travel-top' }, this.picker.el),
-      h('div', { class: 'travel-search' }, this.lx_query.el, this.travel_type.el, this.searched3.el),
-      this.list.el,
-    );
+    this.el.append(h('div', { class: 'travel-top' }, this.picker.el), this.bar.el, this.list.el);
   }
 
   /** The filter button's caption. */
   setFilterCaption(caption: FilterCaption): void {
-    this.travel_type.text = caption.text;
-    this.travel_type.el.classList.toggle('lx-filter-on', caption.red);
+    this.bar.setFilterCaption(caption);
   }
 
   searchText(): string {
-    return this.lx_query.value;
+    return this.bar.searchText();
+  }
+
+  /** Scrolls the list back to its first row. */
+  scrollToTop(): void {
+    this.list.scrollToTop();
   }
 }

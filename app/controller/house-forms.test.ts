@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MSG_BAOMING_FAILED,
+  MSG_BAOMING_OK,
   MSG_REQUIRED,
   MSG_SHORT_TEL,
-  REGISTRATION_FIELDS,
+  registrationMessage,
+  registrationParams,
   registrationProblem,
+} from './house-forms';
+import {
+  REGISTRATION_FIELDS,
   type RegistrationField,
   type RegistrationValues,
-} from './registration';
+} from '../view/house/registration';
 
 const filled: RegistrationValues = {
   msg_name: '李明',
@@ -56,5 +62,33 @@ describe('registrationProblem', () => {
       const expected = f.required || f.name === 'msg_loupan' ? MSG_REQUIRED : undefined;
       expect(registrationProblem({ ...filled, [f.name]: '' })?.message, f.name).toBe(expected);
     }
+  });
+});
+
+describe('registration request', () => {
+  it('sends the registration in the portal’s order, untrimmed, qq empty when left empty', () => {
+    const params = registrationParams({ ...filled, msg_name: ' 李明' }, 'Quenlo');
+    expect(Object.entries(params)).toEqual([
+      ['buyername', ' 李明'],
+      ['tel', '13905731234'],
+      ['yusuan', '120万'],
+      ['loupan', '月河府'],
+      ['num', '2人'],
+      ['mianji', '100平米'],
+      ['qq', ''],
+      ['area_name', 'Quenlo'],
+    ]);
+  });
+});
+
+describe('registrationMessage', () => {
+  it.each([
+    ['success', MSG_BAOMING_OK],
+    ['repeat', MSG_BAOMING_FAILED],
+    ['Success', MSG_BAOMING_FAILED],
+    ['', MSG_BAOMING_FAILED],
+    [undefined, MSG_BAOMING_FAILED],
+  ])('%s', (result, expected) => {
+    expect(registrationMessage(result)).toBe(expected);
   });
 });
