@@ -6,6 +6,7 @@
  *   await app.settle();
  *   expect(app.requests('/index/get_news.asp')[0].get('limit')).toBe('12');
  */
+import { vi } from 'vitest';
 import { FakeShell } from '../platform/shell/fake';
 import { onDeviceReady, type Application } from './app';
 import type { ModuleControllers } from './controller/all';
@@ -108,3 +109,39 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
 
 /** The list layout stub of the kit's test helpers, for the app's tests. */
 export { layOutLists } from '../platform/ui/test-utils';
+
+/** Whether the load mask is up, for the tests that read it beside `maskText`. */
+export { maskShown } from './helpers';
+
+/** The text of the open load mask, or null when none is open (a plain mask gives ''). */
+export function maskText(): string | null {
+  return document.querySelector('dialog.ui-mask[open]')?.textContent ?? null;
+}
+
+/**
+ * The container's card count and the lengths of its card, title and button
+ * stacks: they move together, so a test compares all four.
+ */
+export function stacks(app: TestApp): number[] {
+  const t = app.ctx.template;
+  return [t.cardCount, t.cardStack.length, t.titleStack.length, t.btnStack.length];
+}
+
+/**
+ * Lets pending answers run, then `ms` of fake time pass (by default the
+ * second after which every delayed load has started and the masks' timers run out).
+ */
+export async function settle(app: TestApp, ms = 1000): Promise<void> {
+  await app.settle();
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** The query of one request to the path (the latest unless `n` says), as an object. */
+export function params(app: TestApp, path: string, n = -1): Record<string, string> {
+  return Object.fromEntries(app.requests(path).at(n) ?? []);
+}
+
+/** The texts of every alert so far, oldest first. */
+export function alerts(app: TestApp): unknown[] {
+  return app.shell.callsOf('alert').map((c) => c.args[0]);
+}

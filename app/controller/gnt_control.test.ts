@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } from '../testing';
+import {
+  createTestApp,
+  maskShown,
+  maskText,
+  params,
+  settle,
+  type Answer,
+  type Endpoint,
+  type TestApp,
+  layOutLists,
+} from '../testing';
 import { Global } from '../Global';
-import { maskShown } from '../helpers';
 import type { DrawnMap } from '../../platform/map/drawn';
 import { leakedSince, liveObjects } from '../../platform/base/lifecycle';
 import type { BusSearchCard } from '../view/gnt/bus-search';
@@ -50,8 +59,7 @@ afterEach(() => {
 
 async function start(extra: Record<string, Endpoint> = {}) {
   app = createTestApp({ ...endpoints, ...extra });
-  await app.settle();
-  await vi.advanceTimersByTimeAsync(1000);
+  await settle(app);
   app.ctx.controllers.index.tools_show();
   await app.settle();
 }
@@ -60,8 +68,6 @@ const t = () => app.ctx.template;
 const active = () => t().activeCard!;
 const q = <E extends Element = HTMLElement>(sel: string) => app.root.querySelector<E>(sel);
 const texts = (sel: string) => [...active().el.querySelectorAll(sel)].map((e) => e.textContent);
-const maskText = () => document.querySelector('dialog.ui-mask[open]')?.textContent ?? null;
-const params = (path: string, n = 0) => Object.fromEntries(app.requests(path)[n]);
 const toolPaths = () => app.paths().filter((p) => p.startsWith('/tools/') || p === PLACES);
 const state = () => ({ card: active().name, title: t().currentTitle, button: t().currentButtonTag });
 
@@ -230,7 +236,7 @@ describe('bus route search', () => {
     await search('  ', '古镇 东门');
     expect(state()).toEqual({ card: 'g_gresult', title: '公交线路', button: 'cardbtn-home-button' });
     expect(maskText()).toBe('正在查询公交线路！');
-    expect(params(BUS)).toMatchObject({ start: '  ', end: '古镇 东门' });
+    expect(params(app, BUS, 0)).toMatchObject({ start: '  ', end: '古镇 东门' });
     app.release(BUS);
     await app.settle();
     expect(active().el.querySelector('.gnt-bus-head b')?.textContent).toBe('  ');
@@ -285,7 +291,7 @@ describe('trains and fuel prices', () => {
   it('shows the five columns under the fixed header, without g4, mask gone 500 ms after the answer', async () => {
     await start();
     await tapCell('t_huoche');
-    expect(params(TRAIN)).not.toHaveProperty('area_name');
+    expect(params(app, TRAIN, 0)).not.toHaveProperty('area_name');
     expect(texts('.gnt-train-head b')).toEqual(['车次', '列车类型', '到达时间', '终点站', '到达时间']);
     expect(texts('.gnt-train-body .ui-list-row span')).toEqual([
       'G7531',
@@ -347,7 +353,11 @@ describe('cinema listings', () => {
     await start();
     await tapCell('t_movie');
     const card = active() as CinemaListingCard;
-    expect([card.mov_f.selectedText, card.mov_f.value, params(MOVIE).bid]).toEqual(['选择影院', '', '300']);
+    expect([card.mov_f.selectedText, card.mov_f.value, params(app, MOVIE, 0).bid]).toEqual([
+      '选择影院',
+      '',
+      '300',
+    ]);
     expect(texts('.gnt-film div')).toEqual([
       '电影：影片300-1',
       '影厅：1号厅',
@@ -436,7 +446,7 @@ describe('nearby places and map', () => {
     expect([app.ctx.stores.map_list.count(), toolPaths()]).toEqual([0, []]);
     app.shell.resolveLocate(HERE);
     await app.settle();
-    expect(params(PLACES)).toEqual({ points: HERE, area: '停车场', page: '1', offset: '0' });
+    expect(params(app, PLACES, 0)).toEqual({ points: HERE, area: '停车场', page: '1', offset: '0' });
     expect(texts('.gnt-place-name')).toEqual(['中国石化湖滨站']);
     await vi.advanceTimersByTimeAsync(799);
     expect(maskShown()).toBe(true);

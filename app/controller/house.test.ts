@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { house_list } from '../model';
-import { maskShown } from '../helpers';
 import { Global } from '../Global';
-import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
+import {
+  alerts,
+  createTestApp,
+  maskShown,
+  maskText,
+  params,
+  type Answer,
+  type TestApp,
+  layOutLists,
+} from '../testing';
 import type { HouseListCard } from '../view/house/house-list';
 import type { HouseRecord } from '../view/house/types';
 import { HOUSE_SHARE_TAG } from './house';
@@ -54,9 +62,6 @@ async function start(endpoints: Record<string, (q: URLSearchParams) => Answer> =
 }
 
 const house = (a: TestApp) => a.ctx.controllers.house;
-const maskText = () =>
-  maskShown() ? document.querySelector('dialog.ui-mask .ui-mask-text')?.textContent : undefined;
-const query = (a: TestApp, path: string, i = -1) => Object.fromEntries(a.requests(path).at(i) ?? []);
 
 function enter(a: TestApp): HouseListCard {
   a.ctx.controllers.index.house_show();
@@ -74,7 +79,7 @@ describe('project list', () => {
     a.hold(LIST);
     enter(a);
     expect(maskText()).toBe('正在获取楼盘信息...');
-    expect(query(a, LIST)).toEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
+    expect(params(a, LIST)).toEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
     a.release(LIST);
     await a.settle();
     await vi.advanceTimersByTimeAsync(599);
@@ -94,7 +99,7 @@ describe('project list', () => {
     a.ctx.controllers.index.backhome();
     card = enter(a);
     expect(maskShown()).toBe(false);
-    expect(query(a, LIST)).toEqual({
+    expect(params(a, LIST)).toEqual({
       kp: '全部',
       lb: '别墅',
       dq: '全部',
@@ -119,7 +124,7 @@ describe('project list', () => {
       card.searchField.value = ke;
       card.searchButton.el.click();
       expect(maskText()).toBe('正在获取楼盘信息...');
-      expect(query(a, LIST)).toEqual({ ke, area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
+      expect(params(a, LIST)).toEqual({ ke, area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
       await a.settle();
       await vi.advanceTimersByTimeAsync(500);
       expect(maskShown()).toBe(false);
@@ -139,7 +144,7 @@ describe('project list', () => {
     expect(more?.textContent).toBe('点击 加载更多');
     more!.click();
     await a.settle();
-    expect(query(a, LIST)).toMatchObject({ kp: '全部', page: '2', offset: '10', limit: '10' });
+    expect(params(a, LIST)).toMatchObject({ kp: '全部', page: '2', offset: '10', limit: '10' });
     expect(a.ctx.stores.house_list.records.map((r) => r.hid)).toEqual(['1001', '1002', '1003', '2001']);
   });
 
@@ -168,7 +173,7 @@ describe('project detail', () => {
     const { a, card } = await opened(project('1004'));
     expect(a.ctx.template.currentTitle).toBe('楼盘1004');
     expect(a.ctx.template.currentButtonTag).toBe(HOUSE_SHARE_TAG);
-    expect(query(a, NEWS)).toMatchObject({ area_name: 'Quenlo', hid: '1004', bigclass: '房产' });
+    expect(params(a, NEWS)).toMatchObject({ area_name: 'Quenlo', hid: '1004', bigclass: '房产' });
     expect(card.newsList.textContent).toBe('·1004动态1·1004动态2');
     await vi.advanceTimersByTimeAsync(999);
     expect(maskText()).toBe('正在获取楼盘详情...');
@@ -339,7 +344,12 @@ describe('sales-news reader', () => {
     const reader = await tapNews(a);
     expect(maskText()).toBe('正在获取详细内容……');
     expect(clear).toHaveBeenCalled();
-    expect(query(a, DETAIL)).toMatchObject({ id: 'n10011', db: 'db', tbname: 'news_house', network: 'wifi' });
+    expect(params(a, DETAIL)).toMatchObject({
+      id: 'n10011',
+      db: 'db',
+      tbname: 'news_house',
+      network: 'wifi',
+    });
     expect(a.ctx.template.currentTitle).toBe('详细内容');
     expect(a.ctx.template.currentButtonTag).toBe('cardbtn-home-button');
     await a.settle();
@@ -375,8 +385,6 @@ describe('registration', () => {
     for (const [name, v] of Object.entries(values)) card.fields[name as keyof typeof values].value = v;
     return { a, card };
   };
-  const alerts = (a: TestApp) => a.shell.callsOf('alert').map((c) => c.args[0]);
-
   it('opens with the project filled in, read-only', async () => {
     const { a, card } = await form(() => ({}));
     expect(a.ctx.template.currentTitle).toBe('报名看房团');
@@ -416,7 +424,7 @@ describe('registration', () => {
       'qq',
       'area_name',
     ]);
-    expect(query(a, BAOMING)).toMatchObject({
+    expect(params(a, BAOMING)).toMatchObject({
       tel: 'abc-1234',
       loupan: '月河府',
       qq: '',

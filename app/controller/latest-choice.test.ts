@@ -5,8 +5,7 @@
  * answer arrives, and the mask ends.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskShown } from '../helpers';
-import { createTestApp, layOutLists, type Endpoint, type TestApp } from '../testing';
+import { createTestApp, layOutLists, maskShown, settle, type Endpoint, type TestApp } from '../testing';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { HouseListCard } from '../view/house/house-list';
@@ -64,10 +63,6 @@ afterEach(() => {
 
 const a = () => app!;
 const active = <C = { el: HTMLElement }>() => a().ctx.template.activeCard as unknown as C;
-const settle = async () => {
-  await a().settle();
-  await vi.advanceTimersByTimeAsync(1000);
-};
 const back = () => a().ctx.template.doBack();
 const press = (selector: string, label: string) =>
   [...active().el.querySelectorAll<HTMLElement>(selector)].find((b) => b.textContent === label)!.click();
@@ -157,7 +152,7 @@ const CHOICES: Choice[] = [
     name: 'visa region, then type',
     open: async () => {
       a().ctx.controllers.index.travel_show();
-      await settle();
+      await settle(a());
       press('.travel-picker button', '旅游签证');
     },
     choose: [() => select(active<VisaListCard>().sp, 1), () => select(active<VisaListCard>().st, 2)],
@@ -196,7 +191,7 @@ const CHOICES: Choice[] = [
     name: 'dealer search',
     open: async () => {
       a().ctx.controllers.index.cars_show();
-      await settle();
+      await settle(a());
       press('.ui-toggle', 'Quenlo4S店');
     },
     choose: [() => dealerSearch('a'), () => (back(), dealerSearch('b'))],
@@ -216,7 +211,7 @@ const CHOICES: Choice[] = [
     name: 'bus search',
     open: async () => {
       a().ctx.controllers.index.tools_show();
-      await settle();
+      await settle(a());
       a().ctx.controllers.gnt_control.ongongjiao();
     },
     choose: [() => busSearch('东站'), () => (back(), busSearch('西站'))],
@@ -278,9 +273,9 @@ describe.each(CHOICES)('$name', (choice) => {
   it('shows the answer to the latest choice; the older one, arriving last, changes nothing', async () => {
     vi.useFakeTimers();
     app = createTestApp(ENDPOINTS);
-    await settle();
+    await settle(a());
     await choice.open();
-    await settle();
+    await settle(a());
     const [older, latest] = choice.paths;
     a().hold(older);
     a().hold(latest);
@@ -293,7 +288,7 @@ describe.each(CHOICES)('$name', (choice) => {
     const shown = () => active().el.innerHTML;
     expect(shown()).toContain(choice.shows);
     a().release(older);
-    await settle();
+    await settle(a());
     expect(shown()).toContain(choice.shows);
     expect(shown()).not.toContain(choice.notShows);
     expect(maskShown()).toBe(false);

@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_TIMEOUT } from '../../platform/data/exchange';
-import { createTestApp, type Answer, type Endpoint, type TestApp } from '../testing';
+import { createTestApp, settle, type Answer, type Endpoint, type TestApp } from '../testing';
 import { LOAD_FAILED_NOTICE, maskShown, noticeShown } from '../helpers';
 import type { NewsCard } from './news';
 
@@ -46,8 +46,7 @@ const newsCard = () => app.ctx.template.findCard<NewsCard>('newsContainer')!;
 async function openNews(): Promise<void> {
   await homeShown();
   app.ctx.controllers.index.news_show();
-  await app.settle();
-  await vi.advanceTimersByTimeAsync(1000);
+  await settle(app);
 }
 
 interface Case {
@@ -137,8 +136,7 @@ describe('a failed load whose card has gone', () => {
     await app.settle();
     app.ctx.template.doBack();
     app.release(ARTICLE);
-    await app.settle();
-    await vi.advanceTimersByTimeAsync(1000);
+    await settle(app);
     expect(maskShown()).toBe(false);
     expect(noticeShown()).toBe(false);
   });

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
+import {
+  createTestApp,
+  maskShown,
+  maskText,
+  params,
+  settle,
+  type Answer,
+  type TestApp,
+  layOutLists,
+} from '../testing';
 import { Global } from '../Global';
-import { maskShown } from '../helpers';
 import { ArticleCard } from '../view/news/article-card';
 import type { NewsCard } from './news';
 
@@ -53,14 +61,11 @@ afterEach(() => {
 
 async function start(endpoints: Record<string, (q: URLSearchParams) => Answer> = {}) {
   app = createTestApp({ [LIST]: newsList(), [DETAIL]: detailOf('&lt;p&gt;正文&lt;/p&gt;'), ...endpoints });
-  await app.settle();
-  await vi.advanceTimersByTimeAsync(1000);
+  await settle(app);
 }
 
-const maskText = () => document.querySelector('dialog.ui-mask[open]')?.textContent ?? null;
 const newsCard = () => app.ctx.template.findCard<NewsCard>('newsContainer')!;
 const rows = () => [...app.root.querySelectorAll<HTMLElement>('[data-name="newsContainer"] .news-row')];
-const params = (path: string, n = -1) => Object.fromEntries(app.requests(path).at(n)!);
 const tapSheet = (row: string, label: string) =>
   [...app.ctx.sheets.popmain.rows[row].el.querySelectorAll('button')]
     .find((b) => b.textContent === label)!
@@ -88,7 +93,7 @@ describe('news list', () => {
     app.hold(LIST);
     await openNews();
     expect(maskText()).toBe(MASK_TEXT);
-    expect(params(LIST)).toStrictEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
+    expect(params(app, LIST)).toStrictEqual({ area_name: 'Quenlo', page: '1', offset: '0', limit: '12' });
     app.release(LIST);
     await app.settle();
     expect(rows()[0].textContent).toBe('新闻0[新车导购]\u00a02026-12-10 08:00:00');
@@ -109,7 +114,7 @@ describe('news list', () => {
     expect(rows().length).toBeGreaterThan(0);
     expect(maskShown()).toBe(false);
     expect(newsCard().searchText()).toBe('');
-    expect(params(LIST)).toStrictEqual({
+    expect(params(app, LIST)).toStrictEqual({
       ke: '新闻1',
       bigclass: '全部',
       area_name: 'Quenlo',
@@ -130,7 +135,7 @@ describe('news list', () => {
     tapSheet('lclass', mid);
     newsCard().list.el.scrollTop = 400;
     await search(text);
-    expect(params(LIST)).toStrictEqual({
+    expect(params(app, LIST)).toStrictEqual({
       ke: text,
       bigclass: big,
       area_name: 'Quenlo',
@@ -160,7 +165,7 @@ describe('news list', () => {
     };
     more().querySelector('button')!.click();
     await app.settle();
-    expect(params(LIST)).toStrictEqual({
+    expect(params(app, LIST)).toStrictEqual({
       ke: '新闻',
       bigclass: '全部',
       area_name: 'Quenlo',
@@ -231,7 +236,12 @@ describe('news list', () => {
     tapSheet('lclass', '最新开盘');
     app.ctx.controllers.index.news_confirm();
     await app.settle();
-    expect(params(LIST)).toMatchObject({ ke: '楼盘', bigclass: '房产', midclass: '最新开盘', limit: '15' });
+    expect(params(app, LIST)).toMatchObject({
+      ke: '楼盘',
+      bigclass: '房产',
+      midclass: '最新开盘',
+      limit: '15',
+    });
     expect(newsCard().filterButton.text).toBe('房产');
     expect(newsCard().filterButton.el.classList.contains('news-filter-red')).toBe(true);
   });
@@ -273,8 +283,8 @@ describe('article reader', () => {
     expect(maskText()).toBe('正在获取详细内容……');
     expect(app.ctx.template.currentTitle).toBe('详细内容');
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-defined-button-news');
-    expect(params(DETAIL)).toMatchObject({ id: '101', db: 'qdb', tbname: 'news_car', network: 'wifi' });
-    expect(params(DETAIL)).not.toHaveProperty('area_name');
+    expect(params(app, DETAIL)).toMatchObject({ id: '101', db: 'qdb', tbname: 'news_car', network: 'wifi' });
+    expect(params(app, DETAIL)).not.toHaveProperty('area_name');
     expect(header().querySelector('h1')!.textContent).toBe('新闻1');
     expect(header().querySelector('p')!.textContent).toBe(
       '类型：新车导购\u00a0\u00a0日期：2026-12-11 08:00:00',

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { specFields } from '../model/car_list';
-import { createTestApp, type Answer, type Endpoint, type TestApp, layOutLists } from '../testing';
-import { maskShown } from '../helpers';
+import {
+  alerts,
+  createTestApp,
+  maskShown,
+  maskText,
+  settle,
+  stacks,
+  type Answer,
+  type Endpoint,
+  type TestApp,
+  layOutLists,
+} from '../testing';
 import { Global } from '../Global';
 import type { CouponRequestCard } from '../view/session/coupon-request-card';
 import type { EnquiryCard } from '../view/session/enquiry-card';
@@ -97,14 +107,7 @@ async function start(endpoints: Record<string, Endpoint> = {}) {
     [P.quotes]: quotes,
     ...endpoints,
   });
-  await app.settle();
-  await vi.advanceTimersByTimeAsync(1000);
-}
-
-/** Lets answers arrive and the mask timers run. */
-async function settle(ms = 1000) {
-  await app.settle();
-  await vi.advanceTimersByTimeAsync(ms);
+  await settle(app);
 }
 
 const active = () => app.ctx.template.activeCard!;
@@ -114,27 +117,21 @@ const tapText = (selector: string, text: string) =>
     .find((el) => el.textContent?.includes(text))!
     .click();
 const tapTag = (tag: string) => app.root.querySelector<HTMLElement>(`[data-tag="${tag}"]`)!.click();
-const maskText = () => document.querySelector('dialog.ui-mask[open]')?.textContent ?? null;
-const alerts = () => app.shell.callsOf('alert').map((c) => c.args[0]);
-const stacks = () => {
-  const t = app.ctx.template;
-  return [t.cardCount, t.cardStack.length, t.titleStack.length, t.btnStack.length];
-};
 
 async function openCars() {
   app.ctx.controllers.index.cars_show();
-  await settle();
+  await settle(app);
 }
 
 /** Brand 大众, its series, its first model: the detail card. */
 async function openDetail() {
   await openCars();
   tapText('.car-brand-row', '大众');
-  await settle();
+  await settle(app);
   tapText('.car-row', '车系116');
-  await settle();
+  await settle(app);
   $$('.car-row')[0].click();
-  await settle();
+  await settle(app);
 }
 
 describe('model browsing', () => {
@@ -206,11 +203,11 @@ describe('model browsing', () => {
       await openCars();
       if (path === P.models) {
         tapText('.car-brand-row', '大众');
-        await settle();
+        await settle(app);
       }
       // An earlier visit left records in the store.
       tapText(rowSelector, rowText);
-      await settle();
+      await settle(app);
       app.ctx.template.doBack();
       app.hold(path);
       tapText(rowSelector, rowText);
@@ -237,7 +234,7 @@ describe('model browsing', () => {
       }),
     });
     await openCars();
-    const depth = stacks();
+    const depth = stacks(app);
     const first = active();
     tapText('.ui-toggle', '车型');
     expect(active()).toBe(first);
@@ -249,8 +246,8 @@ describe('model browsing', () => {
     ];
     for (const [label, name, couponLoads] of visits) {
       tapText('.ui-toggle', label);
-      await settle();
-      expect([active().name, stacks(), app.requests(P.couponBrands).length]).toEqual([
+      await settle(app);
+      expect([active().name, stacks(app), app.requests(P.couponBrands).length]).toEqual([
         name,
         depth,
         couponLoads,
@@ -332,7 +329,7 @@ describe('model detail', () => {
     app.ctx.template.doBack();
     app.answer(P.quotes, () => ({ fault: 'http500' }));
     $$('.car-row')[1].click();
-    await settle();
+    await settle(app);
     expect(app.ctx.stores.car_jxs.count()).toBe(1);
     expect($$('.car-quote-row')).toHaveLength(0);
     expect($$('.car-empty:not([hidden])').map((e) => e.textContent)).toEqual([
@@ -345,15 +342,15 @@ describe('model detail', () => {
     await start();
     await openCars();
     tapText('.car-brand-row', '大众');
-    await settle();
+    await settle(app);
     tapText('.car-row', '车系116');
-    await settle();
+    await settle(app);
     app.hold(P.full);
     $$('.car-row')[0].click();
     const detail = active();
     app.ctx.template.doBack();
     app.release(P.full);
-    await settle(500);
+    await settle(app, 500);
     expect(detail.destroyed).toBe(true);
     expect(app.requests(P.quotes)).toHaveLength(0);
     expect(maskShown()).toBe(false);
@@ -414,7 +411,7 @@ describe('parameter sheet', () => {
     const sheet = active() as ParameterSheetCard;
     sheet.el.scrollTop = 900;
     app.ctx.template.doBack();
-    await settle();
+    await settle(app);
     expect(document.querySelectorAll('.car-param-row')).toHaveLength(0);
     expect(await openSheet()).toEqual(rows);
     expect(active()).not.toBe(sheet);
@@ -430,9 +427,9 @@ describe('parameter sheet', () => {
     await start();
     await openCars();
     tapText('.car-brand-row', '大众');
-    await settle();
+    await settle(app);
     tapText('.car-row', '车系116');
-    await settle();
+    await settle(app);
     $$('.car-row')[0].click();
     await app.settle();
     await vi.advanceTimersByTimeAsync(wait);
@@ -449,9 +446,9 @@ describe('parameter sheet', () => {
     await openSheet();
     app.ctx.template.doBack();
     app.ctx.template.doBack();
-    await settle();
+    await settle(app);
     $$('.car-row')[1].click();
-    await settle();
+    await settle(app);
     expect((await openSheet()).map((r) => r[2])).toEqual(valuesOf('1161b'));
   });
 
@@ -477,14 +474,14 @@ describe('pictures', () => {
     await openDetail();
     $$('.car-summary-picture')[0].click();
     expect(maskText()).toBe('正在获取详细数据...');
-    await settle();
+    await settle(app);
     expect(app.ctx.template.currentTitle).toBe('车型图片');
     expect(last(P.pics)).toEqual({ classid: '1161', gtype: 'g1', area_name: 'Quenlo' });
     tapText('.ui-toggle', '外观');
     expect(app.requests(P.pics)).toHaveLength(1);
     tapText('.ui-toggle', '特点');
     expect(maskText()).toBe('正在加载车型图片……');
-    await settle();
+    await settle(app);
     expect(last(P.pics)).toEqual({ classid: '1161', gtype: 'g4' });
     const imgs = $$('.car-pic img');
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://pic.test/1161/g4.jpg', null]);
@@ -504,14 +501,14 @@ describe('pictures', () => {
     await start({ [P.pics]: pictures });
     await openDetail();
     $$('.car-summary-picture')[0].click();
-    await settle();
+    await settle(app);
     app.hold(P.pics);
     tapText('.ui-toggle', '座椅');
     tapText('.ui-toggle', '特点');
     await app.settle();
     expect($$('.car-empty:not([hidden])')).toHaveLength(0);
     app.release(P.pics);
-    await settle();
+    await settle(app);
     expect($$('.car-pic img').map((i) => i.getAttribute('src'))).toEqual([
       'http://pic.test/1161/g4.jpg',
       null,
@@ -522,7 +519,7 @@ describe('pictures', () => {
     await start({ [P.pics]: pictures });
     await openDetail();
     $$('.car-summary-picture')[0].click();
-    await settle();
+    await settle(app);
     expect($$('.car-pic')).toHaveLength(2);
     app.ctx.template.doBack();
     app.answer(P.pics, () => ({ fault: 'http500' }));
@@ -531,7 +528,7 @@ describe('pictures', () => {
     await app.settle();
     expect($$('.car-pic')).toHaveLength(0);
     app.release(P.pics);
-    await settle();
+    await settle(app);
     expect(app.ctx.stores.car_pic.count()).toBe(2);
     expect($$('.car-pic')).toHaveLength(0);
     expect($$('.car-empty:not([hidden])').map((e) => e.textContent)).toEqual(['尚未添加该款车型图片']);
@@ -556,14 +553,14 @@ describe('dealer search', () => {
   async function openSearch() {
     await openCars();
     tapText('.ui-toggle', '4S店');
-    await settle();
+    await settle(app);
   }
 
   it('refuses a search without criteria and sends nothing', async () => {
     await start();
     await openSearch();
     tapText('.ui-button', '筛选');
-    expect(alerts()).toEqual(['必须输入筛选选项！']);
+    expect(alerts(app)).toEqual(['必须输入筛选选项！']);
     expect(app.requests(P.dealers)).toHaveLength(0);
     expect(active().name).toBe('jxs_search');
   });
@@ -575,7 +572,7 @@ describe('dealer search', () => {
     box.click();
     tapText('.ui-button', '筛选');
     expect(maskText()).toBe('正在获取经销商列表...');
-    await settle();
+    await settle(app);
     expect(last(P.dealers)).toEqual({
       xian: '',
       brand: '',
@@ -605,7 +602,7 @@ describe('dealer search', () => {
     select.selectedIndex = 9;
     select.dispatchEvent(new Event('change'));
     tapText('.ui-button', '筛选');
-    await settle();
+    await settle(app);
     expect(last(P.dealers)).toEqual({
       xian: '',
       brand: '116',
@@ -624,7 +621,7 @@ describe('dealer search', () => {
     await openSearch();
     ($$('input[name=jxs_key]')[0] as HTMLInputElement).value = '  ';
     tapText('.ui-button', '筛选');
-    await settle();
+    await settle(app);
     expect(last(P.dealers).ke).toBe('  ');
     expect($$('.car-empty:not([hidden])').map((e) => e.textContent)).toEqual(['没有找到相关的经销商！']);
     expect(maskShown()).toBe(false);
@@ -663,7 +660,7 @@ describe('price enquiry', () => {
   ])('refuses name "%s" and number "%s"', async (name, tel, message) => {
     await openEnquiry();
     fill(name, tel);
-    expect(alerts()).toEqual([message]);
+    expect(alerts(app)).toEqual([message]);
     expect(app.requests(P.enquiry)).toHaveLength(0);
   });
 
@@ -682,7 +679,7 @@ describe('price enquiry', () => {
       ['car_title', '系列116'],
       ['area_name', 'Quenlo'],
     ]);
-    expect([maskShown(), alerts()]).toEqual([false, [message]]);
+    expect([maskShown(), alerts(app)]).toEqual([false, [message]]);
     expect(active().name).toBe('xunjia_form');
   });
 
@@ -707,7 +704,7 @@ describe('price enquiry', () => {
     expect([marked(), document.activeElement]).toEqual([['car_tel'], card.car_tel.input]);
     fill('李', '12345678');
     await app.settle();
-    expect([marked(), alerts().length, app.requests(P.enquiry).length]).toEqual([[], 3, 1]);
+    expect([marked(), alerts(app).length, app.requests(P.enquiry).length]).toEqual([[], 3, 1]);
   });
 
   it('a reply after the form was left ends the mask and says nothing', async () => {
@@ -717,14 +714,14 @@ describe('price enquiry', () => {
     app.ctx.template.doBack();
     app.release(P.enquiry);
     await app.settle();
-    expect([alerts(), maskShown(), active().name]).toEqual([[], false, 'car_jxs_d3']);
+    expect([alerts(app), maskShown(), active().name]).toEqual([[], false, 'car_jxs_d3']);
   });
 
   it('says nothing when no reply comes in time, and leaves the mask up', async () => {
     await openEnquiry(() => ({ fault: 'timeout' }));
     fill('李', '12345678');
-    await settle(11_000);
-    expect([maskShown(), alerts()]).toEqual([true, []]);
+    await settle(app, 11_000);
+    expect([maskShown(), alerts(app)]).toEqual([true, []]);
   });
 });
 
@@ -750,9 +747,9 @@ describe('coupons', () => {
     await start({ [P.couponBrands]: couponBrands, [P.coupons]: coupons, ...endpoints });
     await openCars();
     tapText('.ui-toggle', '购车抵用券');
-    await settle();
+    await settle(app);
     tapText('.car-coupon-brand', '大众');
-    await settle();
+    await settle(app);
     $$('.car-coupon-row')[0].click();
   }
   const fill = (name: string, tel: string, code = '') => {
@@ -770,7 +767,7 @@ describe('coupons', () => {
     await start({ [P.couponBrands]: couponBrands, [P.coupons]: coupons });
     await openCars();
     tapText('.ui-toggle', '购车抵用券');
-    await settle();
+    await settle(app);
     expect($$('.car-coupon-logo').map((i) => i.getAttribute('src'))).toEqual([
       'http://pic.test/dz.png',
       null,
@@ -808,7 +805,7 @@ describe('coupons', () => {
     await openCoupon();
     fill(name, tel);
     sendCodeButton().click();
-    expect([alerts(), app.requests(P.code).length]).toEqual([[message], 0]);
+    expect([alerts(app), app.requests(P.code).length]).toEqual([[message], 0]);
   });
 
   it.each<[string, Answer, string, number]>([
@@ -825,7 +822,7 @@ describe('coupons', () => {
     await app.settle();
     await vi.advanceTimersByTimeAsync(wait);
     await app.settle();
-    expect([sendCodeButton().disabled, maskText(), alerts()]).toEqual([false, null, [message]]);
+    expect([sendCodeButton().disabled, maskText(), alerts(app)]).toEqual([false, null, [message]]);
   });
 
   it.each([
@@ -835,7 +832,7 @@ describe('coupons', () => {
     await openCoupon();
     fill(name, tel, code);
     tapTag('cardbtn-download-button');
-    expect([alerts(), app.requests(P.coupon).length]).toEqual([[message], 0]);
+    expect([alerts(app), app.requests(P.coupon).length]).toEqual([[message], 0]);
   });
 
   it('marks what "验证手机" and "下载" refused, focuses the first, and gives the keyboards of each field', async () => {
@@ -864,7 +861,7 @@ describe('coupons', () => {
     tapTag('cardbtn-download-button');
     await app.settle();
     expect([marked(), document.activeElement]).toEqual([['msgcode'], card.msgcode.input]);
-    expect(alerts()).toEqual(['请认真填写姓名和手机号码！', '请先填写手机号码并获取相应验证码！']);
+    expect(alerts(app)).toEqual(['请认真填写姓名和手机号码！', '请先填写手机号码并获取相应验证码！']);
   });
 
   it('"下载" accepted after its card was left: nothing is told and no card is pushed', async () => {
@@ -873,10 +870,15 @@ describe('coupons', () => {
     app.hold(P.coupon);
     tapTag('cardbtn-download-button');
     app.ctx.template.doBack();
-    const before = stacks();
+    const before = stacks(app);
     app.release(P.coupon);
     await app.settle();
-    expect([alerts(), active().name, stacks(), maskShown()]).toEqual([[], 'youhui_list', before, false]);
+    expect([alerts(app), active().name, stacks(app), maskShown()]).toEqual([
+      [],
+      'youhui_list',
+      before,
+      false,
+    ]);
   });
 
   it('"下载" shows the coupon picture when the portal accepts, and its message when it refuses', async () => {
@@ -893,7 +895,7 @@ describe('coupons', () => {
       ['msgcode', '123456'],
       ['a_id', 'c201'],
     ]);
-    expect([alerts(), active().name, maskShown()]).toEqual([[result], 'youhui_msg', false]);
+    expect([alerts(app), active().name, maskShown()]).toEqual([[result], 'youhui_msg', false]);
     result = '发送成功';
     tapTag('cardbtn-download-button');
     await app.settle();

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../Global';
-import { maskShown } from '../helpers';
-import { createTestApp, type Answer, type TestApp, layOutLists } from '../testing';
+import {
+  createTestApp,
+  maskShown,
+  maskText,
+  params,
+  stacks,
+  type Answer,
+  type TestApp,
+  layOutLists,
+} from '../testing';
 import type { RouteDetailCard } from '../view/travel/route-detail';
 import type { TravelListCard } from '../view/travel/route-list';
 import type { VisaListCard } from '../view/travel/visa-list';
@@ -63,13 +71,6 @@ async function start(
 }
 
 const active = <C>() => app.ctx.template.activeCard as unknown as C;
-const params = (path: string, n = -1) => Object.fromEntries(app.requests(path).at(n)!);
-const maskText = () =>
-  maskShown() ? document.querySelector('dialog.ui-mask .ui-mask-text')?.textContent : '';
-const depth = () => {
-  const t = app.ctx.template;
-  return [t.cardCount, t.cardStack.length, t.titleStack.length, t.btnStack.length];
-};
 
 /** Opens the travel module from the home card; its mask timer has run out on return. */
 async function enter(): Promise<TravelListCard> {
@@ -111,7 +112,7 @@ describe('route list', () => {
   it('enters with page 1 of 12 and nothing set; a later entry reloads the last query, captioned 筛选', async () => {
     await start();
     let card = await enter();
-    expect(params(ROUTES)).toMatchObject({
+    expect(params(app, ROUTES)).toMatchObject({
       t: '',
       d: '',
       pr: '',
@@ -132,7 +133,7 @@ describe('route list', () => {
     expect(card.el.querySelectorAll('.ui-list-row')).toHaveLength(8);
     expect(maskShown()).toBe(false);
     await app.settle();
-    expect(params(ROUTES)).toMatchObject({
+    expect(params(app, ROUTES)).toMatchObject({
       t: '国外游',
       d: '全部',
       pr: '全部',
@@ -170,7 +171,7 @@ describe('route list', () => {
     await app.settle();
     expect(maskShown()).toBe(false);
     expect(card.list.el.scrollTop).toBe(0);
-    expect(params(ROUTES)).toEqual({
+    expect(params(app, ROUTES)).toEqual({
       t: '',
       d: '',
       pr: '',
@@ -183,7 +184,7 @@ describe('route list', () => {
     expect(card.filterButton.text).toBe('已筛选');
 
     await search(card, '');
-    expect(params(ROUTES)).toMatchObject({ t: '', d: '', pr: '', ke: '', area_name: 'Quenlo' });
+    expect(params(app, ROUTES)).toMatchObject({ t: '', d: '', pr: '', ke: '', area_name: 'Quenlo' });
   });
 
   it('loads the next page on a tap of the load-more row, with the last parameters and size, appended', async () => {
@@ -192,7 +193,7 @@ describe('route list', () => {
     await search(card, '线路');
     card.el.querySelector<HTMLElement>('.ui-list-more button, .ui-list-more')!.click();
     await app.settle();
-    expect(params(ROUTES)).toMatchObject({ ke: '线路', page: '2', offset: '8', limit: '8' });
+    expect(params(app, ROUTES)).toMatchObject({ ke: '线路', page: '2', offset: '8', limit: '8' });
     expect(app.ctx.stores.travel_list.count()).toBe(16);
     expect(maskShown()).toBe(false);
   });
@@ -217,18 +218,18 @@ describe('section picker', () => {
   ])('swaps routes for %s and back at the same depth; one back returns home', async (section, name) => {
     await start();
     await enter();
-    expect(depth()).toEqual([2, 2, 2, 2]);
+    expect(stacks(app)).toEqual([2, 2, 2, 2]);
     await pick(section);
     expect([app.ctx.template.activeCard?.name, app.ctx.template.currentTitle]).toEqual([name, '旅游']);
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-zixun-button');
-    expect(depth()).toEqual([2, 2, 2, 2]);
+    expect(stacks(app)).toEqual([2, 2, 2, 2]);
     await pick('旅游线路');
     expect(app.ctx.template.activeCard?.name).toBe('travelContainer');
     expect(app.ctx.template.currentButtonTag).toBe('cardbtn-home-button');
-    expect(depth()).toEqual([2, 2, 2, 2]);
+    expect(stacks(app)).toEqual([2, 2, 2, 2]);
     app.ctx.template.doBack();
     expect(app.ctx.template.activeCard?.name).toBe('index_form');
-    expect(depth()).toEqual([1, 1, 1, 1]);
+    expect(stacks(app)).toEqual([1, 1, 1, 1]);
   });
 
   it('a pressed section button does nothing', async () => {
@@ -297,7 +298,7 @@ describe('visas', () => {
     await start();
     await enter();
     await pick('旅游签证');
-    expect(params(VISAS)).toMatchObject({ sp: '', st: '', area_name: 'Quenlo', page: '1' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '', st: '', area_name: 'Quenlo', page: '1' });
     await choose(active<VisaListCard>(), 'sp', 2);
     await pick('旅游线路');
     await pick('旅游签证');
@@ -317,24 +318,24 @@ describe('visas', () => {
     app.release(VISAS);
     await app.settle();
     expect(maskShown()).toBe(false);
-    expect(params(VISAS)).toMatchObject({ sp: '欧洲', st: '' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '欧洲', st: '' });
     app.hold(VISAS);
     await choose(card, 'st', 3);
     expect(maskText()).toBe('获取签证信息...');
     app.release(VISAS);
     await app.settle();
-    expect(params(VISAS)).toMatchObject({ sp: '欧洲', st: '商务签证' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '欧洲', st: '商务签证' });
 
     app.ctx.controllers.index.backhome();
     await enter();
     await pick('旅游签证');
     card = active<VisaListCard>();
     await choose(card, 'st', 1);
-    expect(params(VISAS)).toMatchObject({ sp: '欧洲', st: '个人旅游签证', area_name: 'Quenlo' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '欧洲', st: '个人旅游签证', area_name: 'Quenlo' });
     await choose(card, 'sp', 0);
-    expect(params(VISAS)).toMatchObject({ sp: '', st: '个人旅游签证' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '', st: '个人旅游签证' });
     await choose(card, 'st', 2);
-    expect(params(VISAS)).toMatchObject({ sp: '', st: '旅游签证' });
+    expect(params(app, VISAS)).toMatchObject({ sp: '', st: '旅游签证' });
     expect(app.ctx.controllers.travel.visaChoices).toMatchObject({ qz_data1: '', qz_data2: '旅游签证' });
   });
 
