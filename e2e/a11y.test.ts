@@ -25,6 +25,7 @@ import {
   toolbarButton,
   waitForMask,
 } from './helpers';
+import { openScreen } from './screens';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -321,9 +322,8 @@ test.describe('accessibility of every screen', () => {
   });
 
   walk('cars: models, parameters, pictures, enquiry', async (w, page) => {
-    await openModule(page, '汽车');
+    await openScreen(page, 'car brands');
     const brands = card(page, 'sessionContainer');
-    await expect(brands.locator('.car-brand-row').first()).toBeVisible();
     await w.check('car brands');
 
     await brands.locator('.car-brand-row', { hasText: '大众' }).click();
@@ -365,8 +365,7 @@ test.describe('accessibility of every screen', () => {
   });
 
   walk('cars: dealers and coupons', async (w, page) => {
-    await openModule(page, '汽车');
-    await expect(card(page, 'sessionContainer').locator('.car-brand-row').first()).toBeVisible();
+    await openScreen(page, 'car brands');
     const picker = page.locator('.car-section-picker');
     await picker.getByRole('button', { name: 'Quenlo4S店', exact: true }).click();
     const search = card(page, 'jxs_search');
@@ -416,9 +415,8 @@ test.describe('accessibility of every screen', () => {
   });
 
   walk('real estate', async (w, page) => {
-    await openModule(page, '楼市');
+    await openScreen(page, 'house list');
     const list = card(page, 'houseContainer');
-    await expect(list.locator('.house-row').first()).toBeVisible();
     await w.check('project list');
 
     await list.locator('[data-name="house_type"]').click();
@@ -458,9 +456,8 @@ test.describe('accessibility of every screen', () => {
   });
 
   walk('travel', async (w, page) => {
-    await openModule(page, '旅游');
+    await openScreen(page, 'travel routes');
     const list = card(page, 'travelContainer');
-    await expect(list.locator('.lx-row').first()).toBeVisible();
     await w.check('route list');
 
     await list.locator('[data-name="travel_type"]').click();
@@ -493,7 +490,7 @@ test.describe('accessibility of every screen', () => {
   });
 
   walk('violation lookup', async (w, page) => {
-    await openModule(page, '违章查询');
+    await openScreen(page, 'violation lookup');
     const form = card(page, 'tweetsContainer');
     await expect(form.locator('[name="hphm"]')).toBeVisible();
     await w.check('violation form');
@@ -511,8 +508,7 @@ test.describe('accessibility of every screen', () => {
     test.use({ geolocation: { latitude: 30.7521, longitude: 120.7584 }, permissions: ['geolocation'] });
 
     walk('convenience tools', async (w, page) => {
-      await openModule(page, '便民工具');
-      await expect(title(page)).toHaveText('便民工具');
+      await openScreen(page, 'tools');
       await w.check('tools hub');
       const tool = async (text: string) => {
         await page.locator('.gnt-hub-cell', { hasText: text }).click();

@@ -1,10 +1,22 @@
 /**
- * The screens a user reaches, each with the taps that lead there from the home
- * card. The browser tests that look at every screen (large text, contrast,
- * hit areas) walk this table.
+ * The screens a user reaches, each with the taps that lead there from the
+ * screen it is reached from (the home card unless `from` says otherwise): the
+ * one recipe for reaching a screen in the Playwright tests. The large-text test
+ * walks every screen of it; the accessibility walk, the leak test and the
+ * network-fault test open their screens through `openScreen`. The old-engine
+ * walk (e2e/old-engine) has its own steps: it drives the page through another
+ * driver, not Playwright's.
  */
 import { expect, type Page } from '@playwright/test';
 import { card, openModule, title, waitForMask } from './helpers';
+
+interface Entry {
+  name: string;
+  /** The screen it is reached from; the home card, fresh after openApp, when left out. */
+  from?: string;
+  /** From that screen to this one, its content drawn. */
+  reach(page: Page): Promise<void>;
+}
 
 export interface Screen {
   name: string;
@@ -34,90 +46,94 @@ async function section(page: Page, label: string): Promise<void> {
 }
 
 async function tool(page: Page, label: string): Promise<void> {
-  await module(page, '便民工具', '便民工具');
   await page.locator('.gnt-hub-cell', { hasText: label }).click();
   await waitForMask(page);
 }
 
-async function cars(page: Page): Promise<void> {
-  await module(page, '汽车', /./);
-  await expect(card(page, 'sessionContainer').locator('.car-brand-row').first()).toBeVisible();
-}
-
-async function models(page: Page): Promise<void> {
-  await cars(page);
-  await tap(page, '.car-brand-row', '大众');
-  await tap(page, '.car-row', '迈腾');
-  await expect(card(page, 'car_model_detail1').locator('.car-row').first()).toBeVisible();
-}
-
-async function house(page: Page): Promise<void> {
-  await module(page, '楼市', /./);
-  await expect(card(page, 'houseContainer').locator('.house-row').first()).toBeVisible();
-}
-
-async function travel(page: Page): Promise<void> {
-  await module(page, '旅游', /./);
-  await expect(card(page, 'travelContainer').locator('.lx-row').first()).toBeVisible();
-}
-
-async function news(page: Page): Promise<void> {
-  await module(page, '资讯', '最新资讯');
-  await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
-}
-
-export const SCREENS: readonly Screen[] = [
-  { name: 'home', open: async () => {} },
-  { name: 'news list', open: news },
+const ENTRIES: readonly Entry[] = [
+  { name: 'home', reach: async () => {} },
+  {
+    name: 'news list',
+    async reach(page) {
+      await module(page, '资讯', '最新资讯');
+      await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
+    },
+  },
   {
     name: 'news filter sheet',
-    open: async (page) => {
-      await news(page);
+    from: 'news list',
+    async reach(page) {
       await tap(page, '[data-name="select_board"]');
       await expect(sheet(page)).toBeVisible();
     },
   },
   {
     name: 'news article',
-    open: async (page) => {
-      await news(page);
+    from: 'news list',
+    async reach(page) {
       await tap(page, '.news-row');
       await expect(card(page, 'newsInfo')).toBeVisible();
     },
   },
-  { name: 'car brands', open: cars },
-  { name: 'car models', open: models },
+  {
+    name: 'car brands',
+    async reach(page) {
+      await module(page, '汽车', /./);
+      await expect(card(page, 'sessionContainer').locator('.car-brand-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'car series',
+    from: 'car brands',
+    async reach(page) {
+      await tap(page, '.car-brand-row', '大众');
+      await expect(card(page, 'car_modelb_list').locator('.car-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'car models',
+    from: 'car series',
+    async reach(page) {
+      await tap(page, '.car-row', '迈腾');
+      await expect(card(page, 'car_model_detail1').locator('.car-row').first()).toBeVisible();
+    },
+  },
   {
     name: 'car model',
-    open: async (page) => {
-      await models(page);
+    from: 'car models',
+    async reach(page) {
       await tap(page, '.car-row');
       await expect(page.locator('.car-summary-title')).toBeVisible();
     },
   },
   {
     name: 'parameter sheet',
-    open: async (page) => {
-      await models(page);
-      await tap(page, '.car-row');
+    from: 'car model',
+    async reach(page) {
       await tap(page, 'button', '查看详细参数');
       await expect(page.locator('.car-param-row').first()).toBeVisible();
     },
   },
   {
     name: 'car pictures',
-    open: async (page) => {
-      await models(page);
-      await tap(page, '.car-row');
+    from: 'car model',
+    async reach(page) {
       await tap(page, '.car-summary-picture');
       await expect(page.locator('.car-pic').first()).toBeVisible();
     },
   },
   {
-    name: 'car dealers',
-    open: async (page) => {
-      await cars(page);
+    name: 'dealer search',
+    from: 'car brands',
+    async reach(page) {
       await section(page, '4S店');
+      await expect(card(page, 'jxs_search').locator('select[name=jxs_brand]')).toBeVisible();
+    },
+  },
+  {
+    name: 'car dealers',
+    from: 'dealer search',
+    async reach(page) {
       await page.locator('select[name=jxs_brand]').selectOption({ label: '大众' });
       await tap(page, 'button', '筛选');
       await expect(page.locator('.car-dealer-row').first()).toBeVisible();
@@ -125,78 +141,95 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: 'car coupons',
-    open: async (page) => {
-      await cars(page);
+    from: 'car brands',
+    async reach(page) {
       await section(page, '购车抵用券');
       await expect(page.locator('.car-coupon-brand').first()).toBeVisible();
     },
   },
   {
-    name: 'car coupon form',
-    open: async (page) => {
-      await cars(page);
-      await section(page, '购车抵用券');
+    name: 'car coupon list',
+    from: 'car coupons',
+    async reach(page) {
       await tap(page, '.car-coupon-brand', '大众');
+      await expect(card(page, 'youhui_list').locator('.car-coupon-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'car coupon form',
+    from: 'car coupon list',
+    async reach(page) {
       await tap(page, '.car-coupon-row');
       await expect(page.locator('input[name=msgname]')).toBeVisible();
     },
   },
-  { name: 'house list', open: house },
+  {
+    name: 'house list',
+    async reach(page) {
+      await module(page, '楼市', /./);
+      await expect(card(page, 'houseContainer').locator('.house-row').first()).toBeVisible();
+    },
+  },
   {
     name: 'house filter sheet',
-    open: async (page) => {
-      await house(page);
+    from: 'house list',
+    async reach(page) {
       await tap(page, '.house-filter');
       await expect(sheet(page)).toBeVisible();
     },
   },
   {
     name: 'house detail',
-    open: async (page) => {
-      await house(page);
+    from: 'house list',
+    async reach(page) {
       await tap(page, '.house-row');
       await expect(page.locator('.house-register').first()).toBeVisible();
     },
   },
   {
     name: 'house register form',
-    open: async (page) => {
-      await house(page);
-      await tap(page, '.house-row');
+    from: 'house detail',
+    async reach(page) {
       await tap(page, '.house-register');
       await expect(
         page.locator('.cardarea > .card:not([hidden]) button', { hasText: '点击报名' }),
       ).toBeVisible();
     },
   },
-  { name: 'travel routes', open: travel },
+  {
+    name: 'travel routes',
+    async reach(page) {
+      await module(page, '旅游', /./);
+      await expect(card(page, 'travelContainer').locator('.lx-row').first()).toBeVisible();
+    },
+  },
   {
     name: 'travel route',
-    open: async (page) => {
-      await travel(page);
+    from: 'travel routes',
+    async reach(page) {
       await tap(page, '.lx-row');
       await expect(page.locator('.travel-tel').first()).toBeVisible();
     },
   },
   {
     name: 'car rental',
-    open: async (page) => {
-      await travel(page);
+    from: 'travel routes',
+    async reach(page) {
       await section(page, '在线租车');
       await expect(page.locator('.zc-row').first()).toBeVisible();
     },
   },
   {
     name: 'visas',
-    open: async (page) => {
-      await travel(page);
+    from: 'travel routes',
+    async reach(page) {
       await section(page, '旅游签证');
       await expect(page.locator('.qz-row').first()).toBeVisible();
     },
   },
   {
     name: 'violation lookup',
-    open: async (page) => {
+    async reach(page) {
       await module(page, '违章查询', /./);
       await expect(
         page.locator('.cardarea > .card:not([hidden]) button', { hasText: '点击查询' }),
@@ -205,8 +238,8 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: 'violation result',
-    open: async (page) => {
-      await module(page, '违章查询', /./);
+    from: 'violation lookup',
+    async reach(page) {
       await page.locator('[name="hphm"]').fill('a8k2m6');
       await page.locator('[name="clsbdh"]').fill('LSV778899');
       await tap(page, 'button', '点击查询');
@@ -214,21 +247,47 @@ export const SCREENS: readonly Screen[] = [
       await expect(page.locator('[data-name="t_detail"] table')).toBeVisible();
     },
   },
-  { name: 'tools', open: (page) => module(page, '便民工具', '便民工具') },
-  { name: 'phone directory', open: (page) => tool(page, '常用电话') },
+  { name: 'tools', reach: (page) => module(page, '便民工具', '便民工具') },
+  { name: 'phone directory', from: 'tools', reach: (page) => tool(page, '常用电话') },
+  {
+    name: 'bus search',
+    from: 'tools',
+    async reach(page) {
+      await tool(page, '公交换乘');
+      await expect(page.locator('input[name="bus_begin"]')).toBeVisible();
+    },
+  },
   {
     name: 'bus routes',
-    open: async (page) => {
-      await tool(page, '公交换乘');
+    from: 'bus search',
+    async reach(page) {
       await page.locator('input[name="bus_begin"]').fill('火车站');
       await page.locator('input[name="bus_end"]').fill('古镇东门');
       await page.getByRole('button', { name: '点击查询' }).click();
       await waitForMask(page);
     },
   },
-  { name: 'train timetable', open: (page) => tool(page, '火车时刻表') },
-  { name: 'fuel prices', open: (page) => tool(page, '当前油价') },
-  { name: 'films', open: (page) => tool(page, '每日电影') },
-  { name: 'mortgage calculator', open: (page) => tool(page, '购房计算器') },
-  { name: 'used-car valuation', open: (page) => tool(page, '二手车评估') },
+  { name: 'train timetable', from: 'tools', reach: (page) => tool(page, '火车时刻表') },
+  { name: 'fuel prices', from: 'tools', reach: (page) => tool(page, '当前油价') },
+  { name: 'films', from: 'tools', reach: (page) => tool(page, '每日电影') },
+  { name: 'mortgage calculator', from: 'tools', reach: (page) => tool(page, '购房计算器') },
+  { name: 'used-car valuation', from: 'tools', reach: (page) => tool(page, '二手车评估') },
 ];
+
+function entry(name: string): Entry {
+  const found = ENTRIES.find((e) => e.name === name);
+  if (!found) throw new Error(`no screen named "${name}" in e2e/screens.ts`);
+  return found;
+}
+
+/** From the home card (fresh after openApp) to the named screen, through the screens it is reached from. */
+export async function openScreen(page: Page, name: string): Promise<void> {
+  const { from, reach } = entry(name);
+  if (from) await openScreen(page, from);
+  await reach(page);
+}
+
+export const SCREENS: readonly Screen[] = ENTRIES.map(({ name }) => ({
+  name,
+  open: (page: Page) => openScreen(page, name),
+}));

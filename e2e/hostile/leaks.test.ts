@@ -5,7 +5,8 @@
  * taken after a few warm-up cycles (first-use caches and lazily loaded code).
  */
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { backButton, card, openApp, openModule, title, waitForMask } from '../helpers';
+import { backButton, card, openApp } from '../helpers';
+import { openScreen } from '../screens';
 
 const CYCLES = 1000;
 
@@ -25,24 +26,8 @@ const inCard = (selector: string, text?: string) => ({
   text,
 });
 const home = async () => undefined;
-
-async function reachModule(page: Page, label: string): Promise<void> {
-  await openModule(page, label);
-  await waitForMask(page);
-}
-
-async function reachCarModels(page: Page): Promise<void> {
-  await reachModule(page, '汽车');
-  await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-  await waitForMask(page);
-  await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
-  await waitForMask(page);
-}
-
-async function reachTools(page: Page): Promise<void> {
-  await openModule(page, '便民工具');
-  await expect(title(page)).toHaveText('便民工具');
-}
+/** The way to a screen of the table. */
+const at = (name: string) => (page: Page) => openScreen(page, name);
 
 const KINDS: Kind[] = [
   { label: 'news list', reach: home, tap: cell('资讯') },
@@ -51,172 +36,82 @@ const KINDS: Kind[] = [
   { label: 'travel list', reach: home, tap: cell('旅游') },
   { label: 'violation form', reach: home, tap: cell('违章查询') },
   { label: 'tools hub', reach: home, tap: cell('便民工具') },
-  { label: 'news article', reach: (p) => reachModule(p, '资讯'), tap: inCard('.news-row') },
-  { label: 'car series', reach: (p) => reachModule(p, '汽车'), tap: inCard('.car-brand-row') },
-  {
-    label: 'car models',
-    async reach(page) {
-      await reachModule(page, '汽车');
-      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('.car-row'),
-  },
-  { label: 'car model detail', reach: reachCarModels, tap: inCard('.car-row') },
-  {
-    label: 'car parameter sheet',
-    async reach(page) {
-      await reachCarModels(page);
-      await card(page, 'car_model_detail1').locator('.car-row').first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('button', '查看详细参数'),
-  },
-  { label: 'project detail', reach: (p) => reachModule(p, '楼市'), tap: inCard('.house-row') },
-  { label: 'route detail', reach: (p) => reachModule(p, '旅游'), tap: inCard('.lx-row') },
-  {
-    label: 'visa detail',
-    async reach(page) {
-      await reachModule(page, '旅游');
-      await page
-        .locator('.cardarea > .card:not([hidden]) .travel-picker button', { hasText: '旅游签证' })
-        .click();
-      await waitForMask(page);
-    },
-    tap: inCard('.qz-row'),
-  },
+  { label: 'news article', reach: at('news list'), tap: inCard('.news-row') },
+  { label: 'car series', reach: at('car brands'), tap: inCard('.car-brand-row') },
+  { label: 'car models', reach: at('car series'), tap: inCard('.car-row') },
+  { label: 'car model detail', reach: at('car models'), tap: inCard('.car-row') },
+  { label: 'car parameter sheet', reach: at('car model'), tap: inCard('button', '查看详细参数') },
+  { label: 'project detail', reach: at('house list'), tap: inCard('.house-row') },
+  { label: 'route detail', reach: at('travel routes'), tap: inCard('.lx-row') },
+  { label: 'visa detail', reach: at('visas'), tap: inCard('.qz-row') },
   {
     label: 'violation result',
     async reach(page) {
-      await openModule(page, '违章查询');
+      await openScreen(page, 'violation lookup');
       await page.locator('input[name="hphm"]').fill('A8K2M6');
       await page.locator('input[name="clsbdh"]').fill('LSV778899');
     },
     tap: inCard('button', '点击查询'),
   },
-  { label: 'phone directory', reach: reachTools, tap: inCard('.gnt-hub-cell', '常用电话') },
-  { label: 'bus search', reach: reachTools, tap: inCard('.gnt-hub-cell', '公交换乘') },
+  { label: 'phone directory', reach: at('tools'), tap: inCard('.gnt-hub-cell', '常用电话') },
+  { label: 'bus search', reach: at('tools'), tap: inCard('.gnt-hub-cell', '公交换乘') },
   {
     label: 'bus result',
     async reach(page) {
-      await reachTools(page);
-      await page.locator('.gnt-hub-cell', { hasText: '公交换乘' }).click();
+      await openScreen(page, 'bus search');
       await page.locator('input[name="bus_begin"]').fill('火车站');
       await page.locator('input[name="bus_end"]').fill('古镇东门');
     },
     tap: inCard('button', '点击查询'),
   },
-  { label: 'train timetable', reach: reachTools, tap: inCard('.gnt-hub-cell', '火车时刻表') },
-  { label: 'fuel prices', reach: reachTools, tap: inCard('.gnt-hub-cell', '当前油价') },
-  { label: 'cinema programme', reach: reachTools, tap: inCard('.gnt-hub-cell', '每日电影') },
-  { label: 'loan calculator', reach: reachTools, tap: inCard('.gnt-hub-cell', '购房计算器') },
+  { label: 'train timetable', reach: at('tools'), tap: inCard('.gnt-hub-cell', '火车时刻表') },
+  { label: 'fuel prices', reach: at('tools'), tap: inCard('.gnt-hub-cell', '当前油价') },
+  { label: 'cinema programme', reach: at('tools'), tap: inCard('.gnt-hub-cell', '每日电影') },
+  { label: 'loan calculator', reach: at('tools'), tap: inCard('.gnt-hub-cell', '购房计算器') },
   {
     label: 'car dealer section',
-    reach: (p) => reachModule(p, '汽车'),
+    reach: at('car brands'),
     tap: inCard('.car-section-picker button', 'Quenlo4S店'),
     back: inCard('.car-section-picker button', '车型'),
   },
   {
     label: 'car coupon section',
-    reach: (p) => reachModule(p, '汽车'),
+    reach: at('car brands'),
     tap: inCard('.car-section-picker button', '购车抵用券'),
     back: inCard('.car-section-picker button', '车型'),
   },
   {
     label: 'travel rental section',
-    reach: (p) => reachModule(p, '旅游'),
+    reach: at('travel routes'),
     tap: inCard('.travel-picker button', '在线租车'),
     back: inCard('.travel-picker button', '旅游线路'),
   },
   {
     label: 'travel visa section',
-    reach: (p) => reachModule(p, '旅游'),
+    reach: at('travel routes'),
     tap: inCard('.travel-picker button', '旅游签证'),
     back: inCard('.travel-picker button', '旅游线路'),
   },
-  {
-    label: 'coupon list',
-    async reach(page) {
-      await reachModule(page, '汽车');
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: '购车抵用券', exact: true })
-        .click();
-      await waitForMask(page);
-    },
-    tap: inCard('.car-coupon-brand'),
-  },
-  {
-    label: 'coupon request form',
-    async reach(page) {
-      await reachModule(page, '汽车');
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: '购车抵用券', exact: true })
-        .click();
-      await waitForMask(page);
-      await card(page, 'youhui_yhm').locator('.car-coupon-brand').first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('.car-coupon-row'),
-  },
-  {
-    label: 'price enquiry form',
-    async reach(page) {
-      await reachCarModels(page);
-      await card(page, 'car_model_detail1').locator('.car-row').first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('button', '询问最低价'),
-  },
-  {
-    label: 'car pictures',
-    async reach(page) {
-      await reachCarModels(page);
-      await card(page, 'car_model_detail1').locator('.car-row').first().click();
-      await waitForMask(page);
-      await card(page, 'car_jxs_d3').getByRole('button', { name: '查看详细参数' }).click();
-      await waitForMask(page);
-    },
-    tap: inCard('.car-summary-picture'),
-  },
+  { label: 'coupon list', reach: at('car coupons'), tap: inCard('.car-coupon-brand') },
+  { label: 'coupon request form', reach: at('car coupon list'), tap: inCard('.car-coupon-row') },
+  { label: 'price enquiry form', reach: at('car model'), tap: inCard('button', '询问最低价') },
+  { label: 'car pictures', reach: at('parameter sheet'), tap: inCard('.car-summary-picture') },
   {
     label: 'dealer results',
     async reach(page) {
-      await reachModule(page, '汽车');
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: 'Quenlo4S店', exact: true })
-        .click();
-      await waitForMask(page);
+      await openScreen(page, 'dealer search');
       await card(page, 'jxs_search').locator('select[name=jxs_brand]').selectOption({ index: 1 });
     },
     tap: inCard('button', '筛选'),
   },
-  {
-    label: 'project pictures',
-    async reach(page) {
-      await reachModule(page, '楼市');
-      await card(page, 'houseContainer').locator('.house-row').first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('.house-main'),
-  },
-  {
-    label: 'registration form',
-    async reach(page) {
-      await reachModule(page, '楼市');
-      await card(page, 'houseContainer').locator('.house-row').first().click();
-      await waitForMask(page);
-    },
-    tap: inCard('.house-register'),
-  },
+  { label: 'project pictures', reach: at('house detail'), tap: inCard('.house-main') },
+  { label: 'registration form', reach: at('house detail'), tap: inCard('.house-register') },
   {
     label: 'places nearby',
     async reach(page) {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 30.8703, longitude: 120.0933 });
-      await reachTools(page);
+      await openScreen(page, 'tools');
     },
     tap: inCard('.gnt-hub-cell', '附近银行'),
   },

@@ -9,6 +9,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backButton, card, mask, openApp, openModule, pageErrors, title, waitForMask } from '../helpers';
+import { openScreen } from '../screens';
 import { hits, installTrap } from './app-pages';
 
 type Fault = 'abort' | 'http500' | 'late' | 'offline';
@@ -44,17 +45,6 @@ async function openBus(page: Page, from: string, to: string): Promise<void> {
   await page.getByRole('button', { name: '点击查询' }).click();
 }
 
-async function openCarModel(page: Page): Promise<void> {
-  await openModule(page, '汽车');
-  await waitForMask(page);
-  await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-  await waitForMask(page);
-  await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
-  await waitForMask(page);
-  await card(page, 'car_model_detail1').locator('.car-row').first().click();
-  await waitForMask(page);
-}
-
 const LOADS: Load[] = [
   {
     label: 'the news list',
@@ -69,8 +59,7 @@ const LOADS: Load[] = [
     path: '/index/get_news.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '资讯');
-      await waitForMask(page);
+      await openScreen(page, 'news list');
       return undefined;
     },
     async start(page) {
@@ -85,10 +74,7 @@ const LOADS: Load[] = [
     path: '/index/get_news_detail.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '资讯');
-      await waitForMask(page);
-      await newsRows(page).nth(0).click();
-      await waitForMask(page);
+      await openScreen(page, 'news article');
       const earlier = (await card(page, 'newsInfo').locator('.html-panel').innerText()).trim().slice(0, 30);
       await backButton(page).click();
       return earlier;
@@ -101,10 +87,7 @@ const LOADS: Load[] = [
     path: '/index/car_modelb.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-      await waitForMask(page);
+      await openScreen(page, 'car series');
       const earlier = await card(page, 'car_modelb_list').locator('.car-row').first().innerText();
       await backButton(page).click();
       return earlier.split('\n')[0];
@@ -117,10 +100,7 @@ const LOADS: Load[] = [
     path: '/index/getlx_2.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '旅游');
-      await waitForMask(page);
-      await card(page, 'travelContainer').locator('.lx-row').nth(0).click();
-      await waitForMask(page);
+      await openScreen(page, 'travel route');
       const earlier = await card(page, 'travel_detail').locator('h2').innerText();
       await backButton(page).click();
       return earlier;
@@ -133,7 +113,7 @@ const LOADS: Load[] = [
     path: '/index/car_weizhang.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '违章查询');
+      await openScreen(page, 'violation lookup');
       await page.locator('input[name="hphm"]').fill('A8K2M6');
       await page.locator('input[name="clsbdh"]').fill('LSV778899');
       await card(page, 'tweetsContainer').getByRole('button', { name: '点击查询' }).click();
@@ -151,8 +131,7 @@ const LOADS: Load[] = [
     path: '/tools/mobi_bus.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '便民工具');
-      await page.locator('.gnt-hub-cell', { hasText: '公交换乘' }).click();
+      await openScreen(page, 'bus search');
       await openBus(page, '火车站', '古镇东门');
       await waitForMask(page);
       const earlier = await card(page, 'g_gresult').locator('.gnt-bus-head').first().innerText();
@@ -167,7 +146,7 @@ const LOADS: Load[] = [
     path: '/tools/mobi_tran.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '便民工具');
+      await openScreen(page, 'tools');
       return undefined;
     },
     start: (page) => page.locator('.gnt-hub-cell', { hasText: '火车时刻表' }).click(),
@@ -186,10 +165,7 @@ const LOADS: Load[] = [
     path: '/index/get_news.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '楼市');
-      await waitForMask(page);
-      await card(page, 'houseContainer').locator('.house-row').nth(0).click();
-      await waitForMask(page);
+      await openScreen(page, 'house detail');
       const earlier = await card(page, 'lp_detail')
         .locator('[data-name="lp_detail7"] li')
         .first()
@@ -213,8 +189,7 @@ const LOADS: Load[] = [
     path: '/index/getzc.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '旅游');
-      await waitForMask(page);
+      await openScreen(page, 'travel routes');
       return undefined;
     },
     start: (page) => page.locator(`${active} .travel-picker button`, { hasText: '在线租车' }).click(),
@@ -225,8 +200,7 @@ const LOADS: Load[] = [
     path: '/index/getqz_1.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '旅游');
-      await waitForMask(page);
+      await openScreen(page, 'travel routes');
       return undefined;
     },
     start: (page) => page.locator(`${active} .travel-picker button`, { hasText: '旅游签证' }).click(),
@@ -237,10 +211,7 @@ const LOADS: Load[] = [
     path: '/index/getqz_2.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '旅游');
-      await waitForMask(page);
-      await page.locator(`${active} .travel-picker button`, { hasText: '旅游签证' }).click();
-      await waitForMask(page);
+      await openScreen(page, 'visas');
       await card(page, 'travel_qz').locator('.qz-row').nth(0).click();
       await waitForMask(page);
       const earlier = await card(page, 'travel_qz_detail').locator('h2').innerText();
@@ -255,10 +226,7 @@ const LOADS: Load[] = [
     path: '/index/car_list_a.asp',
     limit: 10_000,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-      await waitForMask(page);
+      await openScreen(page, 'car series');
       await card(page, 'car_modelb_list').locator('.car-row').nth(0).click();
       await waitForMask(page);
       const earlier = await card(page, 'car_model_detail1').locator('.car-row-title').first().innerText();
@@ -273,12 +241,7 @@ const LOADS: Load[] = [
     path: '/index/car_list.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await card(page, 'sessionContainer').locator('.car-brand-row', { hasText: '大众' }).first().click();
-      await waitForMask(page);
-      await card(page, 'car_modelb_list').locator('.car-row', { hasText: '迈腾' }).first().click();
-      await waitForMask(page);
+      await openScreen(page, 'car models');
       const earlier = await card(page, 'car_model_detail1').locator('.car-row-title').nth(0).innerText();
       await card(page, 'car_model_detail1').locator('.car-row').nth(0).click();
       await waitForMask(page);
@@ -294,13 +257,7 @@ const LOADS: Load[] = [
     path: '/jxs/getjxs.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: 'Quenlo4S店', exact: true })
-        .click();
-      await waitForMask(page);
+      await openScreen(page, 'dealer search');
       await card(page, 'jxs_search').locator('select[name=jxs_brand]').selectOption({ index: 1 });
       return undefined;
     },
@@ -312,13 +269,7 @@ const LOADS: Load[] = [
     path: '/index/youhui_list.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: '购车抵用券', exact: true })
-        .click();
-      await waitForMask(page);
+      await openScreen(page, 'car coupons');
       await card(page, 'youhui_yhm').locator('.car-coupon-brand').nth(0).click();
       await waitForMask(page);
       const earlier = await card(page, 'youhui_list').locator('.car-coupon-row').first().innerText();
@@ -333,7 +284,7 @@ const LOADS: Load[] = [
     path: '/tools/mobi_youfei.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '便民工具');
+      await openScreen(page, 'tools');
       return undefined;
     },
     start: (page) => page.locator('.gnt-hub-cell', { hasText: '当前油价' }).click(),
@@ -344,7 +295,7 @@ const LOADS: Load[] = [
     path: '/tools/mobi_movie.asp',
     limit: 15_000,
     async reach(page) {
-      await openModule(page, '便民工具');
+      await openScreen(page, 'tools');
       return undefined;
     },
     start: (page) => page.locator('.gnt-hub-cell', { hasText: '每日电影' }).click(),
@@ -357,7 +308,7 @@ const LOADS: Load[] = [
     async reach(page) {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 30.8703, longitude: 120.0933 });
-      await openModule(page, '便民工具');
+      await openScreen(page, 'tools');
       return undefined;
     },
     start: (page) => page.locator('.gnt-hub-cell', { hasText: '附近银行' }).click(),
@@ -369,11 +320,7 @@ const LOADS: Load[] = [
     limit: 10_000,
     form: true,
     async reach(page) {
-      await openModule(page, '楼市');
-      await waitForMask(page);
-      await card(page, 'houseContainer').locator('.house-row').first().click();
-      await waitForMask(page);
-      await card(page, 'lp_detail').locator('.house-register').click();
+      await openScreen(page, 'house register form');
       const form = card(page, 'house_form');
       for (const [name, value] of [
         ['msg_name', '李明'],
@@ -395,7 +342,7 @@ const LOADS: Load[] = [
     limit: 10_000,
     form: true,
     async reach(page) {
-      await openCarModel(page);
+      await openScreen(page, 'car model');
       await card(page, 'car_jxs_d3').getByRole('button', { name: '询问最低价' }).click();
       await expect(title(page)).toHaveText('询问最低价');
       await page.locator(`${active} [name="car_name"]`).fill('李明');
@@ -412,16 +359,7 @@ const LOADS: Load[] = [
     limit: 10_000,
     form: true,
     async reach(page) {
-      await openModule(page, '汽车');
-      await waitForMask(page);
-      await page
-        .locator('.car-section-picker')
-        .getByRole('button', { name: '购车抵用券', exact: true })
-        .click();
-      await waitForMask(page);
-      await card(page, 'youhui_yhm').locator('.car-coupon-brand').first().click();
-      await waitForMask(page);
-      await card(page, 'youhui_list').locator('.car-coupon-row').first().click();
+      await openScreen(page, 'car coupon form');
       const form = card(page, 'youhui_msg');
       await form.locator('input[name=msgname]').fill('李明');
       await form.locator('input[name=msgtel]').fill('13912345678');
