@@ -110,9 +110,6 @@ export function createTestApp(endpoints: Record<string, Endpoint> = {}): TestApp
 /** The list layout stub of the kit's test helpers, for the app's tests. */
 export { layOutLists } from '../platform/ui/test-utils';
 
-/** Whether the load mask is up, for the tests that read it beside `maskText`. */
-export { maskShown } from './helpers';
-
 /** The text of the open load mask, or null when none is open (a plain mask gives ''). */
 export function maskText(): string | null {
   return document.querySelector('dialog.ui-mask[open]')?.textContent ?? null;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestApp,
-  maskShown,
   maskText,
   params,
   settle,
@@ -10,6 +9,7 @@ import {
   type TestApp,
   layOutLists,
 } from '../testing';
+import { maskShown } from '../helpers';
 import { Global } from '../Global';
 import type { DrawnMap } from '../../platform/map/drawn';
 import { leakedSince, liveObjects } from '../../platform/base/lifecycle';

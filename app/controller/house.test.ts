@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { house_list } from '../model';
 import { Global } from '../Global';
-import {
-  alerts,
-  createTestApp,
-  maskShown,
-  maskText,
-  params,
-  type Answer,
-  type TestApp,
-  layOutLists,
-} from '../testing';
+import { alerts, createTestApp, maskText, params, type Answer, type TestApp, layOutLists } from '../testing';
+import { maskShown } from '../helpers';
 import type { HouseListCard } from '../view/house/house-list';
 import type { HouseRecord } from '../view/house/types';
 import { HOUSE_SHARE_TAG } from './house';

@@ -5,7 +5,8 @@
  * answer arrives, and the mask ends.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, layOutLists, maskShown, settle, type Endpoint, type TestApp } from '../testing';
+import { createTestApp, layOutLists, settle, type Endpoint, type TestApp } from '../testing';
+import { maskShown } from '../helpers';
 import type { BusSearchCard } from '../view/gnt/bus-search';
 import type { CinemaListingCard } from '../view/gnt/cinema-listing';
 import type { HouseListCard } from '../view/house/house-list';

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestApp,
-  maskShown,
-  maskText,
-  params,
-  settle,
-  type Answer,
-  type TestApp,
-  layOutLists,
-} from '../testing';
+import { createTestApp, maskText, params, settle, type Answer, type TestApp, layOutLists } from '../testing';
+import { maskShown } from '../helpers';
 import { Global } from '../Global';
 import { ArticleCard } from '../view/news/article-card';
 import type { NewsCard } from './news';

@@ -3,7 +3,6 @@ import { specFields } from '../model/car_list';
 import {
   alerts,
   createTestApp,
-  maskShown,
   maskText,
   settle,
   stacks,
@@ -12,6 +11,7 @@ import {
   type TestApp,
   layOutLists,
 } from '../testing';
+import { maskShown } from '../helpers';
 import { Global } from '../Global';
 import type { CouponRequestCard } from '../view/session/coupon-request-card';
 import type { EnquiryCard } from '../view/session/enquiry-card';

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../Global';
-import {
-  createTestApp,
-  maskShown,
-  maskText,
-  params,
-  stacks,
-  type Answer,
-  type TestApp,
-  layOutLists,
-} from '../testing';
+import { createTestApp, maskText, params, stacks, type Answer, type TestApp, layOutLists } from '../testing';
+import { maskShown } from '../helpers';
 import type { RouteDetailCard } from '../view/travel/route-detail';
 import type { TravelListCard } from '../view/travel/route-list';
 import type { VisaListCard } from '../view/travel/visa-list';
