@@ -45,6 +45,25 @@ async function section(page: Page, label: string): Promise<void> {
   await waitForMask(page);
 }
 
+/** The first row of the card's list is on screen. */
+const firstRow = (page: Page, cardName: string, row: string) =>
+  expect(card(page, cardName).locator(row).first()).toBeVisible();
+
+/** A module's first card, reached from the home card, with its list's rows. */
+const moduleList = (
+  name: string,
+  label: string,
+  titleText: string | RegExp,
+  cardName: string,
+  row: string,
+) => ({
+  name,
+  async reach(page: Page) {
+    await module(page, label, titleText);
+    await firstRow(page, cardName, row);
+  },
+});
+
 async function tool(page: Page, label: string): Promise<void> {
   await page.locator('.gnt-hub-cell', { hasText: label }).click();
   await waitForMask(page);
@@ -52,13 +71,7 @@ async function tool(page: Page, label: string): Promise<void> {
 
 const ENTRIES: readonly Entry[] = [
   { name: 'home', reach: async () => {} },
-  {
-    name: 'news list',
-    async reach(page) {
-      await module(page, '资讯', '最新资讯');
-      await expect(card(page, 'newsContainer').locator('.news-row').first()).toBeVisible();
-    },
-  },
+  moduleList('news list', '资讯', '最新资讯', 'newsContainer', '.news-row'),
   {
     name: 'news filter sheet',
     from: 'news list',
@@ -75,19 +88,13 @@ const ENTRIES: readonly Entry[] = [
       await expect(card(page, 'newsInfo')).toBeVisible();
     },
   },
-  {
-    name: 'car brands',
-    async reach(page) {
-      await module(page, '汽车', /./);
-      await expect(card(page, 'sessionContainer').locator('.car-brand-row').first()).toBeVisible();
-    },
-  },
+  moduleList('car brands', '汽车', /./, 'sessionContainer', '.car-brand-row'),
   {
     name: 'car series',
     from: 'car brands',
     async reach(page) {
       await tap(page, '.car-brand-row', '大众');
-      await expect(card(page, 'car_modelb_list').locator('.car-row').first()).toBeVisible();
+      await firstRow(page, 'car_modelb_list', '.car-row');
     },
   },
   {
@@ -95,7 +102,7 @@ const ENTRIES: readonly Entry[] = [
     from: 'car series',
     async reach(page) {
       await tap(page, '.car-row', '迈腾');
-      await expect(card(page, 'car_model_detail1').locator('.car-row').first()).toBeVisible();
+      await firstRow(page, 'car_model_detail1', '.car-row');
     },
   },
   {
@@ -152,7 +159,7 @@ const ENTRIES: readonly Entry[] = [
     from: 'car coupons',
     async reach(page) {
       await tap(page, '.car-coupon-brand', '大众');
-      await expect(card(page, 'youhui_list').locator('.car-coupon-row').first()).toBeVisible();
+      await firstRow(page, 'youhui_list', '.car-coupon-row');
     },
   },
   {
@@ -163,13 +170,7 @@ const ENTRIES: readonly Entry[] = [
       await expect(page.locator('input[name=msgname]')).toBeVisible();
     },
   },
-  {
-    name: 'house list',
-    async reach(page) {
-      await module(page, '楼市', /./);
-      await expect(card(page, 'houseContainer').locator('.house-row').first()).toBeVisible();
-    },
-  },
+  moduleList('house list', '楼市', /./, 'houseContainer', '.house-row'),
   {
     name: 'house filter sheet',
     from: 'house list',
@@ -196,13 +197,7 @@ const ENTRIES: readonly Entry[] = [
       ).toBeVisible();
     },
   },
-  {
-    name: 'travel routes',
-    async reach(page) {
-      await module(page, '旅游', /./);
-      await expect(card(page, 'travelContainer').locator('.lx-row').first()).toBeVisible();
-    },
-  },
+  moduleList('travel routes', '旅游', /./, 'travelContainer', '.lx-row'),
   {
     name: 'travel route',
     from: 'travel routes',
