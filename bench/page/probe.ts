@@ -72,9 +72,6 @@ export interface ScrollResult {
   distance: number;
 }
 
-/** Groups of a sheet: [heading, [[label, value], ...]]. */
-export type SheetGroups = [string, [string, string][]][];
-
 /** What the probe offers the figures, as window.__bench. */
 export interface Bench {
   /** Long tasks since the navigation. */
@@ -137,11 +134,12 @@ export interface Bench {
    */
   cycles(n: number, open: string, ready: string, chars: number, back: string, card: string): Promise<void>;
   /**
-   * The plain-DOM baseline of a long sheet: `groups` built with
-   * createElement/textContent into a scrolling layer over the page.
-   * Resolves with the time from the start of the build to its first frame painted.
+   * The floor of a card's first screen: `markup` (the same screen's elements,
+   * with the app's classes) put into the document from nothing, as a layer
+   * over the page, then taken out again. Resolves with the time from the start
+   * of the build to its first frame painted, and from its removal to the next.
    */
-  plainSheet(groups: SheetGroups): Promise<number>;
+  plainScreen(markup: string): Promise<{ build: number; removal: number }>;
   /**
    * Taps a list's load-more control page after page, as a user would: scroll
    * to the bottom, tap, wait for the answer. Stops once the control is gone
@@ -397,34 +395,20 @@ const bench: Bench = {
     }
   },
 
-  plainSheet: async (groups) => {
+  plainScreen: async (markup) => {
     const t0 = performance.now();
     const layer = document.createElement('div');
-    layer.className = 'bench-plain-sheet';
+    layer.className = 'bench-plain-screen';
     layer.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff;font:14px sans-serif';
-    for (const [heading, rows] of groups) {
-      const h = document.createElement('h3');
-      h.textContent = heading;
-      h.style.cssText = 'margin:0;padding:4px 8px;background:#eee;font-size:14px';
-      layer.appendChild(h);
-      for (const [label, value] of rows) {
-        const row = document.createElement('div');
-        row.className = 'bench-plain-row';
-        row.style.cssText = 'display:flex;height:25px;line-height:25px;border-bottom:1px solid #ddd';
-        const l = document.createElement('span');
-        l.style.cssText = 'flex:0 0 140px;padding-left:8px';
-        l.textContent = label;
-        const v = document.createElement('span');
-        v.textContent = value;
-        row.append(l, v);
-        layer.appendChild(row);
-      }
-    }
+      'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;flex-direction:column;' +
+      'overflow:hidden;background:#fff';
+    layer.innerHTML = markup;
     document.body.appendChild(layer);
-    const mark = await bench.watchAll('plainSheet', '.bench-plain-sheet .bench-plain-row', 1);
+    const built = await until(() => true).then(afterFrame);
+    const t1 = performance.now();
     layer.remove();
-    return mark.painted - t0;
+    const removed = await until(() => true).then(afterFrame);
+    return { build: built - t0, removal: removed - t1 };
   },
 
   loadAll: async (scrollerSelector, moreSelector, max) => {
