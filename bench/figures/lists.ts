@@ -8,8 +8,9 @@ import { newsOfSize, manyNews, portalNews, type NewsRecord } from '../lib/news';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
 import { APP } from '../lib/screens';
-import { FRAME_MS, median, ratio } from '../lib/stats';
-import type { Mark } from '../page/probe';
+import { median, ratio } from '../lib/stats';
+import type { Bench, Mark } from '../page/probe';
+import { launchRaw, type RawBrowser, type RawPage } from '../lib/raw-browser';
 
 export interface ListOptions {
   origin: string;
@@ -118,41 +119,103 @@ async function tracedIngest(browser: Browser, opts: ListOptions): Promise<string
   }
 }
 
+/** The harness's blank page, for the ingest floor. */
+const BLANK = '/__bench/blank.html';
+const BLANK_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body></body></html>';
+
+/** A probe call in a raw page: `window.__bench.name(...args)`, the arguments as JSON. */
+function probeCall<T>(page: RawPage, name: keyof Bench, ...args: unknown[]): Promise<T> {
+  return page.evaluate<T>(`window.__bench.${name}(...${JSON.stringify(args)})`);
+}
+
+/** The figures of the first news answer read by a raw page: its end (see Answer) and size. */
+async function firstAnswer(
+  page: RawPage,
+): Promise<{ end: number; read: number; bytes: number; lastByte?: number }> {
+  return page.evaluate(
+    `(() => { const a = window.__bench.answers[0]; return { end: a.end, read: a.read, bytes: a.bytes, lastByte: a.lastByte }; })()`,
+  );
+}
+
+/** The app in a raw page: home, the news button, its first rows painted with the 1 MB answer. */
+async function appIngest(raw: RawBrowser, opts: ListOptions, records: number) {
+  const page = await raw.newPage();
+  try {
+    await page.goto(opts.origin + APP.path);
+    await probeCall(page, 'watch', 'home', APP.homeButtons, 6, true);
+    await probeCall(page, 'click', APP.newsButton);
+    const mark = await probeCall<Mark>(page, 'watch', 'newsRow', APP.newsRow, 1, false);
+    await probeCall(page, 'gone', APP.mask, 10000);
+    const answer = await firstAnswer(page);
+    const parse = await probeCall<{ median: number; rows: number }>(page, 'parseLastNews', 5);
+    if (parse.rows !== records) throw new Error(`the page read ${parse.rows} records, not ${records}`);
+    return { answer, mark, parse: parse.median };
+  } finally {
+    await page.close();
+  }
+}
+
 /**
- * From the last byte of a 1 MB news answer to its rows painted, against
- * JSON.parse of the same text in the same page (median of five parses).
+ * The floor in a raw page: a blank page fetches the same answer, reads it
+ * whole, parses it cold (its first collection included) and paints one
+ * frame. Resolves with the end of that frame, and the answer's figures.
+ */
+async function floorIngest(raw: RawBrowser, opts: ListOptions, records: number) {
+  const page = await raw.newPage();
+  try {
+    await page.goto(opts.origin + BLANK);
+    const rows = await page.evaluate<number>(
+      `(async () => {
+        const text = await (await fetch('/index/get_news.asp?page=1&start=0&limit=100000&callback=floor')).text();
+        const value = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
+        window.__floorPainted = await window.__bench.nextPaint();
+        return value.news_root.length;
+      })()`,
+    );
+    if (rows !== records) throw new Error(`the floor read ${rows} records, not ${records}`);
+    const painted = await page.evaluate<number>('window.__floorPainted');
+    return { answer: await firstAnswer(page), painted };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * From the end of a 1 MB news answer to its rows painted, in a browser
+ * driven without network inspection (raw-browser.ts), against the floor in
+ * the same browser and run: the same answer fetched by a blank page, parsed
+ * cold and one frame painted. Both start where the page is handed the body's
+ * end (or resource timing's last byte, where that is earlier).
  */
 export async function ingest(browser: Browser, report: Report, opts: ListOptions): Promise<void> {
   const big = newsOfSize(await portalNews(opts.origin), 1024 * 1024);
+  opts.portal.page(BLANK, BLANK_PAGE);
   const times: number[] = [];
+  const floors: number[] = [];
   const parses: number[] = [];
   const decodes: number[] = [];
-  const early: number[] = [];
   let bytes = 0;
   let traced = '';
-  for (let i = 0; i < opts.runs; i++) {
-    const tab = await openTab(browser);
-    try {
+  const raw = await launchRaw();
+  try {
+    for (let i = 0; i < opts.runs; i++) {
       opts.portal.answerNews(() => ({ records: big, total: big.length }));
-      await openNews(tab, opts.origin);
-      const mark = await tab.run(() => window.__bench.marks.newsRow);
-      await noMask(tab);
-      // Read once the rows are painted: the resource timing entry of a streamed body is there by then.
-      const answer = await tab.run(() => window.__bench.answers[0]);
-      const parse = await tab.call('parseLastNews', 5);
-      if (parse.rows !== big.length)
-        throw new Error(`the page read ${parse.rows} records, not ${big.length}`);
-      bytes = answer.bytes;
-      // Resource timing may stamp the last byte after the page already holds
-      // the whole body (a streamed read): the earlier of the two is the end.
-      times.push(mark.painted - Math.min(answer.end, answer.read));
-      decodes.push(answer.read - answer.end);
-      if (answer.lastByte !== undefined) early.push(Math.min(answer.end, answer.read) - answer.lastByte);
-      parses.push(parse.median);
-    } finally {
-      opts.portal.answerNews(undefined);
-      await tab.close();
+      try {
+        const app = await appIngest(raw, opts, big.length);
+        bytes = app.answer.bytes;
+        times.push(app.mark.painted - Math.min(app.answer.end, app.answer.read));
+        decodes.push(app.answer.read - app.answer.end);
+        parses.push(app.parse);
+        opts.portal.answerNews(() => ({ records: big, total: big.length }));
+        const floor = await floorIngest(raw, opts, big.length);
+        floors.push(floor.painted - Math.min(floor.answer.end, floor.answer.read));
+      } finally {
+        opts.portal.answerNews(undefined);
+      }
     }
+  } finally {
+    await raw.close();
   }
   if (TRACE_INGEST) {
     opts.portal.answerNews(() => ({ records: big, total: big.length }));
@@ -163,25 +226,24 @@ export async function ingest(browser: Browser, report: Report, opts: ListOptions
     }
   }
   const t = median(times);
+  const f = median(floors);
   const p = median(parses);
   report.add({
     name: 'ingest.oneMegabyte',
     value: t,
     unit: 'ms',
-    budget: `<= 2x JSON.parse + 1 frame (${(2 * p + FRAME_MS).toFixed(1)} ms)`,
-    ok: t <= 2 * p + FRAME_MS,
-    baseline: { name: 'JSON.parse of the same text', value: p, unit: 'ms' },
-    ratio: ratio(t, p),
+    budget: `<= 1.5x the floor (${(1.5 * f).toFixed(1)} ms)`,
+    ok: t <= 1.5 * f,
+    baseline: { name: 'floor: fetched, parsed cold, one frame', value: f, unit: 'ms' },
+    ratio: ratio(t, f),
+    also: [{ name: 'JSON.parse of the same text, warm', value: p, unit: 'ms', ratio: ratio(t, p) }],
     runs: times,
     note:
-      `${big.length} records, ${bytes} characters; last byte of the answer to its first rows painted; ` +
-      `of which ${median(decodes).toFixed(1)} ms (median) until the page's script is handed the end of the body ` +
-      `(the end of its stream: the page decodes each chunk as it arrives, only the last one's tail is left then; ` +
-      `or the whole text, where the page reads it whole)` +
-      (early.length
-        ? `; resource timing, read after the paint, puts the last byte ${median(early).toFixed(1)} ms (median) ` +
-          `before that start (a streamed body's entry is recorded only after its read has ended)`
-        : '') +
+      `${big.length} records, ${bytes} characters; the end of the answer to its first rows painted, in a ` +
+      `browser driven over a bare protocol pipe, no Network domain; floor runs: ` +
+      `${floors.map((x) => x.toFixed(1)).join(', ')}; of the app's time, ${median(decodes).toFixed(1)} ms ` +
+      `(median) until the page's script is handed the end of the body (a streamed body: only the last ` +
+      `chunk's tail is left to decode then)` +
       (traced ? `; ${traced}` : ''),
   });
 }
