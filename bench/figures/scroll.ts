@@ -32,8 +32,12 @@ export interface ScrollOptions {
 
 const RECORDS = 10_000;
 
-/** A frame on time: one vsync (frames come at whole vsyncs; 16.8 ms is one at 60 Hz, with the clock's jitter). */
-const VSYNC_PASS = 16.8;
+/**
+ * Frames are counted in vsyncs: they come at whole vsyncs, read with the
+ * clock's jitter (16.8 ms is one at 60 Hz, 33.3 two), so a frame under one
+ * and a half (25 ms) is one vsync long.
+ */
+const inVsyncs = (ms: number) => Math.round(ms / FRAME_MS);
 /** A long frame: over three vsyncs (> 58 ms at 60 Hz; 50 ms is three, 66.7 four). */
 const LONG_FRAME_MS = 3.5 * FRAME_MS;
 /** Long frames are counted after the scroll's first second (its cold start gives 0–8 on every page). */
@@ -322,7 +326,7 @@ function speedFigures(
     p95,
     'ms',
     'p95 frame',
-    () => [`<= one vsync (${VSYNC_PASS} ms)`, (v) => v <= VSYNC_PASS],
+    () => [`<= one vsync (16.8 ms passes, 33.3 is two)`, (v) => inVsyncs(v) <= 1],
     `CPU slowed ${SLOW_CPU}x; ${speed.label} (${app[0].frames.length} frames); ${perFrame(app)}`,
   );
   add(

@@ -11,10 +11,16 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Row elements of the pool: 4 above the view, the view's 8, 4 below. */
+/** Row elements of the pool: 4 above the view, the view's 7, 5 below. */
 export const POOL_ROWS = 16;
 /** Rows kept above the first one in view. */
 const ABOVE = 4;
+/**
+ * The news card's bars above its list: the title bar (CardPanel's
+ * TITLE_BAR_PX) and the search bar (news.css), 46 px each: the pool's list
+ * is as high as the app's.
+ */
+const BARS_PX = 46 + 46;
 
 /** The app's style sheets in its build (`dist`): the start page's and the lazy chunk's, as addresses. */
 export async function appStyleSheets(dist: string): Promise<string[]> {
@@ -35,7 +41,7 @@ export function poolPage(sheets: readonly string[]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${links}
 <style>
-#pool{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column}
+#pool{position:fixed;top:${BARS_PX}px;right:0;bottom:0;left:0;display:flex;flex-direction:column}
 .news-row-pic .pool-pic{width:60px;height:45px;object-fit:cover}
 .news-row-pic .pool-pic.pool-none{visibility:hidden}
 </style></head><body>
