@@ -27,7 +27,8 @@ import { PEER_DIR } from './lib/screens';
 import { startPortal } from './lib/server';
 import { memory, sheet } from './figures/cards';
 import { hostile } from './figures/hostile';
-import { ingest, paging, scrolling } from './figures/lists';
+import { ingest, paging } from './figures/lists';
+import { scrolling } from './figures/scroll';
 import { startup } from './figures/startup';
 
 const GROUPS = ['startup', 'ingest', 'scroll', 'paging', 'memory', 'sheet', 'hostile'] as const;

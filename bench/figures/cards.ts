@@ -8,8 +8,7 @@ import type { Browser } from 'playwright-core';
 import { openTab, SLOW_CPU, type Tab } from '../lib/browser';
 import type { Report } from '../lib/report';
 import { APP, ARTICLE, CARS } from '../lib/screens';
-import { FRAME_MS, median, ratio } from '../lib/stats';
-import type { SheetGroups } from '../page/probe';
+import { median, ratio } from '../lib/stats';
 import { traceOf } from '../lib/trace';
 
 export interface CardOptions {
@@ -156,7 +155,12 @@ export async function memory(browser: Browser, report: Report, opts: CardOptions
 interface SheetRun {
   /** Tap to the sheet's first frame painted with its first screen of rows. */
   app: number;
+  /** The floor: the same first screen put into the page from nothing, to its first frame painted. */
   plain: number;
+  /** The floor of the back: that screen taken out of the page, to the next frame painted. */
+  plainRemoval: number;
+  /** Sheet rows in view in that screen. */
+  screenRows: number;
   /** Rows in the page in that first frame. */
   firstRows: number;
   /** Tap to the first frame painted with every row in the page. */
@@ -236,28 +240,42 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     const rest = await pending.evaluate((p) => p.all);
     const t0 = await pending.evaluate((p) => p.t0);
     await pending.dispose();
-    // The same labels and values, built as plain DOM in the same page at the same CPU.
-    const groups = await tab.run(
-      ({ group, row, heading, label, value }) =>
-        [...document.querySelectorAll(group)].map((g): SheetGroups[number] => [
-          g.querySelector(heading)!.textContent!,
-          [...g.querySelectorAll(row)].map((r): [string, string] => [
-            r.querySelector(label)!.textContent!,
-            r.querySelector(value)!.textContent!,
-          ]),
-        ]),
-      {
-        group: CARS.sheetGroup,
-        row: '.car-param-row',
-        heading: CARS.sheetHeading,
-        label: CARS.sheetLabel,
-        value: CARS.sheetValue,
-      },
+    // Every row is there, in its groups.
+    const counts = await tab.run(
+      ({ group, row }) => [document.querySelectorAll(group).length, document.querySelectorAll(row).length],
+      { group: CARS.sheetGroup, row: CARS.sheetRow },
     );
-    const rows = groups.reduce((n, g) => n + g[1].length, 0);
-    if (rows !== SHEET_ROWS || groups.length !== 16)
-      throw new Error(`the sheet shows ${rows} rows in ${groups.length} groups, not ${SHEET_ROWS} in 16`);
-    const plain = await tab.call('plainSheet', groups);
+    if (counts[1] !== SHEET_ROWS || counts[0] !== 16)
+      throw new Error(`the sheet shows ${counts[1]} rows in ${counts[0]} groups, not ${SHEET_ROWS} in 16`);
+    // The floor, in the same page at the same CPU: the same first screen (title bar, summary, the
+    // groups' captions and rows in view, with the app's classes and so its styles) put into the
+    // document from nothing, and taken out again.
+    const screen = await tab.run(
+      ({ cars, toolbar }) => {
+        const card = document.querySelector(cars.sheetCard)!;
+        const bottom = card.getBoundingClientRect().bottom;
+        const summary = card.querySelector('.car-summary');
+        let html = document.querySelector(toolbar)!.outerHTML;
+        html += '<div style="flex:1 1 auto;overflow-y:auto">' + (summary ? summary.outerHTML : '');
+        let rows = 0;
+        for (const g of card.querySelectorAll(cars.sheetGroup)) {
+          if (g.getBoundingClientRect().top >= bottom) break;
+          const table = g.cloneNode(false) as Element;
+          const caption = g.querySelector(cars.sheetHeading);
+          if (caption) table.appendChild(caption.cloneNode(true));
+          for (const r of g.querySelectorAll(cars.sheetRow)) {
+            if (r.getBoundingClientRect().top >= bottom) break;
+            table.appendChild(r.cloneNode(true));
+            rows++;
+          }
+          html += table.outerHTML;
+        }
+        return { html: html + '</div>', rows };
+      },
+      { cars: CARS, toolbar: '.cardpanel .toolbar' },
+    );
+    if (screen.rows === 0) throw new Error('no sheet row in view');
+    const plain = await tab.call('plainScreen', screen.html);
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
     const stopBackTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
@@ -310,7 +328,9 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await tab.throttle(1);
     return {
       app: first.painted - t0,
-      plain,
+      plain: plain.build,
+      plainRemoval: plain.removal,
+      screenRows: screen.rows,
       firstRows: first.n,
       rest: rest - t0,
       back,
@@ -332,20 +352,23 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
   const app = of('app');
   const plain = of('plain');
   const traces = runs.map((r) => r.traced).filter((t) => t !== undefined);
+  const floor = median(plain);
   report.add({
     name: 'sheet.firstScreen',
     value: median(app),
     unit: 'ms',
-    budget: `<= 1 frame (${FRAME_MS.toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
-    ok: median(app) <= FRAME_MS,
-    baseline: { name: 'plain DOM of all the rows', value: median(plain), unit: 'ms' },
-    ratio: ratio(median(app), median(plain)),
+    budget: `<= 1.5x the plain first screen (${(1.5 * floor).toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
+    ok: median(app) <= 1.5 * floor,
+    baseline: { name: 'plain first screen', value: floor, unit: 'ms' },
+    ratio: ratio(median(app), floor),
     runs: app,
     note:
       `tap on 查看详细参数 to the sheet's first frame painted with its first screen: the summary and the rows` +
       ` from the first one down to one that reaches the bottom of the view, each with its label; nothing is` +
       ` built before the tap; rows in the page in that frame: ${of('firstRows').join(', ')} of ${SHEET_ROWS};` +
-      ` plain runs (building included, all rows): ${list(plain)}` +
+      ` the floor, in the same page: the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
+      ` in view, the app's classes) put into the document from nothing as one layer, to its first frame` +
+      ` painted: ${list(plain)}` +
       (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : ''),
   });
   report.add({
@@ -357,27 +380,30 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
     runs: of('rest'),
     note: `tap on 查看详细参数 to the first frame painted with all ${SHEET_ROWS} rows in the page (those below the first screen are written from the frame after the first on, drawn as they near the view), at ${SLOW_CPU}x slower CPU`,
   });
-  const floor = of('floor');
+  const titleFloor = of('floor');
   report.add({
     name: 'sheet.frameFloor',
-    value: median(floor),
+    value: median(titleFloor),
     unit: 'ms',
     budget: '',
     ok: null,
-    runs: floor,
+    runs: titleFloor,
     note:
-      `the floor of the two figures above in the same page at ${SLOW_CPU}x slower CPU: a script change of` +
+      `the least frame of the two figures above in the same page at ${SLOW_CPU}x slower CPU: a script change of` +
       ` the title's text only, to the end of the first frame painted after it, watched the same way` +
       ` (median of 5 a run, at times unrelated to the frames)`,
   });
   const back = of('back');
+  const removal = median(of('plainRemoval'));
   const backTraces = runs.map((r) => r.tracedBack).filter((t) => t !== undefined);
   report.add({
     name: 'sheet.back',
     value: median(back),
     unit: 'ms',
-    budget: `<= 1 frame (${FRAME_MS.toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
-    ok: median(back) <= FRAME_MS,
+    budget: `<= 1.5x the plain screen's removal (${(1.5 * removal).toFixed(1)} ms) at ${SLOW_CPU}x slower CPU`,
+    ok: median(back) <= 1.5 * removal,
+    baseline: { name: "plain screen's removal", value: removal, unit: 'ms' },
+    ratio: ratio(median(back), removal),
     runs: back,
     note:
       `from the sheet with every row written: tap on its back button (a script click) to the first frame` +

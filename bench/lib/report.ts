@@ -35,10 +35,12 @@ function fmt(n: number): string {
 export function line(f: Figure): string {
   const verdict = f.ok === null ? '' : f.ok ? '; met' : '; MISSED';
   const budget = f.budget ? ` (budget ${f.budget}${verdict})` : ' (no budget: for comparison)';
+  // A ratio to nothing (a baseline of 0) is left out: the baseline's value says it.
+  const times = (r: number | undefined) => (r !== undefined && Number.isFinite(r) ? `${fmt(r)}x ` : '');
   const base = f.baseline
-    ? ` [${fmt(f.ratio ?? NaN)}x ${f.baseline.name} ${fmt(f.baseline.value)} ${f.baseline.unit}]`
+    ? ` [${times(f.ratio)}${f.baseline.name} ${fmt(f.baseline.value)} ${f.baseline.unit}]`
     : '';
-  const also = (f.also ?? []).map((b) => ` [${fmt(b.ratio)}x ${b.name} ${fmt(b.value)} ${b.unit}]`).join('');
+  const also = (f.also ?? []).map((b) => ` [${times(b.ratio)}${b.name} ${fmt(b.value)} ${b.unit}]`).join('');
   return `${f.name} ${fmt(f.value)} ${f.unit}${budget}${base}${also}`;
 }
 

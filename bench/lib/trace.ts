@@ -9,8 +9,11 @@ import type { Browser, Page } from 'playwright-core';
 
 // NOTE: not all of 'v8', whose events (every call into script) slow a traced
 // scroll several times over; the timeline's own GC events carry 'v8' as a
-// second category and are recorded with 'devtools.timeline'.
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-v8.gc'];
+// second category and are recorded with 'devtools.timeline'. 'toplevel' gives
+// each task of a thread (one event a task, cheap).
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-v8.gc', 'toplevel'];
+/** A task of the thread's own scheduler, outermost: their sum is the thread's busy time. */
+const TASK = 'ThreadControllerImpl::RunTask';
 
 /** The kinds of main-thread work summed for a figure's note (nested kinds overlap). */
 const KINDS = [
@@ -37,6 +40,8 @@ export interface TraceSummary {
   minorGCms: number;
   /** Milliseconds by kind of work (see KINDS). */
   byKind: Record<string, number>;
+  /** Milliseconds of the main thread's tasks (every other kind inside them). */
+  busy: number;
 }
 
 interface TraceEvent {
@@ -88,7 +93,14 @@ function summarise(trace: unknown): TraceSummary {
   }
   let main = '';
   for (const [key, n] of counts) if (!main || n > (counts.get(main) ?? 0)) main = key;
-  const summary: TraceSummary = { majorGCs: 0, majorGCms: 0, minorGCs: 0, minorGCms: 0, byKind: {} };
+  const summary: TraceSummary = {
+    majorGCs: 0,
+    majorGCms: 0,
+    minorGCs: 0,
+    minorGCms: 0,
+    byKind: {},
+    busy: 0,
+  };
   for (const k of KINDS) summary.byKind[k] = 0;
   let markCompacts = 0;
   let markCompactMs = 0;
@@ -96,6 +108,7 @@ function summarise(trace: unknown): TraceSummary {
     if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== main) continue;
     const ms = (e.dur ?? 0) / 1000;
     if (e.name in summary.byKind) summary.byKind[e.name] += ms;
+    else if (e.name === TASK) summary.busy += ms;
     if (e.name === 'MajorGC') {
       summary.majorGCs++;
       summary.majorGCms += ms;

@@ -51,17 +51,26 @@ export interface ParseTiming {
   chars: number;
 }
 
+/**
+ * How a scroll moves: `step` px every frame (down to the bottom, or for
+ * `frames` frames), or a fling at `speed` px/s for `seconds` (scrollTop =
+ * speed × time since the scroll's first frame, whatever the frames' lengths).
+ */
+export type ScrollPlan = { step: number; frames?: number } | { speed: number; seconds: number };
+
 export interface ScrollResult {
   /** Each frame's length. */
   frames: number[];
+  /** When each frame ended, in ms since the scroll's first frame. */
+  ends: number[];
   maxRows: number;
   maxElements: number;
   minRowHeight: number;
+  /** The scroller's scroll height at the end. */
   height: number;
+  /** Pixels scrolled, from the top to the last position. */
+  distance: number;
 }
-
-/** Groups of a sheet: [heading, [[label, value], ...]]. */
-export type SheetGroups = [string, [string, string][]][];
 
 /** What the probe offers the figures, as window.__bench. */
 export interface Bench {
@@ -96,11 +105,11 @@ export interface Bench {
   /** Median time of `JSON.parse` over the object of the last news answer, `runs` times. */
   parseLastNews(runs: number): ParseTiming;
   /**
-   * Scrolls `scroller` from its top to its bottom by `step` pixels a frame,
-   * recording each frame's length, the row elements (`row`) and all
-   * elements alive in each frame, and the smallest row height seen.
+   * Scrolls `scroller` from its top as `plan` says, recording each frame's
+   * length and end, the row elements (`row`) and all elements alive in each
+   * frame, and the smallest row height seen.
    */
-  scrollThrough(scroller: string, row: string, step: number, maxFrames?: number): Promise<ScrollResult>;
+  scroll(scroller: string, row: string, plan: ScrollPlan): Promise<ScrollResult>;
   /** Resolves once `test()` holds at the start of a frame (rejects after `timeout` ms, default 20 s). */
   until(test: () => boolean, timeout?: number): Promise<number>;
   /** Clicks the first element of `selector` (a script click: it reaches the element even under a mask). */
@@ -125,11 +134,12 @@ export interface Bench {
    */
   cycles(n: number, open: string, ready: string, chars: number, back: string, card: string): Promise<void>;
   /**
-   * The plain-DOM baseline of a long sheet: `groups` built with
-   * createElement/textContent into a scrolling layer over the page.
-   * Resolves with the time from the start of the build to its first frame painted.
+   * The floor of a card's first screen: `markup` (the same screen's elements,
+   * with the app's classes) put into the document from nothing, as a layer
+   * over the page, then taken out again. Resolves with the time from the start
+   * of the build to its first frame painted, and from its removal to the next.
    */
-  plainSheet(groups: SheetGroups): Promise<number>;
+  plainScreen(markup: string): Promise<{ build: number; removal: number }>;
   /**
    * Taps a list's load-more control page after page, as a user would: scroll
    * to the bottom, tap, wait for the answer. Stops once the control is gone
@@ -281,21 +291,35 @@ const bench: Bench = {
     return { median: times[Math.floor(times.length / 2)], first: times[0], rows, chars: json.length };
   },
 
-  scrollThrough: (scrollerSelector, rowSelector, step, maxFrames = Infinity) =>
+  scroll: (scrollerSelector, rowSelector, plan) =>
     new Promise((resolve) => {
       const scroller = first(scrollerSelector);
       const all = document.getElementsByTagName('*');
       const frames: number[] = [];
+      const ends: number[] = [];
       let maxRows = 0;
       let maxElements = 0;
       let minRowHeight = Infinity;
+      let start = -1;
       let last = -1;
       let still = 0;
+      const maxFrames = 'step' in plan ? (plan.frames ?? Infinity) : Infinity;
       scroller.scrollTop = 0;
+      // A live collection, read each frame: no list of its own each frame, whose garbage would
+      // be counted as the page's (a class or tag name; any other selector is queried anew).
+      const simple = /^[.]?[\w-]+$/.test(rowSelector);
+      const live = !simple
+        ? undefined
+        : rowSelector[0] === '.'
+          ? scroller.getElementsByClassName(rowSelector.slice(1))
+          : scroller.getElementsByTagName(rowSelector);
       const frame = (now: number) => {
-        if (last >= 0) frames.push(now - last);
+        if (last >= 0) {
+          frames.push(now - last);
+          ends.push(now - start);
+        } else start = now;
         last = now;
-        const rows = scroller.querySelectorAll(rowSelector);
+        const rows = live ?? scroller.querySelectorAll(rowSelector);
         if (rows.length > maxRows) maxRows = rows.length;
         if (all.length > maxElements) maxElements = all.length;
         if (frames.length % 25 === 0 && rows.length > 0) {
@@ -305,11 +329,20 @@ const bench: Bench = {
         const before = scroller.scrollTop;
         if (before + scroller.clientHeight >= scroller.scrollHeight - 1) still++;
         else still = 0;
-        if (still > 3 || frames.length >= maxFrames) {
-          resolve({ frames, maxRows, maxElements, minRowHeight, height: scroller.scrollHeight });
+        const over = 'step' in plan ? frames.length >= maxFrames : now - start >= plan.seconds * 1000;
+        if (still > 3 || over) {
+          resolve({
+            frames,
+            ends,
+            maxRows,
+            maxElements,
+            minRowHeight,
+            height: scroller.scrollHeight,
+            distance: before,
+          });
           return;
         }
-        scroller.scrollTop = before + step;
+        scroller.scrollTop = 'step' in plan ? before + plan.step : (plan.speed * (now - start)) / 1000;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -362,34 +395,20 @@ const bench: Bench = {
     }
   },
 
-  plainSheet: async (groups) => {
+  plainScreen: async (markup) => {
     const t0 = performance.now();
     const layer = document.createElement('div');
-    layer.className = 'bench-plain-sheet';
+    layer.className = 'bench-plain-screen';
     layer.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff;font:14px sans-serif';
-    for (const [heading, rows] of groups) {
-      const h = document.createElement('h3');
-      h.textContent = heading;
-      h.style.cssText = 'margin:0;padding:4px 8px;background:#eee;font-size:14px';
-      layer.appendChild(h);
-      for (const [label, value] of rows) {
-        const row = document.createElement('div');
-        row.className = 'bench-plain-row';
-        row.style.cssText = 'display:flex;height:25px;line-height:25px;border-bottom:1px solid #ddd';
-        const l = document.createElement('span');
-        l.style.cssText = 'flex:0 0 140px;padding-left:8px';
-        l.textContent = label;
-        const v = document.createElement('span');
-        v.textContent = value;
-        row.append(l, v);
-        layer.appendChild(row);
-      }
-    }
+      'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;flex-direction:column;' +
+      'overflow:hidden;background:#fff';
+    layer.innerHTML = markup;
     document.body.appendChild(layer);
-    const mark = await bench.watchAll('plainSheet', '.bench-plain-sheet .bench-plain-row', 1);
+    const built = await until(() => true).then(afterFrame);
+    const t1 = performance.now();
     layer.remove();
-    return mark.painted - t0;
+    const removed = await until(() => true).then(afterFrame);
+    return { build: built - t0, removal: removed - t1 };
   },
 
   loadAll: async (scrollerSelector, moreSelector, max) => {
