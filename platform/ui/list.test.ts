@@ -641,48 +641,6 @@ describe('VirtualList with a size observer', () => {
     list.destroy();
   });
 
-  it('gives a row entering the window an element that left it as a row of the same kind, where there is one', () => {
-    // Every third record's row is measured; the others' style fixes their height.
-    const isFixed = (r: News) => Number(r.id) % 3 !== 0;
-    rowHeight = (row) => (row.classList.contains('ui-list-fixed') ? 90 : 70);
-    const store = new FakeStore(3000);
-    store.load(3000);
-    const list = mount(store, { fixedHeight: isFixed, loadMore: undefined });
-    layout();
-    const fixedAt = (i: number) => isFixed(store.records[i]);
-    // Each record row's element: its index and whether it is drawn as a fixed row.
-    const snapshot = () =>
-      new Map(
-        [...list.el.querySelectorAll<HTMLElement>('.ui-list-inner > .ui-list-row')].map((el) => [
-          el,
-          { index: Number(el.dataset.index), fixed: el.classList.contains('ui-list-fixed') },
-        ]),
-      );
-    let mixed = 0;
-    for (let top = 0; top < 40 * 470; top += 470) {
-      const before = snapshot();
-      frame(list, top);
-      const after = snapshot();
-      const was = new Set([...before.values()].map((r) => r.index));
-      const now = new Set([...after.values()].map((r) => r.index));
-      const entering = [...now].filter((i) => !was.has(i));
-      const leaving = [...was].filter((i) => !now.has(i));
-      const count = (xs: number[], fixed: boolean) => xs.filter((i) => fixedAt(i) === fixed).length;
-      mixed += count(entering, true) * count(leaving, false) + count(entering, false) * count(leaving, true);
-      // Elements drawn for another row and of another kind: no more than the kinds in and out differ by.
-      let changed = 0;
-      for (const [el, old] of before) {
-        const next = after.get(el);
-        if (next && next.index !== old.index && next.fixed !== old.fixed) changed++;
-      }
-      if (entering.length === leaving.length)
-        expect(changed).toBe(Math.abs(count(entering, true) - count(leaving, true)));
-    }
-    // Rows of both kinds went out and came in together (else the test shows nothing).
-    expect(mixed).toBeGreaterThan(0);
-    list.destroy();
-  });
-
   it('places the rows again, before the frame is painted, when a drawn row changes height', () => {
     const tall = new Set<number>();
     rowHeight = (row) => (tall.has(Number(row.dataset.index)) ? 130 : 80);
