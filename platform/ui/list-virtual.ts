@@ -487,12 +487,6 @@ export class VirtualList<R> extends Component {
     return this.refs ? this.refs[i] : i;
   }
 
-  /** The kind of row i: a record row's (see recordKind), a header or the load-more row. */
-  private kindOf(i: number): number {
-    const id = this.rowId(i);
-    return id >= 0 ? this.recordKind(id) : id <= HEADER_BASE ? HEADER : MORE_ROW;
-  }
-
   /** Whether the record's row has a fixed height. */
   private isFixed(record: R): boolean {
     const fixed = this.fixedHeight;
@@ -592,7 +586,7 @@ export class VirtualList<R> extends Component {
     for (let i = first; i <= last; i++) {
       let row = this.mounted.get(i);
       if (!row) {
-        row = takeFree(free, this.kindOf(i)) ?? this.spare.pop() ?? this.newRow();
+        row = free.pop() ?? this.spare.pop() ?? this.newRow();
         this.mounted.set(i, row);
         row.index = i;
         row.el.setAttribute('data-index', String(i));
@@ -896,14 +890,4 @@ export class VirtualList<R> extends Component {
       this.moreEmitter.fire();
     }
   }
-}
-
-/**
- * An element that left the window for a row of `kind`: one last drawn as a row of that kind where
- * there is one (it keeps its template's nodes, its class and its size observation: nothing of it
- * is built again), else any.
- */
-function takeFree(free: Mounted[], kind: number): Mounted | undefined {
-  for (let k = free.length - 1; k >= 0; k--) if (free[k].kind === kind) return free.splice(k, 1)[0];
-  return free.pop();
 }
