@@ -7,7 +7,7 @@
 import type { Browser } from 'playwright-core';
 import { openTab, SLOW_CPU, type Tab } from '../lib/browser';
 import type { Report } from '../lib/report';
-import { APP, ARTICLE, CARS } from '../lib/screens';
+import { APP, ARTICLE, CARS, reachScreen } from '../lib/screens';
 import { median, ratio } from '../lib/stats';
 import { traceOf } from '../lib/trace';
 
@@ -40,7 +40,7 @@ async function toModels(tab: Tab, origin: string): Promise<void> {
 
 async function toNews(tab: Tab, origin: string): Promise<void> {
   await home(tab, origin);
-  await tab.call('click', APP.newsButton);
+  await reachScreen(tab.page, 'news list');
   await tab.call('filled', APP.newsRow, 2);
 }
 

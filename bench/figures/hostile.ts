@@ -22,7 +22,7 @@ import { openTab, type Tab } from '../lib/browser';
 import { ROOT } from '../lib/build';
 import type { Report } from '../lib/report';
 import type { Portal } from '../lib/server';
-import { APP, ARTICLE } from '../lib/screens';
+import { APP, ARTICLE, reachScreen } from '../lib/screens';
 import { median } from '../lib/stats';
 
 export interface HostileOptions {
@@ -193,7 +193,7 @@ async function timeArticle(
     );
     await tab.page.goto(opts.origin + APP.path);
     await tab.call('watch', 'home', APP.homeButtons, 6, true);
-    await tab.call('click', APP.newsButton);
+    await reachScreen(tab.page, 'news list');
     await tab.call('filled', APP.newsRow, 2);
     await tab.call('gone', APP.mask, 10000);
     const from = await tab.run(() => performance.now());

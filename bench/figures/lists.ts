@@ -7,7 +7,7 @@ import { openTab, type Tab } from '../lib/browser';
 import { newsOfSize, manyNews, portalNews, type NewsRecord } from '../lib/news';
 import type { Portal } from '../lib/server';
 import type { Report } from '../lib/report';
-import { APP } from '../lib/screens';
+import { APP, reachScreen } from '../lib/screens';
 import { median, ratio } from '../lib/stats';
 import type { Bench, Mark } from '../page/probe';
 import { launchRaw, type RawBrowser, type RawPage } from '../lib/raw-browser';
@@ -22,7 +22,7 @@ export interface ListOptions {
 export async function openNews(tab: Tab, origin: string): Promise<void> {
   await tab.page.goto(origin + APP.path);
   await tab.call('watch', 'home', APP.homeButtons, 6, true);
-  await tab.call('click', APP.newsButton);
+  await reachScreen(tab.page, 'news list');
   await tab.call('watch', 'newsRow', APP.newsRow, 1, false);
 }
 

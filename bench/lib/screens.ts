@@ -1,4 +1,6 @@
-/** Where the benchmarks find things on the app's screens and on the peer's. */
+/** Where the benchmarks find things on the app's screens and on the peer's, and how they reach the app's screens. */
+import type { Page } from 'playwright-core';
+import { stepsTo, type ScreenStep } from '../../e2e/screen-steps';
 
 export const APP = {
   path: '/',
@@ -47,3 +49,49 @@ export const CARS = {
 export const ARTICLE = {
   ready: '[data-name="newsInfo"] .news-article-body',
 } as const;
+
+const SHOWN_CARD = '.cardarea > .card:not([hidden])';
+const STEP_TIMEOUT = 10_000;
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
+async function noLoadMask(page: Page): Promise<void> {
+  await page.locator(APP.mask).waitFor({ state: 'hidden', timeout: STEP_TIMEOUT });
+}
+
+/** Runs one step of the table of screens (e2e/screen-steps.ts) on the bench's page. */
+async function runStep(page: Page, step: ScreenStep): Promise<void> {
+  const titled = (title: string) =>
+    page.locator(APP.title, { hasText: exactly(title) }).waitFor({ timeout: STEP_TIMEOUT });
+  if ('module' in step) {
+    await page.locator(APP.homeButtons, { hasText: step.module }).click();
+    await titled(step.title);
+    await noLoadMask(page);
+  } else if ('tap' in step) {
+    await page
+      .locator(`${SHOWN_CARD} ${step.tap}`, step.text ? { hasText: step.text } : {})
+      .first()
+      .click();
+    await noLoadMask(page);
+  } else if ('fill' in step) {
+    await page.locator(step.fill).fill(step.value);
+  } else if ('choose' in step) {
+    await page.locator(step.choose).selectOption({ label: step.option });
+  } else if ('shows' in step) {
+    const card = step.card ? `.cardarea > [data-name="${step.card}"]:not([hidden])` : '';
+    const target = step.shows ? `${card} ${step.shows}`.trim() : card;
+    await page
+      .locator(target, step.text ? { hasText: step.text } : {})
+      .first()
+      .waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
+  } else {
+    await titled(step.title);
+  }
+}
+
+/** From the home card to the named screen of the table, its content drawn. */
+export async function reachScreen(page: Page, screen: string): Promise<void> {
+  for (const step of stepsTo(screen)) await runStep(page, step);
+}

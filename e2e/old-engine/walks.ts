@@ -2,8 +2,10 @@
  * One walk through each of the six modules, from the home card and back to
  * it: the module's first card with rows from the data server, down to one
  * detail card, then the back button all the way up. The selectors and card
- * names are those of the Playwright tests (e2e/helpers.ts and the module tests).
+ * names are those of the Playwright tests (e2e/helpers.ts and the module tests);
+ * each module card is reached through the table of screens (e2e/screen-steps.ts).
  */
+import { stepsTo, type ScreenStep } from '../screen-steps';
 import type { Driver } from './driver';
 
 /** A tap that opens a card, and what that card must show. */
@@ -29,8 +31,8 @@ export interface Step {
 }
 
 export interface Walk {
-  /** The home card's button. */
-  module: string;
+  /** The module's first card, in the table of screens. */
+  screen: string;
   /** The module card's title. */
   title: string;
   /** Each path is tapped down from the module card, then backed out of, in turn. */
@@ -43,7 +45,7 @@ const afterLabel = (text: string) => text.replace(/^(?:[^：]{1,4}：|·)/, '');
 
 export const WALKS: Readonly<Record<string, Walk>> = {
   news: {
-    module: '资讯',
+    screen: 'news list',
     title: '最新资讯',
     paths: [
       [
@@ -59,7 +61,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     ],
   },
   cars: {
-    module: '汽车',
+    screen: 'car brands',
     title: '汽车',
     paths: [
       [
@@ -89,7 +91,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     ],
   },
   'real estate': {
-    module: '楼市',
+    screen: 'house list',
     title: '房产',
     paths: [
       [
@@ -104,7 +106,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     ],
   },
   travel: {
-    module: '旅游',
+    screen: 'travel routes',
     title: '旅游',
     paths: [
       [
@@ -120,7 +122,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     ],
   },
   'violation lookup': {
-    module: '违章查询',
+    screen: 'violation lookup',
     title: '违章查询',
     paths: [
       [
@@ -144,7 +146,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
     ],
   },
   'convenience tools': {
-    module: '便民工具',
+    screen: 'tools',
     title: '便民工具',
     paths: [
       [
@@ -194,7 +196,7 @@ export const WALKS: Readonly<Record<string, Walk>> = {
 
 /** Opens the module from the home card, walks each path down and back, and returns to the home card. */
 export async function walk(d: Driver, w: Walk): Promise<void> {
-  await d.tap('', '.home-module', w.module);
+  await reach(d, w.screen);
   await d.settled(w.title);
   for (const path of w.paths) {
     const titles = [w.title];
@@ -206,6 +208,42 @@ export async function walk(d: Driver, w: Walk): Promise<void> {
   }
   await d.back();
   await d.home();
+}
+
+/** The shown card, for taps: the probe's own scope is the whole document. */
+const SHOWN = '.cardarea > .card:not([hidden])';
+
+/** Runs one step of the table of screens through the old engine's driver. */
+async function run(d: Driver, step: ScreenStep): Promise<void> {
+  if ('module' in step) {
+    await d.tap('', '.home-module', step.module);
+    await d.settled(step.title);
+  } else if ('tap' in step) {
+    await d.tap('', `${SHOWN} ${step.tap}`, step.text);
+    await d.until(
+      'no load mask',
+      () => d.state(),
+      (s) => !s.mask,
+    );
+  } else if ('fill' in step) {
+    await d.fill('', step.fill, step.value);
+  } else if ('choose' in step) {
+    await d.choose('', step.choose, step.option);
+  } else if ('shows' in step) {
+    const { shows, card = '', text } = step;
+    await d.until(
+      `${shows || 'the card'} in ${card || 'the page'}${text ? ` holding "${text}"` : ''}`,
+      () => d.read(card, shows || '*'),
+      (texts) => !!texts && (!shows || texts.length > 0) && (!text || texts.some((t) => t.includes(text))),
+    );
+  } else {
+    await d.settled(step.title);
+  }
+}
+
+/** From the home card to the named screen of the table, its content drawn. */
+export async function reach(d: Driver, screen: string): Promise<void> {
+  for (const step of stepsTo(screen)) await run(d, step);
 }
 
 /** Takes one step; returns the title of the card it opened. */
