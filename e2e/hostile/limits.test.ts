@@ -256,14 +256,24 @@ test('style sizes beyond their limits are dropped in Chromium as they are in the
   await openScratch(page);
   const sizes = await page.evaluate(() => {
     const q = (window as unknown as { QSan: { sanitizeHtml(html: string): DocumentFragment } }).QSan;
-    document.body.append(
+    const shown = document.createElement('div');
+    // What each paragraph must come to, written directly: its height is the yardstick, in this page and run.
+    const expected = document.createElement('div');
+    expected.innerHTML =
+      '<p style="color:rgb(1, 2, 3)">大</p><p>宽</p>' +
+      '<p style="font-size:14px;line-height:24px;padding:0 5.4pt;text-indent:2em">常</p>';
+    document.body.append(shown, expected);
+    shown.append(
       q.sanitizeHtml(
         '<p id="a" style="font-size:100vh;line-height:100vh;padding:100vh;color:rgb(1, 2, 3)">大</p>' +
           '<p style="padding:9999px;text-indent:-9999px;letter-spacing:100px">宽</p>' +
           '<p style="font-size:14px;line-height:24px;padding:0 5.4pt;text-indent:2em">常</p>',
       ),
     );
-    return Array.from(document.querySelectorAll('p'), (p) => {
+    const heights = (box: Element) =>
+      Array.from(box.querySelectorAll('p'), (p) => Math.round(p.getBoundingClientRect().height));
+    const yardstick = heights(expected);
+    return Array.from(shown.querySelectorAll('p'), (p, i) => {
       const s = getComputedStyle(p);
       return {
         style: p.getAttribute('style'),
@@ -273,6 +283,7 @@ test('style sizes beyond their limits are dropped in Chromium as they are in the
         paddingLeft: s.paddingLeft,
         textIndent: s.textIndent,
         height: Math.round(p.getBoundingClientRect().height),
+        expectedHeight: yardstick[i],
       };
     });
   });
@@ -284,5 +295,5 @@ test('style sizes beyond their limits are dropped in Chromium as they are in the
     paddingLeft: '7.2px',
     textIndent: '28px',
   });
-  for (const p of sizes) expect(p.height).toBeLessThan(100);
+  for (const p of sizes) expect(p.height).toBe(p.expectedHeight);
 });
