@@ -8,9 +8,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../platform/data/store';
 import type { VirtualList } from '../../platform/ui/list';
 import { createTestApp, layOutLists, type Answer, type TestApp } from '../testing';
-import type { HouseListCard } from '../view/house/house-list';
-import type { TravelListCard } from '../view/travel/route-list';
-import type { NewsCard } from './news';
 
 // jsdom has no layout: 640 px lists, 80 px rows and a 44 px load-more row.
 layOutLists({ more: 44 });
@@ -29,8 +26,16 @@ const paged =
     return { [root]: rows, total: 60 };
   };
 
+/** Every paged list's card has the one search bar's field and button. */
 interface PagedCard {
   readonly list: VirtualList<unknown>;
+  readonly searchField: { value: string };
+  readonly searchButton: { readonly el: HTMLElement };
+}
+
+function search(card: PagedCard, text: string): void {
+  card.searchField.value = text;
+  card.searchButton.el.click();
 }
 
 interface PagedList {
@@ -40,7 +45,6 @@ interface PagedList {
   key: string;
   store(app: TestApp): Store<string>;
   open(app: TestApp): void;
-  search(app: TestApp, card: PagedCard, text: string): void;
   confirm(app: TestApp): void;
 }
 
@@ -52,11 +56,6 @@ const LISTS: PagedList[] = [
     key: 'id',
     store: (app) => app.ctx.stores.news,
     open: (app) => app.ctx.controllers.index.news_show(),
-    search: (_app, card, text) => {
-      const news = card as unknown as NewsCard;
-      news.searchField.value = text;
-      news.searchButton.el.click();
-    },
     confirm: (app) => app.ctx.controllers.index.news_confirm(),
   },
   {
@@ -66,11 +65,6 @@ const LISTS: PagedList[] = [
     key: 'hid',
     store: (app) => app.ctx.stores.house_list,
     open: (app) => app.ctx.controllers.index.house_show(),
-    search: (_app, card, text) => {
-      const house = card as unknown as HouseListCard;
-      house.searchField.value = text;
-      house.searchButton.el.click();
-    },
     confirm: (app) => app.ctx.controllers.index.house_confirm(),
   },
   {
@@ -80,11 +74,6 @@ const LISTS: PagedList[] = [
     key: 'id',
     store: (app) => app.ctx.stores.travel_list,
     open: (app) => app.ctx.controllers.index.travel_show(),
-    search: (_app, card, text) => {
-      const routes = card as unknown as TravelListCard;
-      routes.searchField.value = text;
-      routes.searchButton.el.click();
-    },
     confirm: (app) => app.ctx.controllers.index.travel_confirm(),
   },
 ];
@@ -99,7 +88,7 @@ const PENDING: Array<[string, (list: PagedList, app: TestApp, card: PagedCard) =
       return app.ctx.template.activeCard as unknown as PagedCard;
     },
   ],
-  ['a search', (list, app, card) => (list.search(app, card, '湖'), card)],
+  ['a search', (list, app, card) => (search(card, '湖'), card)],
   ['a filter confirm', (list, app, card) => (list.confirm(app), card)],
 ];
 
