@@ -88,7 +88,7 @@ const PENDING: Array<[string, (list: PagedList, app: TestApp, card: PagedCard) =
       return app.ctx.template.activeCard as unknown as PagedCard;
     },
   ],
-  ['a search', (list, app, card) => (search(card, '湖'), card)],
+  ['a search', (_list, _app, card) => (search(card, '湖'), card)],
   ['a filter confirm', (list, app, card) => (list.confirm(app), card)],
 ];
 
