@@ -4,10 +4,18 @@
  */
 import ts from 'typescript';
 
+/** What separates words: anything but name characters, and hyphens that do not join two of them. */
+const WORD_BREAK = /[^\w$-]+|-(?![\w$])|(?<![\w$])-/;
+
 export interface ChunkNames {
   /** Names written as properties: after a dot, as keys, as class members. */
   properties: Set<string>;
-  /** Every word (a run of name characters) inside the chunk's strings and template texts. */
+  /**
+   * Every word inside the chunk's strings, template texts and patterns: a run of
+   * name characters, with the hyphens between them (a class name such as
+   * `house-register` is no key that code could read `register` by; the app
+   * splits no text at hyphens).
+   */
   words: Set<string>;
 }
 
@@ -17,10 +25,12 @@ export function chunkNames(
 ): ChunkNames {
   const sf = ts.createSourceFile('chunk.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
   const visit = (node: ts.Node): void => {
-    if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
-      for (const w of node.text.split(/[^\w$]+/)) if (w) into.words.add(w);
-    } else if (ts.isRegularExpressionLiteral(node)) {
-      for (const w of node.text.split(/[^\w$]+/)) if (w) into.words.add(w);
+    if (
+      ts.isStringLiteralLike(node) ||
+      ts.isTemplateLiteralToken(node) ||
+      ts.isRegularExpressionLiteral(node)
+    ) {
+      for (const w of node.text.split(WORD_BREAK)) if (w) into.words.add(w);
     } else if (ts.isPropertyAccessExpression(node)) {
       into.properties.add(node.name.text);
     } else if (

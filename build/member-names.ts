@@ -13,18 +13,39 @@
  *   party may write or read by name);
  * - read through a value whose type the checker cannot tie to a class member
  *   (`any`, an index signature, a module namespace);
- * - declared by the language's or the DOM's libraries, or by any declaration
- *   file the program reads (the shell's plugins, the map component);
+ * - declared by the language's library (what the engine looks up by name:
+ *   `then`, `next`, `toJSON`, `length`...) or by a declaration file
+ *   of the app's own (the shell's plugins, the map component), or one of the
+ *   names the DOM calls on objects handed to it (`handleEvent`...); the other
+ *   names of the DOM and of packages' types are kept where the app uses them
+ *   on those objects (above);
  * - a member of a class whose base is not one of the app's classes, or a
  *   member that implements or overrides one of another party's.
  *
  * Text is not looked at here: names that occur inside strings are reserved by
  * the caller, from the finished chunks.
  */
+import { basename } from 'node:path';
 import ts from 'typescript';
 
+/** Members that the DOM looks up by name on objects the page hands it. */
+const DOM_CALLS = [
+  'handleEvent',
+  'acceptNode',
+  'connectedCallback',
+  'disconnectedCallback',
+  'adoptedCallback',
+  'attributeChangedCallback',
+  'observedAttributes',
+];
+
 /** The names of `files`' class members that nothing but the app's classes use. */
-export function ownMemberNames(files: readonly string[], tsconfig: string): Set<string> {
+export function ownMemberNames(
+  files: readonly string[],
+  tsconfig: string,
+  /** Filled, when given, with where each kept name was first found kept. */
+  why?: Map<string, string>,
+): Set<string> {
   const config = ts.getParsedCommandLineOfConfigFile(
     tsconfig,
     {},
@@ -43,7 +64,19 @@ export function ownMemberNames(files: readonly string[], tsconfig: string): Set<
   const isOwn = (sf: ts.SourceFile) => own.has(ts.sys.resolvePath(sf.fileName));
 
   const candidates = new Set<string>();
-  const kept = new Set<string>();
+  const keptNames = new Set<string>();
+  const kept = {
+    add(name: string, at?: ts.Node) {
+      keptNames.add(name);
+      if (why && !why.has(name)) {
+        const sf = at?.getSourceFile();
+        why.set(
+          name,
+          sf ? `${sf.fileName}:${sf.getLineAndCharacterOfPosition(at!.getStart()).line + 1}` : '?',
+        );
+      }
+    },
+  };
 
   const isClassMember = (d: ts.Declaration): boolean =>
     isOwn(d.getSourceFile()) &&
@@ -58,7 +91,7 @@ export function ownMemberNames(files: readonly string[], tsconfig: string): Set<
   const keepForeign = (type: ts.Type) => {
     for (const p of checker.getPropertiesOfType(type)) {
       const decls = p.declarations ?? [];
-      if (decls.length === 0 || !decls.every(isClassMember)) kept.add(p.name);
+      if (decls.length === 0 || !decls.every(isClassMember)) kept.add(p.name, decls[0]);
     }
   };
 
@@ -99,7 +132,8 @@ export function ownMemberNames(files: readonly string[], tsconfig: string): Set<
           continue;
         }
         if (ts.isPrivateIdentifier(name!)) continue;
-        (foreignBase ? kept : candidates).add(text);
+        if (foreignBase) kept.add(text, decl);
+        else candidates.add(text);
       }
     }
   };
@@ -109,7 +143,7 @@ export function ownMemberNames(files: readonly string[], tsconfig: string): Set<
     if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.name)) {
       const sym = checker.getSymbolAtLocation(node.name);
       const decls = sym?.declarations ?? [];
-      if (decls.length === 0 || !decls.every(isClassMember)) kept.add(node.name.text);
+      if (decls.length === 0 || !decls.every(isClassMember)) kept.add(node.name.text, node);
     } else if (
       (ts.isPropertyAssignment(node) ||
         ts.isShorthandPropertyAssignment(node) ||
@@ -121,25 +155,46 @@ export function ownMemberNames(files: readonly string[], tsconfig: string): Set<
       node.name
     ) {
       const text = memberName(node.name);
-      if (text !== undefined) kept.add(text);
+      if (text !== undefined) kept.add(text, node);
     } else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
       const text = memberName(node.propertyName ?? node.name);
-      if (text !== undefined) kept.add(text);
+      if (text !== undefined) kept.add(text, node);
     }
     ts.forEachChild(node, visit);
   };
 
-  /** Every member name that a declaration file (the libraries, the shell's and the map's types) declares. */
+  /** Every member name that a declaration file declares. */
   const visitDeclarations = (node: ts.Node): void => {
-    const name = (node as { name?: ts.Node }).name;
-    if (name && (ts.isIdentifier(name) || ts.isStringLiteral(name))) kept.add(name.text);
+    if (
+      ts.isPropertySignature(node) ||
+      ts.isMethodSignature(node) ||
+      ts.isPropertyDeclaration(node) ||
+      ts.isMethodDeclaration(node) ||
+      ts.isGetAccessor(node) ||
+      ts.isSetAccessor(node) ||
+      ts.isEnumMember(node) ||
+      ts.isPropertyAssignment(node)
+    ) {
+      if (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) kept.add(node.name.text, node.name);
+    }
     ts.forEachChild(node, visitDeclarations);
   };
 
   for (const sf of program.getSourceFiles()) {
-    if (sf.isDeclarationFile) visitDeclarations(sf);
+    if (program.isSourceFileDefaultLibrary(sf) && /^lib\.dom\b/.test(basename(sf.fileName))) {
+      // The DOM's names are kept where the app reads or writes them on the DOM's
+      // objects (found above, by their declarations); of the names the DOM
+      // itself calls on an object it is given, all are kept.
+      for (const name of DOM_CALLS) kept.add(name);
+    } else if (
+      program.isSourceFileDefaultLibrary(sf) ||
+      (sf.isDeclarationFile && !program.isSourceFileFromExternalLibrary(sf))
+    )
+      // The language's library, and the app's own declarations of the shell's
+      // and the map component's objects: all their members are kept.
+      visitDeclarations(sf);
     else if (isOwn(sf)) visit(sf);
   }
-  for (const name of kept) candidates.delete(name);
+  for (const name of keptNames) candidates.delete(name);
   return candidates;
 }

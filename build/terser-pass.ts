@@ -10,6 +10,7 @@
  * (templates, field lists, keys read by name), and never one that any chunk
  * writes as a property and keeps.
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { minify, type ManglePropertiesOptions } from 'terser';
 import type { Plugin } from 'vite';
@@ -25,6 +26,7 @@ export function ownModules(ids: Iterable<string>): string[] {
   );
 }
 
+const RUNTIME = readFileSync(new URL('./chunk-runtime.js', import.meta.url), 'utf8');
 const escape = (name: string) => name.replace(/\$/g, '\\$');
 
 export function terserPass(): Plugin {
@@ -36,15 +38,23 @@ export function terserPass(): Plugin {
       const chunks = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f] : []));
       const names = { properties: new Set<string>(), words: new Set<string>() };
       for (const chunk of chunks) chunkNames(chunk.code, names);
-      const members = ownMemberNames(
-        ownModules(chunks.flatMap((c) => Object.keys(c.modules))),
-        resolve(ROOT, 'tsconfig.json'),
-      );
-      const renamed = [...members].filter((n) => !names.words.has(n)).sort();
-      const kept = [...names.properties].filter((n) => !members.has(n) || names.words.has(n));
+      // Names in code that the type checker has not read (the chunk runtime, the bundler's helpers).
+      const foreign = new Set<string>();
+      const own = new Set(ownModules(chunks.flatMap((c) => Object.keys(c.modules))));
+      for (const code of [
+        RUNTIME,
+        ...chunks.flatMap((c) =>
+          Object.entries(c.modules).flatMap(([id, m]) => (own.has(id) ? [] : [m.code ?? ''])),
+        ),
+      ])
+        for (const w of code.split(/[^\w$]+/)) foreign.add(w);
+      const members = ownMemberNames([...own], resolve(ROOT, 'tsconfig.json'));
+      const renamed = [...members].filter((n) => !names.words.has(n) && !foreign.has(n)).sort();
+      const renaming = new Set(renamed);
+      const kept = [...names.properties].filter((n) => !renaming.has(n));
       const properties: ManglePropertiesOptions | false =
         renamed.length > 0
-          ? { regex: new RegExp(`^(?:${renamed.map(escape).join('|')})$`), reserved: kept }
+          ? { regex: new RegExp(`^(?:${renamed.map(escape).join('|')})$`), reserved: kept, builtins: true }
           : false;
       const nameCache = {};
       for (const file of chunks) {
