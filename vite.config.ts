@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { classicScripts } from './build/classic-scripts.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { cssPass } from './build/css-pass.ts';
 import { lazyChunk } from './build/lazy-chunk.ts';
 import { terserPass } from './build/terser-pass.ts';
 import { buildSettings } from './settings.ts';
@@ -10,7 +11,7 @@ const settings = buildSettings();
 export default defineConfig({
   base: './',
   define: { __QUENLO_SETTINGS__: JSON.stringify(settings) },
-  plugins: [contentSecurityPolicy(settings), classicScripts(), terserPass()],
+  plugins: [contentSecurityPolicy(settings), classicScripts(), terserPass(), cssPass()],
   build: {
     // The oldest web view is Chromium 61: ES2017 and what that engine adds (object
     // spread), no style prefixes for other engines.

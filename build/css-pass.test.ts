@@ -1,0 +1,25 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { compactSvgUrls } from './css-pass';
+
+const svg = (data: string) => `.a{background-image:url("data:image/svg+xml,${data}")}`;
+const dataOf = (css: string) => /data:image\/svg\+xml,([^"]*)/.exec(css)?.[1] ?? '';
+
+describe('compactSvgUrls', () => {
+  it.each([
+    ['spaces and angle brackets', '%3csvg%20x=%270%27%3e%3c/svg%3e', "<svg x='0'></svg>"],
+    ['upper-case escapes', '%3Cg%20a=%271%27/%3E', "<g a='1'/>"],
+    ['a colour keeps its #', '%3cpath%20fill=%27%23fff%27/%3e', "<path fill='%23fff'/>"],
+    ['a quote, a percent sign and a backslash stay escaped', '%3ct%3e%22%25%5c%3c/t%3e', '<t>%22%25%5C</t>'],
+  ])('%s', (_name, data, written) => {
+    const out = compactSvgUrls(svg(data));
+    expect(dataOf(out)).toBe(written);
+    // The address means the same picture.
+    expect(decodeURIComponent(dataOf(out))).toBe(decodeURIComponent(data));
+  });
+
+  it('leaves other addresses, and an address it cannot read, as they are', () => {
+    const css = `.b{background:url(./allbgs.svg)}.c{background:url("data:image/png;base64,AAAA")}${svg('%3c%E0%A4%A')}`;
+    expect(compactSvgUrls(css)).toBe(css);
+  });
+});
