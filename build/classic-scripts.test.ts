@@ -3,8 +3,9 @@
  * The rewriting of a chunk, on the bundler's CommonJS as it writes it today and on
  * forms it might write instead: a form the rewriting does not know fails the build.
  */
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { classicScripts } from './classic-scripts';
+import { classicScripts, plainPreload } from './classic-scripts';
 
 type RenderChunk = (
   this: { error(message: string): never },
@@ -56,5 +57,38 @@ describe('classicScripts: a chunk', () => {
     ['exports through module', `module.exports = { a: 1 };`, [], /module\.exports/],
   ])('fails the build on %s', (_name, code, dynamicImports, message) => {
     expect(() => render(code, dynamicImports)).toThrow(message);
+  });
+});
+
+describe('plainPreload', () => {
+  const helper =
+    'var __vitePreload = function preload(baseModule, deps, importerUrl) {\n' +
+    '  const e = new Event("vite:preloadError");\n  return baseModule();\n};\n';
+  /** The helper that `code` declares, run in a context of its own. */
+  const run = (code: string) =>
+    runInNewContext(`${code}\n__vitePreload;`, { Promise }) as (load: () => unknown) => Promise<unknown>;
+
+  it('makes the helper a wait of one microtask that passes the load on, failure included', async () => {
+    const code = `${helper}const a = __vitePreload(() => 0, void 0, {}.url);`;
+    const out = plainPreload(code);
+    expect(out).not.toContain('preloadError');
+    expect(out).toContain('const a = __vitePreload(() => 0, void 0, {}.url);');
+    const preload = run(out);
+    const order: string[] = [];
+    const done = preload(() => (order.push('load'), 'exports'));
+    order.push('called');
+    await expect(done).resolves.toBe('exports');
+    expect(order).toEqual(['called', 'load']);
+    await expect(preload(() => Promise.reject(new Error('not loaded: m.js')))).rejects.toThrow(
+      'not loaded: m.js',
+    );
+  });
+
+  it.each([
+    ['a call with files to preload', `${helper}__vitePreload(() => load("m.js"), ["a.css"], {}.url);`],
+    ['a call whose list is an expression', `${helper}__vitePreload(() => load("m.js"), deps, {}.url);`],
+    ['code without the helper', 'const a = 1;'],
+  ])('leaves %s as it is', (_name, code) => {
+    expect(plainPreload(code)).toBe(code);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
+import ts from 'typescript';
 import type { Plugin } from 'vite';
 
 const RUNTIME = readFileSync(new URL('./chunk-runtime.js', import.meta.url), 'utf8');
@@ -11,6 +12,35 @@ const SHEETS_MARK = /(["'`])@@quenlo-sheets:([^@]+)@@\1/g;
 const DYNAMIC_IMPORT = /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*require\((["'`])\.\/([^"'`]+)\1\)\)/g;
 const REQUIRE = /\brequire\((["'`])([^"'`]*)\1\)/g;
 
+const PRELOAD = '__vitePreload';
+
+/**
+ * The bundler wraps each dynamic import in its preload helper. With module
+ * preloading off (no list of files to preload: `void 0`), the helper only
+ * waits a microtask, tells the page of a failed load by a `vite:preloadError`
+ * event, to which nothing here listens, and passes the failure on. Where every
+ * call is of that kind the helper becomes one that waits the same microtask
+ * and passes the failure on; otherwise the code is left as it is.
+ */
+export function plainPreload(code: string): string {
+  if (!code.includes(PRELOAD)) return code;
+  const sf = ts.createSourceFile('chunk.js', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
+  let helper: ts.Expression | undefined;
+  let preloads = false;
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === PRELOAD)
+      helper = node.initializer;
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === PRELOAD) {
+      const deps = node.arguments[1];
+      if (deps && !(ts.isVoidExpression(deps) && ts.isNumericLiteral(deps.expression))) preloads = true;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  if (!helper || preloads) return code;
+  return `${code.slice(0, helper.getStart(sf))}function (load) { return Promise.resolve().then(load); }${code.slice(helper.end)}`;
+}
+
 /**
  * The build as classic scripts, for web views that load the app from a file
  * address (where module scripts and `crossorigin` style sheets are refused):
@@ -18,7 +48,8 @@ const REQUIRE = /\brequire\((["'`])([^"'`]*)\1\)/g;
  * - the bundler writes CommonJS chunks (its output option `format: 'cjs'`);
  * - each chunk becomes `quenloChunks.define(name, function (require, exports) {…})`,
  *   the first one opened by the chunk runtime (chunk-runtime.js);
- * - `import('./x.js')` becomes `quenloChunks.load('x.js', [its style sheets])`;
+ * - `import('./x.js')` becomes `quenloChunks.load('x.js', [its style sheets])`,
+ *   and the bundler's preload helper around it a plain wait (plainPreload);
  * - assets named in the code are found beside the scripts at run time;
  * - the start page loads the first chunk as a deferred classic script, after
  *   the shell's scripts, and its style sheet without `crossorigin`.
@@ -63,7 +94,8 @@ export function classicScripts(): Plugin {
     }),
     renderChunk(code, chunk) {
       const name = chunkName(chunk.fileName);
-      const body = code.replace(
+      const plain = plainPreload(code);
+      const body = plain.replace(
         DYNAMIC_IMPORT,
         (_all, _q, dep: string) => `${GLOBAL}.load(${JSON.stringify(dep)},${JSON.stringify(SHEETS(dep))})`,
       );
@@ -76,7 +108,7 @@ export function classicScripts(): Plugin {
             `${chunk.fileName} imports "${dep}" in a form that classic-scripts.ts does not rewrite: see DYNAMIC_IMPORT`,
           );
       }
-      if (loaded.size > 0 && body === code)
+      if (loaded.size > 0 && body === plain)
         this.error(`${chunk.fileName} has dynamic imports, and none was written as DYNAMIC_IMPORT expects`);
       if (/\bmodule\.exports\b/.test(body))
         this.error(
