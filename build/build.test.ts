@@ -147,4 +147,15 @@ describe('the build', () => {
       }
     }
   });
+
+  it("shortens the app's own member names in both chunks, and keeps the portal's names, the DOM's and the runtime's", async () => {
+    const code = (await Promise.all(assets.filter((a) => a.endsWith('.js')).map(read))).join('\n');
+    const written = (name: string) => new RegExp(`[.]${name}\\b|\\b${name}[(:]`).test(code);
+    // Controllers' and components' members, the first called from the first chunk, defined in the lazy one.
+    for (const name of ['createMainCard', 'changeEmitter', 'register', 'onDidTapItem'])
+      expect(written(name), name).toBe(false);
+    // The data server's fields and parameters, the DOM's members, the chunk runtime's.
+    for (const name of ['t_link', 'area_name', 'textContent', 'addEventListener', 'quenloChunks', 'define'])
+      expect(written(name), name).toBe(true);
+  });
 });
