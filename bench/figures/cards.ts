@@ -173,13 +173,15 @@ interface SheetRun {
   floor: number;
   /** With BENCH_TRACE=1: the main thread's time by kind from the tap to the first frame (ms). */
   traced?: string;
+  /** With BENCH_TRACE=1: the same for the floor, from the build of the plain screen to its removal's frame. */
+  tracedPlain?: string;
   /** With BENCH_TRACE=1: the same from the back's tap to the detail card's first frame. */
   tracedBack?: string;
 }
 
 /**
- * BENCH_TRACE=1 traces the tap to the sheet's first frame and the back to the detail card's (a
- * trace slows them: for reading, not for the figures).
+ * BENCH_TRACE=1 traces the tap to the sheet's first frame, the floor (the plain screen's build and
+ * removal) and the back to the detail card's (a trace slows them: for reading, not for the figures).
  */
 const TRACE_SHEET = process.env.BENCH_TRACE === '1';
 
@@ -191,6 +193,16 @@ function byKind(kinds: Record<string, number>): string {
     .join(', ');
 }
 
+/**
+ * Leaves the page alone while it measures: a call from the driver that reaches the page meanwhile
+ * is a task of the page's own, run between the frame measured and the watch's message after it.
+ * The figures are promises kept in the page, read after this. Not while tracing, whose trace is
+ * stopped as soon as the frame is in (a traced run is for reading, not for the figures).
+ */
+function quiet(): Promise<void> {
+  return new Promise((r) => setTimeout(r, TRACE_SHEET ? 0 : 500));
+}
+
 async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
   const tab = await openTab(browser);
   try {
@@ -200,7 +212,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     await tab.call('filled', CARS.detailReady, 4);
     await tab.call('gone', APP.mask, 10000);
     const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
-    // Both watches are set in the same task as the tap, before it; the results are read in later calls.
+    // The watch is set in the same task as the tap, before it; the results are read in later calls.
     const pending = await tab.hold(
       ({ cars, rows }) => {
         // The first screen: from the sheet's first row down to a row that reaches the bottom of
@@ -221,12 +233,15 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
           }, 20000)
           .then(() => ({ rows: document.querySelectorAll(cars.sheetRow).length }))
           .then(({ rows: n }) => window.__bench.afterFrame().then((painted) => ({ painted, n })));
-        const all = window.__bench
-          .until(
-            () =>
-              document.querySelectorAll(cars.sheetGroup).length === 16 &&
-              document.querySelectorAll(cars.sheetRow).length === rows,
-            20000,
+        // Watched from the first screen's frame on, so that its test adds nothing to that frame.
+        const all = firstScreen
+          .then(() =>
+            window.__bench.until(
+              () =>
+                document.querySelectorAll(cars.sheetGroup).length === 16 &&
+                document.querySelectorAll(cars.sheetRow).length === rows,
+              20000,
+            ),
           )
           .then(() => window.__bench.afterFrame());
         const t0 = performance.now();
@@ -235,6 +250,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       },
       { cars: CARS, rows: SHEET_ROWS },
     );
+    await quiet();
     const first = await pending.evaluate((p) => p.firstScreen);
     const traced = stopTrace ? byKind((await stopTrace()).byKind) : undefined;
     const rest = await pending.evaluate((p) => p.all);
@@ -275,7 +291,9 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       { cars: CARS, toolbar: '.cardpanel .toolbar' },
     );
     if (screen.rows === 0) throw new Error('no sheet row in view');
+    const stopPlainTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
     const plain = await tab.call('plainScreen', screen.html);
+    const tracedPlain = stopPlainTrace ? byKind((await stopPlainTrace()).byKind) : undefined;
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
     const stopBackTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
@@ -288,8 +306,9 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
         const shown = window.__bench.watch('back', button, 1, true);
         const tapped = performance.now();
         window.__bench.click(back);
-        const gone = window.__bench
-          .until(() => !sheet.isConnected, 5000)
+        // Watched once the detail card is shown, so that its test adds nothing to that frame.
+        const gone = shown
+          .then(() => window.__bench.until(() => !sheet.isConnected, 5000))
           .then(
             (t) => t - tapped,
             () => -1,
@@ -298,6 +317,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       },
       { card: CARS.sheetCard, button: CARS.detailButton, back: APP.back },
     );
+    await quiet();
     const back = await backed.evaluate((kept) => kept.time);
     const tracedBack = stopBackTrace ? byKind((await stopBackTrace()).byKind) : undefined;
     const dropped = await backed.evaluate((kept) => kept.gone);
@@ -337,6 +357,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       dropped,
       floor: median(floors),
       traced,
+      tracedPlain,
       tracedBack,
     };
   } finally {
@@ -347,11 +368,12 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const runs: SheetRun[] = [];
   for (let i = 0; i < opts.runs; i++) runs.push(await sheetOnce(browser, opts));
-  const of = (k: Exclude<keyof SheetRun, 'traced' | 'tracedBack'>) => runs.map((r) => r[k]);
+  const of = (k: Exclude<keyof SheetRun, 'traced' | 'tracedPlain' | 'tracedBack'>) => runs.map((r) => r[k]);
   const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
   const app = of('app');
   const plain = of('plain');
   const traces = runs.map((r) => r.traced).filter((t) => t !== undefined);
+  const plainTraces = runs.map((r) => r.tracedPlain).filter((t) => t !== undefined);
   const floor = median(plain);
   report.add({
     name: 'sheet.firstScreen',
@@ -369,7 +391,10 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       ` the floor, in the same page: the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
       ` in view, the app's classes) put into the document from nothing as one layer, to its first frame` +
       ` painted: ${list(plain)}` +
-      (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : ''),
+      (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : '') +
+      (plainTraces.length
+        ? `; the floor traced (its build and its removal): ${plainTraces.join(' | ')}`
+        : ''),
   });
   report.add({
     name: 'sheet.allRows',
