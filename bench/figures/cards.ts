@@ -203,14 +203,47 @@ function quiet(): Promise<void> {
   return new Promise((r) => setTimeout(r, TRACE_SHEET ? 0 : 500));
 }
 
-async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
+/** The model list, then, with the CPU slowed, a model's detail card, complete and without a mask. */
+async function toDetail(tab: Tab, origin: string): Promise<void> {
+  await toModels(tab, origin);
+  await tab.throttle(SLOW_CPU);
+  await tab.call('click', CARS.modelRow);
+  await tab.call('filled', CARS.detailReady, 4);
+  await tab.call('gone', APP.mask, 10000);
+}
+
+/**
+ * The floor: in a page of its own at the same detail card and CPU, as the app's page before the
+ * tap, the sheet's first screen put into the document from nothing and taken out again.
+ *
+ * NOTE: not in the app's page after its sheet: there the engine has just shaped the same texts
+ * and styled the same elements, and the floor would find them in its caches (shaping the 45 texts
+ * of the screen took 0.2–0.5 ms there against 1.5–2.9 ms in the app's first frame, at 4x).
+ */
+async function plainOnce(
+  browser: Browser,
+  opts: CardOptions,
+  html: string,
+): Promise<{ build: number; removal: number; traced?: string }> {
   const tab = await openTab(browser);
   try {
-    await toModels(tab, opts.origin);
-    await tab.throttle(SLOW_CPU);
-    await tab.call('click', CARS.modelRow);
-    await tab.call('filled', CARS.detailReady, 4);
-    await tab.call('gone', APP.mask, 10000);
+    await toDetail(tab, opts.origin);
+    const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
+    const plain = await tab.call('plainScreen', html);
+    const traced = stopTrace ? byKind((await stopTrace()).byKind) : undefined;
+    await tab.throttle(1);
+    return { ...plain, traced };
+  } finally {
+    await tab.close();
+  }
+}
+
+async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
+  const tab = await openTab(browser);
+  let html: string;
+  let run: Omit<SheetRun, 'plain' | 'plainRemoval' | 'tracedPlain'>;
+  try {
+    await toDetail(tab, opts.origin);
     const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
     // The watch is set in the same task as the tap, before it; the results are read in later calls.
     const pending = await tab.hold(
@@ -263,9 +296,8 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     );
     if (counts[1] !== SHEET_ROWS || counts[0] !== 16)
       throw new Error(`the sheet shows ${counts[1]} rows in ${counts[0]} groups, not ${SHEET_ROWS} in 16`);
-    // The floor, in the same page at the same CPU: the same first screen (title bar, summary, the
-    // groups' captions and rows in view, with the app's classes and so its styles) put into the
-    // document from nothing, and taken out again.
+    // The floor's screen: the same first screen (title bar, summary, the groups' captions and rows
+    // in view, with the app's classes and so its styles), as markup.
     const screen = await tab.run(
       ({ cars, toolbar }) => {
         const card = document.querySelector(cars.sheetCard)!;
@@ -291,9 +323,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       { cars: CARS, toolbar: '.cardpanel .toolbar' },
     );
     if (screen.rows === 0) throw new Error('no sheet row in view');
-    const stopPlainTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
-    const plain = await tab.call('plainScreen', screen.html);
-    const tracedPlain = stopPlainTrace ? byKind((await stopPlainTrace()).byKind) : undefined;
+    html = screen.html;
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
     const stopBackTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
@@ -346,10 +376,8 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       );
     }
     await tab.throttle(1);
-    return {
+    run = {
       app: first.painted - t0,
-      plain: plain.build,
-      plainRemoval: plain.removal,
       screenRows: screen.rows,
       firstRows: first.n,
       rest: rest - t0,
@@ -357,12 +385,13 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       dropped,
       floor: median(floors),
       traced,
-      tracedPlain,
       tracedBack,
     };
   } finally {
     await tab.close();
   }
+  const plain = await plainOnce(browser, opts, html);
+  return { ...run, plain: plain.build, plainRemoval: plain.removal, tracedPlain: plain.traced };
 }
 
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
@@ -388,7 +417,8 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       `tap on 查看详细参数 to the sheet's first frame painted with its first screen: the summary and the rows` +
       ` from the first one down to one that reaches the bottom of the view, each with its label; nothing is` +
       ` built before the tap; rows in the page in that frame: ${of('firstRows').join(', ')} of ${SHEET_ROWS};` +
-      ` the floor, in the same page: the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
+      ` the floor, in a page of its own at the same detail card (its engine's caches as cold as the app's at` +
+      ` the tap): the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
       ` in view, the app's classes) put into the document from nothing as one layer, to its first frame` +
       ` painted: ${list(plain)}` +
       (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : '') +
@@ -435,7 +465,8 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       ` painted in which the detail card's 查看详细参数 button is in view and the topmost element at its centre;` +
       ` the tap destroys the sheet and hides it, restores title and button and shows the detail card again;` +
       ` the sheet's element, taken apart in idle time, left the page ${list(of('dropped'))} ms after the tap;` +
-      ` at ${SLOW_CPU}x slower CPU` +
+      ` the floor: the plain screen taken out of its page (the detail card drawn below it) to the next frame` +
+      ` painted: ${list(of('plainRemoval'))}; at ${SLOW_CPU}x slower CPU` +
       (backTraces.length ? `; traced, main thread by kind (ms): ${backTraces.join(' | ')}` : ''),
   });
 }
