@@ -333,7 +333,19 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     const backed = await tab.hold(
       ({ card, button, back }) => {
         const sheet = document.querySelector(card)!;
-        const shown = window.__bench.watch('back', button, 1, true);
+        // The detail card's button, found once: each frame then only looks whether it is in view,
+        // holds its text and is the topmost element at its centre (the probe's watch would look
+        // through the whole page for it at each frame, a cost of the watch, not of the back).
+        const target = document.querySelector(button)!;
+        const shown = window.__bench
+          .until(() => {
+            const r = target.getBoundingClientRect();
+            if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth))
+              return false;
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && target.contains(hit) && !!target.textContent;
+          }, 5000)
+          .then(() => window.__bench.afterFrame());
         const tapped = performance.now();
         window.__bench.click(back);
         // Watched once the detail card is shown, so that its test adds nothing to that frame.
@@ -343,7 +355,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
             (t) => t - tapped,
             () => -1,
           );
-        return { time: shown.then((m) => m.painted - tapped), gone };
+        return { time: shown.then((painted) => painted - tapped), gone };
       },
       { card: CARS.sheetCard, button: CARS.detailButton, back: APP.back },
     );
