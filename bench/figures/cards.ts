@@ -203,13 +203,18 @@ function quiet(): Promise<void> {
   return new Promise((r) => setTimeout(r, TRACE_SHEET ? 0 : 500));
 }
 
-/** The model list, then, with the CPU slowed, a model's detail card, complete and without a mask. */
+/**
+ * The model list, then, with the CPU slowed, a model's detail card, complete, without a mask and
+ * settled: what the mask's going started (the focus back, the list's measures) is over, so that
+ * the figure measured next, the app's or the floor's, has the page to itself.
+ */
 async function toDetail(tab: Tab, origin: string): Promise<void> {
   await toModels(tab, origin);
   await tab.throttle(SLOW_CPU);
   await tab.call('click', CARS.modelRow);
   await tab.call('filled', CARS.detailReady, 4);
   await tab.call('gone', APP.mask, 10000);
+  await new Promise((r) => setTimeout(r, 500));
 }
 
 /**
