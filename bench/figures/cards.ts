@@ -173,13 +173,15 @@ interface SheetRun {
   floor: number;
   /** With BENCH_TRACE=1: the main thread's time by kind from the tap to the first frame (ms). */
   traced?: string;
+  /** With BENCH_TRACE=1: the same for the floor, from the build of the plain screen to its removal's frame. */
+  tracedPlain?: string;
   /** With BENCH_TRACE=1: the same from the back's tap to the detail card's first frame. */
   tracedBack?: string;
 }
 
 /**
- * BENCH_TRACE=1 traces the tap to the sheet's first frame and the back to the detail card's (a
- * trace slows them: for reading, not for the figures).
+ * BENCH_TRACE=1 traces the tap to the sheet's first frame, the floor (the plain screen's build and
+ * removal) and the back to the detail card's (a trace slows them: for reading, not for the figures).
  */
 const TRACE_SHEET = process.env.BENCH_TRACE === '1';
 
@@ -191,16 +193,64 @@ function byKind(kinds: Record<string, number>): string {
     .join(', ');
 }
 
-async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
+/**
+ * Leaves the page alone while it measures: a call from the driver that reaches the page meanwhile
+ * is a task of the page's own, run between the frame measured and the watch's message after it.
+ * The figures are promises kept in the page, read after this. Not while tracing, whose trace is
+ * stopped as soon as the frame is in (a traced run is for reading, not for the figures).
+ */
+function quiet(): Promise<void> {
+  return new Promise((r) => setTimeout(r, TRACE_SHEET ? 0 : 500));
+}
+
+/**
+ * The model list, then, with the CPU slowed, a model's detail card, complete, without a mask and
+ * settled: what the mask's going started (the focus back, the list's measures) is over, so that
+ * the figure measured next, the app's or the floor's, has the page to itself.
+ */
+async function toDetail(tab: Tab, origin: string): Promise<void> {
+  await toModels(tab, origin);
+  await tab.throttle(SLOW_CPU);
+  await tab.call('click', CARS.modelRow);
+  await tab.call('filled', CARS.detailReady, 4);
+  await tab.call('gone', APP.mask, 10000);
+  await new Promise((r) => setTimeout(r, 500));
+}
+
+/**
+ * The floor: in a page of its own at the same detail card and CPU, as the app's page before the
+ * tap, the sheet's first screen put into the document from nothing and taken out again.
+ *
+ * NOTE: not in the app's page after its sheet: there the engine has just shaped the same texts
+ * and styled the same elements, and the floor would find them in its caches (shaping the 45 texts
+ * of the screen took 0.2–0.5 ms there against 1.5–2.9 ms in the app's first frame, at 4x).
+ */
+async function plainOnce(
+  browser: Browser,
+  opts: CardOptions,
+  html: string,
+): Promise<{ build: number; removal: number; traced?: string }> {
   const tab = await openTab(browser);
   try {
-    await toModels(tab, opts.origin);
-    await tab.throttle(SLOW_CPU);
-    await tab.call('click', CARS.modelRow);
-    await tab.call('filled', CARS.detailReady, 4);
-    await tab.call('gone', APP.mask, 10000);
+    await toDetail(tab, opts.origin);
     const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
-    // Both watches are set in the same task as the tap, before it; the results are read in later calls.
+    const plain = await tab.call('plainScreen', html);
+    const traced = stopTrace ? byKind((await stopTrace()).byKind) : undefined;
+    await tab.throttle(1);
+    return { ...plain, traced };
+  } finally {
+    await tab.close();
+  }
+}
+
+async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun> {
+  const tab = await openTab(browser);
+  let html: string;
+  let run: Omit<SheetRun, 'plain' | 'plainRemoval' | 'tracedPlain'>;
+  try {
+    await toDetail(tab, opts.origin);
+    const stopTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
+    // The watch is set in the same task as the tap, before it; the results are read in later calls.
     const pending = await tab.hold(
       ({ cars, rows }) => {
         // The first screen: from the sheet's first row down to a row that reaches the bottom of
@@ -221,12 +271,15 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
           }, 20000)
           .then(() => ({ rows: document.querySelectorAll(cars.sheetRow).length }))
           .then(({ rows: n }) => window.__bench.afterFrame().then((painted) => ({ painted, n })));
-        const all = window.__bench
-          .until(
-            () =>
-              document.querySelectorAll(cars.sheetGroup).length === 16 &&
-              document.querySelectorAll(cars.sheetRow).length === rows,
-            20000,
+        // Watched from the first screen's frame on, so that its test adds nothing to that frame.
+        const all = firstScreen
+          .then(() =>
+            window.__bench.until(
+              () =>
+                document.querySelectorAll(cars.sheetGroup).length === 16 &&
+                document.querySelectorAll(cars.sheetRow).length === rows,
+              20000,
+            ),
           )
           .then(() => window.__bench.afterFrame());
         const t0 = performance.now();
@@ -235,6 +288,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       },
       { cars: CARS, rows: SHEET_ROWS },
     );
+    await quiet();
     const first = await pending.evaluate((p) => p.firstScreen);
     const traced = stopTrace ? byKind((await stopTrace()).byKind) : undefined;
     const rest = await pending.evaluate((p) => p.all);
@@ -247,9 +301,8 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     );
     if (counts[1] !== SHEET_ROWS || counts[0] !== 16)
       throw new Error(`the sheet shows ${counts[1]} rows in ${counts[0]} groups, not ${SHEET_ROWS} in 16`);
-    // The floor, in the same page at the same CPU: the same first screen (title bar, summary, the
-    // groups' captions and rows in view, with the app's classes and so its styles) put into the
-    // document from nothing, and taken out again.
+    // The floor's screen: the same first screen (title bar, summary, the groups' captions and rows
+    // in view, with the app's classes and so its styles), as markup.
     const screen = await tab.run(
       ({ cars, toolbar }) => {
         const card = document.querySelector(cars.sheetCard)!;
@@ -275,7 +328,7 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       { cars: CARS, toolbar: '.cardpanel .toolbar' },
     );
     if (screen.rows === 0) throw new Error('no sheet row in view');
-    const plain = await tab.call('plainScreen', screen.html);
+    html = screen.html;
     // Back to the detail card, still slowed: the sheet is popped (destroyed) and the card below shown again.
     await tab.call('afterFrame');
     const stopBackTrace = TRACE_SHEET ? await traceOf(browser, tab.page) : undefined;
@@ -285,19 +338,33 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
     const backed = await tab.hold(
       ({ card, button, back }) => {
         const sheet = document.querySelector(card)!;
-        const shown = window.__bench.watch('back', button, 1, true);
+        // The detail card's button, found once: each frame then only looks whether it is in view,
+        // holds its text and is the topmost element at its centre (the probe's watch would look
+        // through the whole page for it at each frame, a cost of the watch, not of the back).
+        const target = document.querySelector(button)!;
+        const shown = window.__bench
+          .until(() => {
+            const r = target.getBoundingClientRect();
+            if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth))
+              return false;
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && target.contains(hit) && !!target.textContent;
+          }, 5000)
+          .then(() => window.__bench.afterFrame());
         const tapped = performance.now();
         window.__bench.click(back);
-        const gone = window.__bench
-          .until(() => !sheet.isConnected, 5000)
+        // Watched once the detail card is shown, so that its test adds nothing to that frame.
+        const gone = shown
+          .then(() => window.__bench.until(() => !sheet.isConnected, 5000))
           .then(
             (t) => t - tapped,
             () => -1,
           );
-        return { time: shown.then((m) => m.painted - tapped), gone };
+        return { time: shown.then((painted) => painted - tapped), gone };
       },
       { card: CARS.sheetCard, button: CARS.detailButton, back: APP.back },
     );
+    await quiet();
     const back = await backed.evaluate((kept) => kept.time);
     const tracedBack = stopBackTrace ? byKind((await stopBackTrace()).byKind) : undefined;
     const dropped = await backed.evaluate((kept) => kept.gone);
@@ -326,10 +393,8 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
       );
     }
     await tab.throttle(1);
-    return {
+    run = {
       app: first.painted - t0,
-      plain: plain.build,
-      plainRemoval: plain.removal,
       screenRows: screen.rows,
       firstRows: first.n,
       rest: rest - t0,
@@ -342,16 +407,19 @@ async function sheetOnce(browser: Browser, opts: CardOptions): Promise<SheetRun>
   } finally {
     await tab.close();
   }
+  const plain = await plainOnce(browser, opts, html);
+  return { ...run, plain: plain.build, plainRemoval: plain.removal, tracedPlain: plain.traced };
 }
 
 export async function sheet(browser: Browser, report: Report, opts: CardOptions): Promise<void> {
   const runs: SheetRun[] = [];
   for (let i = 0; i < opts.runs; i++) runs.push(await sheetOnce(browser, opts));
-  const of = (k: Exclude<keyof SheetRun, 'traced' | 'tracedBack'>) => runs.map((r) => r[k]);
+  const of = (k: Exclude<keyof SheetRun, 'traced' | 'tracedPlain' | 'tracedBack'>) => runs.map((r) => r[k]);
   const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(', ');
   const app = of('app');
   const plain = of('plain');
   const traces = runs.map((r) => r.traced).filter((t) => t !== undefined);
+  const plainTraces = runs.map((r) => r.tracedPlain).filter((t) => t !== undefined);
   const floor = median(plain);
   report.add({
     name: 'sheet.firstScreen',
@@ -366,10 +434,14 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       `tap on 查看详细参数 to the sheet's first frame painted with its first screen: the summary and the rows` +
       ` from the first one down to one that reaches the bottom of the view, each with its label; nothing is` +
       ` built before the tap; rows in the page in that frame: ${of('firstRows').join(', ')} of ${SHEET_ROWS};` +
-      ` the floor, in the same page: the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
+      ` the floor, in a page of its own at the same detail card (its engine's caches as cold as the app's at` +
+      ` the tap): the same screen (title bar, summary, the ${of('screenRows').join(', ')} rows` +
       ` in view, the app's classes) put into the document from nothing as one layer, to its first frame` +
       ` painted: ${list(plain)}` +
-      (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : ''),
+      (traces.length ? `; traced, main thread by kind (ms): ${traces.join(' | ')}` : '') +
+      (plainTraces.length
+        ? `; the floor traced (its build and its removal): ${plainTraces.join(' | ')}`
+        : ''),
   });
   report.add({
     name: 'sheet.allRows',
@@ -410,7 +482,8 @@ export async function sheet(browser: Browser, report: Report, opts: CardOptions)
       ` painted in which the detail card's 查看详细参数 button is in view and the topmost element at its centre;` +
       ` the tap destroys the sheet and hides it, restores title and button and shows the detail card again;` +
       ` the sheet's element, taken apart in idle time, left the page ${list(of('dropped'))} ms after the tap;` +
-      ` at ${SLOW_CPU}x slower CPU` +
+      ` the floor: the plain screen taken out of its page (the detail card drawn below it) to the next frame` +
+      ` painted: ${list(of('plainRemoval'))}; at ${SLOW_CPU}x slower CPU` +
       (backTraces.length ? `; traced, main thread by kind (ms): ${backTraces.join(' | ')}` : ''),
   });
 }

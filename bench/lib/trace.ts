@@ -19,6 +19,7 @@ const TASK = 'ThreadControllerImpl::RunTask';
 const KINDS = [
   'FireAnimationFrame',
   'EventDispatch',
+  'ParseHTML',
   'FunctionCall',
   'TimerFire',
   'UpdateLayoutTree',

@@ -35,4 +35,45 @@ describe('frame timing', () => {
     expect(fn).toHaveBeenCalledTimes(runs);
     expect(leakedSince(before)).toEqual([]);
   });
+
+  it('afterPaint work asked for in one task shares one pair of frame callbacks, each cancelled alone, in order', () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    const ran: string[] = [];
+    afterPaint(() => ran.push('a'));
+    const b = afterPaint(() => ran.push('b'));
+    afterPaint(() => ran.push('c'));
+    b.dispose();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(['a', 'c']);
+    expect(raf).toHaveBeenCalledTimes(2);
+  });
+
+  it('afterPaint work that throws leaves the rest of its frame to run, and its error is reported after', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+    const ran: string[] = [];
+    afterPaint(() => {
+      throw new Error('broken');
+    });
+    afterPaint(() => ran.push('after'));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual(['after']);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('broken');
+  });
+
+  it('afterPaint work of a later task has a pair of frames of its own; work asked for from a frame waits for that frame’s paint', async () => {
+    const ran: Array<[string, number]> = [];
+    let frames = 0;
+    afterPaint(() => ran.push(['first', frames]));
+    await Promise.resolve();
+    afterPaint(() => ran.push(['later task', frames]));
+    nextFrame(() => afterPaint(() => ran.push(['from frame 1', frames])));
+    for (frames = 1; frames <= 5; frames++) vi.advanceTimersToNextFrame();
+    expect(ran).toEqual([
+      ['first', 2],
+      ['later task', 2],
+      ['from frame 1', 3],
+    ]);
+  });
 });

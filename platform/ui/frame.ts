@@ -6,23 +6,53 @@
  */
 import { toDisposable, type IDisposable } from '../base/lifecycle';
 
+/** The work asked for in the task now running, waiting for the next frame to begin. */
+let waiting: Set<() => void> | undefined;
+
 /**
  * Runs `fn` in the first frame after the next one is painted: work that must
  * not hold up that paint (what a frame asked for now runs before it). The
  * result cancels it.
+ *
+ * NOTE: the work asked for in one task shares one pair of frame callbacks: a
+ * screen that opens asks for some from several parts at once (the card, the
+ * container's focus move), and each frame callback, with the next frame it
+ * asks for, adds to the frame that the work waits for.
  */
 export function afterPaint(fn: () => void): IDisposable {
   if (typeof requestAnimationFrame !== 'function') return inTask(fn);
-  // NOTE: a frame asked for now comes before the next paint; one asked for from that frame's
-  // callbacks comes after it.
-  let step = nextFrame(() => {
-    step = nextFrame(() => {
-      handle.dispose();
-      fn();
+  let batch = waiting;
+  if (!batch) {
+    const mine = (batch = waiting = new Set());
+    const close = () => {
+      if (waiting === mine) waiting = undefined;
+    };
+    void Promise.resolve().then(close);
+    // A frame asked for now comes before the next paint; one asked for from that frame's
+    // callbacks comes after it.
+    requestAnimationFrame(() => {
+      close();
+      if (mine.size > 0) requestAnimationFrame(() => mine.forEach(runAlone));
     });
-  });
-  const handle = toDisposable(() => step.dispose());
+  }
+  const run = () => {
+    handle.dispose();
+    fn();
+  };
+  const handle = toDisposable(() => batch.delete(run));
+  batch.add(run);
   return handle;
+}
+
+/** Runs `run`; what it throws is reported in a task of its own, so that the rest of its frame's work runs. */
+function runAlone(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    }, 0);
+  }
 }
 
 /**
