@@ -14,7 +14,7 @@ import { toDisposable, type IDisposable } from '../base/lifecycle';
 import { nextFrame } from './frame';
 
 /** Nodes (elements and texts) put into the page in one piece. */
-export const NODES_PER_PIECE = 2000;
+export const NODES_PER_PIECE = 4000;
 
 export interface Pieces extends IDisposable {
   /** True until the last piece is in. */
