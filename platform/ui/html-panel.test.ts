@@ -136,6 +136,21 @@ describe('HtmlPanel with a body larger than a piece', () => {
     panel.destroy();
   });
 
+  it('lets its owner adjust the whole body before the first piece goes in', () => {
+    const seen: number[] = [];
+    const panel = new HtmlPanel({
+      prepare: (body) => {
+        seen.push(body.querySelectorAll('td').length);
+        body.querySelectorAll('table').forEach((t) => (t.tabIndex = 0));
+      },
+    });
+    panel.setHtml(wideRow());
+    expect(seen).toEqual([CELLS]);
+    expect(panel.filling).toBe(true);
+    expect(panel.el.querySelector('table')?.tabIndex).toBe(0);
+    panel.destroy();
+  });
+
   it('drops what was still to come when replaced, cleared or destroyed', () => {
     const runOut = () => {
       for (let frame = 0; frame < 100; frame++) vi.advanceTimersToNextFrame();

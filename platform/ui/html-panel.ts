@@ -23,6 +23,12 @@ export interface HtmlPanelOptions {
   base?: string;
   /** An extra class, e.g. the card's own picture style. */
   className?: string;
+  /**
+   * Adjusts the sanitised body before it goes into the page (e.g. makes its
+   * tables tab stops). The body is whole here; the panel may not be yet, when
+   * a large body goes in over several frames (see `setHtml`).
+   */
+  prepare?: (body: DocumentFragment) => void;
 }
 
 /**
@@ -37,6 +43,7 @@ export interface HtmlPanelOptions {
 export class HtmlPanel extends Component {
   private readonly onLink: ((url: string) => void) | undefined;
   private readonly base: string | undefined;
+  private readonly prepare: ((body: DocumentFragment) => void) | undefined;
   /** The insertion of a large body still under way. */
   private pieces: Pieces | undefined;
 
@@ -44,6 +51,7 @@ export class HtmlPanel extends Component {
     super(h('div', { class: `html-panel${options.className ? ` ${options.className}` : ''}` }));
     this.onLink = options.onLink;
     this.base = options.base;
+    this.prepare = options.prepare;
     this.listen(this.el, 'click', (e) => this.onClick(e as MouseEvent));
     // NOTE: a middle click fires no click but auxclick, whose default opens the
     // link in a new window of the web view itself. Other buttons' auxclick
@@ -69,6 +77,7 @@ export class HtmlPanel extends Component {
       // Mark-up the sanitiser cannot take apart is not shown.
       return;
     }
+    this.prepare?.(fragment);
     const pieces = insertInPieces(this.el, fragment, { done: () => this.el.removeAttribute('aria-busy') });
     if (pieces.pending) {
       this.pieces = pieces;
