@@ -123,6 +123,14 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
       const sanitize: number[] = [];
       const panel: number[] = [];
       let defined = true;
+      // The start of each frame's first animation-frame callback (cleared by the measuring one, the frame's last).
+      const w = window as unknown as { pieceStart?: number };
+      const ask = window.requestAnimationFrame;
+      window.requestAnimationFrame = (callback) =>
+        ask.call(window, (time) => {
+          if (w.pieceStart === undefined) w.pieceStart = performance.now();
+          callback(time);
+        });
       for (let i = 0; i < n; i++) {
         let t = performance.now();
         q.sanitizeHtml(html);
@@ -135,16 +143,19 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
         void p.el.getBoundingClientRect().height;
         void document.body.offsetHeight;
         let worst = performance.now() - t;
-        // A large body goes on in the next frames, a piece each (inserted by the panel's own frame
-        // callback, asked for before this one): each frame from its start to its layout done.
+        // A large body goes on in the next frames, a piece each, inserted by the panel's own frame
+        // callback (asked for before this one): each such frame from that callback's start (see
+        // `pieceStart`) to its layout done.
         while (p.filling)
           worst = Math.max(
             worst,
             await new Promise<number>((resolve) =>
-              requestAnimationFrame((start) => {
+              requestAnimationFrame(() => {
+                const from = w.pieceStart ?? performance.now();
+                w.pieceStart = undefined;
                 void p.el.getBoundingClientRect().height;
                 void document.body.offsetHeight;
-                resolve(performance.now() - start);
+                resolve(performance.now() - from);
               }),
             ),
           );
@@ -154,6 +165,7 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
         p.destroy();
         p.el.remove();
       }
+      window.requestAnimationFrame = ask;
       return { sanitize, panel, defined, length: html.length };
     },
     { key, runs },

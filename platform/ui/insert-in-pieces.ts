@@ -2,8 +2,9 @@
  * Puts a large fragment into the page a piece per frame, so that no frame
  * lays out more than a piece of it: a body of tens of thousands of boxes
  * (a table of 20,000 cells) costs the engine's style, layout and paint a
- * quarter of a second in one frame, and a few milliseconds a frame when it
- * comes a piece at a time (the boxes already laid out are not laid out again).
+ * quarter of a second in one frame, and a tenth of that a frame when it comes
+ * a piece at a time (the boxes already laid out are not laid out again; the
+ * whole takes a few frames longer).
  *
  * The nodes go in document order, each into its own parent: at every moment
  * the page holds a leading part of the fragment, whole elements where they
