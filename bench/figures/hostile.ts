@@ -199,14 +199,15 @@ async function timeAnswer(
 
 /**
  * From the tap on a news row until the article's body shows `shows` (its end) and is painted:
- * the longest task (over 50 ms; 0 for none) and the time to that paint.
+ * the longest task (over 50 ms; 0 for none), the time to the paint of its first paragraph and
+ * the time to that paint.
  */
 async function timeArticle(
   browser: Browser,
   opts: HostileOptions,
   html: string,
   shows: string,
-): Promise<{ longest: number; whole: number }> {
+): Promise<{ longest: number; first: number; whole: number }> {
   const tab = await openTab(browser);
   let crashed = false;
   tab.page.on('crash', () => (crashed = true));
@@ -230,6 +231,8 @@ async function timeArticle(
     await tab.call('filled', APP.newsRow, 2);
     await tab.call('gone', APP.mask, 10000);
     const from = await tab.run(() => performance.now());
+    // Every body here begins with a paragraph: the first one in view, painted.
+    const first = tab.call('watch', 'body', `${ARTICLE.ready} p`, 1, false);
     await tab.call('click', APP.newsRow);
     await tab.waitFor(
       ({ ready, before }) => (document.querySelector(ready)?.textContent ?? '').includes(before),
@@ -241,7 +244,7 @@ async function timeArticle(
         window.__bench.longTasks.filter((t) => t.start >= start).reduce((m, t) => Math.max(m, t.duration), 0),
       from,
     );
-    return { longest, whole: painted - from };
+    return { longest, first: (await first).painted - from, whole: painted - from };
   } catch (e) {
     throw new Error(
       `the article ${crashed ? 'page crashed' : 'failed'}: ${e instanceof Error ? e.message : String(e)}`,
@@ -317,11 +320,13 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
   for (const article of articles) {
     if (!chosen(opts, article.key)) continue;
     const runs: number[] = [];
+    const first: number[] = [];
     const whole: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       try {
         const t = await timeArticle(browser, opts, article.html, article.shows);
         runs.push(t.longest);
+        first.push(t.first);
         whole.push(t.whole);
       } catch (e) {
         throw new Error(`${article.key}, run ${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
@@ -335,7 +340,7 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
       budget: article.budget ? `<= ${BUDGET_MS} ms` : '',
       ok: article.budget ? value <= BUDGET_MS : null,
       runs,
-      note: `${article.name} as a news article's body in the built app: the longest task over 50 ms (0: none) from the tap to the body shown (shown whole and painted ${median(whole).toFixed(0)} ms after the tap)`,
+      note: `${article.name} as a news article's body in the built app: the longest task over 50 ms (0: none) from the tap to the body shown (its first paragraph painted ${median(first).toFixed(0)} ms after the tap, the whole ${median(whole).toFixed(0)} ms)`,
     });
   }
 }
