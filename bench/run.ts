@@ -12,6 +12,8 @@
  *   BENCH_LISTS     comma-separated lists the scroll group scrolls (default all):
  *                   news,projects,routes,visas,brands (news brings its peer); BENCH_FLOOR=0
  *                   leaves the floor out, for a trial
+ *   BENCH_HOSTILE   comma-separated markup keys the hostile group times (default all):
+ *                   e.g. wideRow,ordinary; jsonp for the answer's figures
  *   BENCH_CYCLES    push/pop cycles of the memory figures (default 1000)
  *   BENCH_OUT       folder of the builds and results.json (default bench/out)
  *   CHROMIUM_PATH   the browser (default: chromium on PATH)
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
   const portal = await startPortal(port, dist);
   const browser = await launch();
   const report = new Report();
+  const hostileOnly = (process.env.BENCH_HOSTILE ?? '').split(',').filter(Boolean);
   const opts = { origin: portal.origin, portal, dist, runs };
   try {
     process.stdout.write(
@@ -61,7 +64,7 @@ async function main(): Promise<void> {
     if (wanted('paging')) await paging(browser, report, opts);
     if (wanted('memory')) await memory(browser, report, opts);
     if (wanted('sheet')) await sheet(browser, report, opts);
-    if (wanted('hostile')) await hostile(browser, report, opts);
+    if (wanted('hostile')) await hostile(browser, report, { ...opts, only: hostileOnly });
   } finally {
     await browser.close();
     await portal.stop();

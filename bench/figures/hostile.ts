@@ -31,6 +31,8 @@ export interface HostileOptions {
   /** The app's build; the harness bundle is written beside it. */
   dist: string;
   runs: number;
+  /** The markup keys to time (e.g. wideRow, ordinary); empty: all of them, and the answer. */
+  only?: readonly string[];
 }
 
 const BUDGET_MS = 200;
@@ -44,6 +46,7 @@ interface Harness {
   HtmlPanel: new () => {
     el: HTMLElement;
     setHtml(html: string): void;
+    readonly filling: boolean;
     destroy(): void;
   };
   parseJsonp(text: string, callback: string): unknown;
@@ -103,6 +106,7 @@ async function harnessPage(dist: string): Promise<string> {
 
 interface MarkupTimes {
   sanitize: number[];
+  /** setHtml with its layout; for a body shown in pieces, the costliest frame of it (from its start to its layout). */
   panel: number[];
   /** The panel showed the text before the costly part, and after it only where the text is shown whole. */
   defined: boolean;
@@ -111,7 +115,7 @@ interface MarkupTimes {
 
 async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTimes> {
   return tab.run(
-    ({ key: k, runs: n }) => {
+    async ({ key: k, runs: n }) => {
       const q = (window as unknown as HarnessWindow).QuenloHostile;
       const cut = q.COSTLY_MARKUP.find((m) => m.key === k);
       const found = cut ?? q.LAYOUT_FLOODS.find((m) => m.key === k);
@@ -119,6 +123,14 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
       const sanitize: number[] = [];
       const panel: number[] = [];
       let defined = true;
+      // The start of each frame's first animation-frame callback (cleared by the measuring one, the frame's last).
+      const w = window as unknown as { pieceStart?: number };
+      const ask = window.requestAnimationFrame;
+      window.requestAnimationFrame = (callback) =>
+        ask.call(window, (time) => {
+          if (w.pieceStart === undefined) w.pieceStart = performance.now();
+          callback(time);
+        });
       for (let i = 0; i < n; i++) {
         let t = performance.now();
         q.sanitizeHtml(html);
@@ -130,12 +142,30 @@ async function timeMarkup(tab: Tab, key: string, runs: number): Promise<MarkupTi
         // The layout it causes, forced here rather than left to the next frame.
         void p.el.getBoundingClientRect().height;
         void document.body.offsetHeight;
-        panel.push(performance.now() - t);
+        let worst = performance.now() - t;
+        // A large body goes on in the next frames, a piece each, inserted by the panel's own frame
+        // callback (asked for before this one): each such frame from that callback's start (see
+        // `pieceStart`) to its layout done.
+        while (p.filling)
+          worst = Math.max(
+            worst,
+            await new Promise<number>((resolve) =>
+              requestAnimationFrame(() => {
+                const from = w.pieceStart ?? performance.now();
+                w.pieceStart = undefined;
+                void p.el.getBoundingClientRect().height;
+                void document.body.offsetHeight;
+                resolve(performance.now() - from);
+              }),
+            ),
+          );
+        panel.push(worst);
         const text = p.el.textContent ?? '';
         if (found) defined = defined && text.includes(q.BEFORE) && text.includes(q.AFTER) === !cut;
         p.destroy();
         p.el.remove();
       }
+      window.requestAnimationFrame = ask;
       return { sanitize, panel, defined, length: html.length };
     },
     { key, runs },
@@ -167,13 +197,17 @@ async function timeAnswer(
   }, runs);
 }
 
-/** The longest task (over 50 ms; 0 for none) from the tap on a news row until the article's body shows `shows`. */
+/**
+ * From the tap on a news row until the article's body shows `shows` (its end) and is painted:
+ * the longest task (over 50 ms; 0 for none), the time to the paint of its first paragraph and
+ * the time to that paint.
+ */
 async function timeArticle(
   browser: Browser,
   opts: HostileOptions,
   html: string,
   shows: string,
-): Promise<number> {
+): Promise<{ longest: number; first: number; whole: number }> {
   const tab = await openTab(browser);
   let crashed = false;
   tab.page.on('crash', () => (crashed = true));
@@ -197,17 +231,20 @@ async function timeArticle(
     await tab.call('filled', APP.newsRow, 2);
     await tab.call('gone', APP.mask, 10000);
     const from = await tab.run(() => performance.now());
+    // Every body here begins with a paragraph: the first one in view, painted.
+    const first = tab.call('watch', 'body', `${ARTICLE.ready} p`, 1, false);
     await tab.call('click', APP.newsRow);
     await tab.waitFor(
       ({ ready, before }) => (document.querySelector(ready)?.textContent ?? '').includes(before),
       { ready: ARTICLE.ready, before: shows },
     );
-    await tab.call('nextPaint');
-    return await tab.run(
+    const painted = await tab.call('nextPaint');
+    const longest = await tab.run(
       (start) =>
         window.__bench.longTasks.filter((t) => t.start >= start).reduce((m, t) => Math.max(m, t.duration), 0),
       from,
     );
+    return { longest, first: (await first).painted - from, whole: painted - from };
   } catch (e) {
     throw new Error(
       `the article ${crashed ? 'page crashed' : 'failed'}: ${e instanceof Error ? e.message : String(e)}`,
@@ -217,6 +254,32 @@ async function timeArticle(
   }
 }
 
+/** The dotted answer through `parseJsonp` and `Exchange.request`. */
+async function answerFigures(tab: Tab, report: Report, n: number): Promise<void> {
+  const answer = await timeAnswer(tab, n);
+  const parsed = answer.errors.every((e) => e === 'parse');
+  for (const [what, runs, note] of [
+    ['parse', answer.parse, 'parseJsonp of a 6.7 MB dotted name with no call'],
+    ['request', answer.request, `Exchange.request with that answer in hand: ${answer.errors.join(', ')}`],
+  ] as const) {
+    const value = median(runs);
+    report.add({
+      name: `hostile.jsonp.${what}`,
+      value,
+      unit: 'ms',
+      budget: `<= ${BUDGET_MS} ms`,
+      ok: value <= BUDGET_MS && parsed,
+      runs,
+      note,
+    });
+  }
+}
+
+/** Whether the figures of `key` are wanted (all are without a choice; 'jsonp' stands for the answer's). */
+function chosen(opts: HostileOptions, key: string): boolean {
+  return !opts.only || opts.only.length === 0 || opts.only.includes(key);
+}
+
 export async function hostile(browser: Browser, report: Report, opts: HostileOptions): Promise<void> {
   opts.portal.page(HARNESS, await harnessPage(opts.dist));
   const tab = await openTab(browser);
@@ -224,6 +287,7 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
     await tab.throttle(1);
     await tab.page.goto(opts.origin + HARNESS);
     for (const { key, name } of [...COSTLY_MARKUP, ...LAYOUT_FLOODS, { key: 'ordinary', name: ORDINARY }]) {
+      if (!chosen(opts, key)) continue;
       const t = await timeMarkup(tab, key, opts.runs);
       const budget = key === 'ordinary' ? '' : `<= ${BUDGET_MS} ms`;
       const shown = LAYOUT_FLOODS.some((f) => f.key === key) ? 'shown whole' : 'cut as defined';
@@ -240,27 +304,11 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
           budget,
           ok: budget ? value <= BUDGET_MS && t.defined : null,
           runs,
-          note: what === 'panel' ? `${note}; setHtml and the layout it causes` : note,
+          note: what === 'panel' ? `${note}; setHtml and the layout it causes (its costliest frame)` : note,
         });
       }
     }
-    const answer = await timeAnswer(tab, opts.runs);
-    const parsed = answer.errors.every((e) => e === 'parse');
-    for (const [what, runs, note] of [
-      ['parse', answer.parse, 'parseJsonp of a 6.7 MB dotted name with no call'],
-      ['request', answer.request, `Exchange.request with that answer in hand: ${answer.errors.join(', ')}`],
-    ] as const) {
-      const value = median(runs);
-      report.add({
-        name: `hostile.jsonp.${what}`,
-        value,
-        unit: 'ms',
-        budget: `<= ${BUDGET_MS} ms`,
-        ok: value <= BUDGET_MS && parsed,
-        runs,
-        note,
-      });
-    }
+    if (chosen(opts, 'jsonp')) await answerFigures(tab, report, opts.runs);
   } finally {
     await tab.close();
   }
@@ -270,10 +318,16 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
     { key: 'ordinary', name: ORDINARY, html: ORDINARY_ARTICLE(), shows: '第2999段', budget: false },
   ];
   for (const article of articles) {
+    if (!chosen(opts, article.key)) continue;
     const runs: number[] = [];
+    const first: number[] = [];
+    const whole: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       try {
-        runs.push(await timeArticle(browser, opts, article.html, article.shows));
+        const t = await timeArticle(browser, opts, article.html, article.shows);
+        runs.push(t.longest);
+        first.push(t.first);
+        whole.push(t.whole);
       } catch (e) {
         throw new Error(`${article.key}, run ${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -286,7 +340,7 @@ export async function hostile(browser: Browser, report: Report, opts: HostileOpt
       budget: article.budget ? `<= ${BUDGET_MS} ms` : '',
       ok: article.budget ? value <= BUDGET_MS : null,
       runs,
-      note: `${article.name} as a news article's body in the built app: the longest task over 50 ms (0: none) from the tap to the body shown`,
+      note: `${article.name} as a news article's body in the built app: the longest task over 50 ms (0: none) from the tap to the body shown (its first paragraph painted ${median(first).toFixed(0)} ms after the tap, the whole ${median(whole).toFixed(0)} ms)`,
     });
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Hostile markup and answers at the size limits, and the ways out of server
  * HTML, through the built app's article reader (and an itinerary): costly
- * markup shows what comes before its costly part and nothing after it, an
+ * markup shows what comes before its costly part and nothing after it, the
+ * layout floods are shown whole (a wide row's every cell, in order), an
  * answer that is one 6.7 MB dotted name leaves the card empty, links leave
  * only through the in-app browser whatever the button, modifier or key,
  * relative pictures and links belong to the main web site while other schemes go, and
@@ -20,7 +21,7 @@ import {
   waitForMask,
 } from '../helpers';
 import { keepRequestsLocal, replaceFields, rewriteAnswers } from './app-pages';
-import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER, ORDINARY_ARTICLES } from './limits';
+import { AFTER, BEFORE, COSTLY_MARKUP, DOTTED_ANSWER, LAYOUT_FLOODS, ORDINARY_ARTICLES } from './limits';
 import { openScratch } from './scratch';
 
 const DETAIL = '/index/get_news_detail.asp';
@@ -60,6 +61,42 @@ test.describe('costly markup in an article', () => {
       expect(pageErrors(page)).toEqual([]);
     });
   }
+});
+
+test.describe('layout floods in an article', () => {
+  for (const flood of LAYOUT_FLOODS) {
+    test(`${flood.name}: shown whole`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await newsWithBody(page, flood.html());
+      await openFirstArticle(page);
+      await expect(articleBody(page)).toContainText(AFTER);
+      await expect(articleBody(page)).toContainText(BEFORE);
+      await expect(articleBody(page)).not.toHaveAttribute('aria-busy');
+      expect(pageErrors(page)).toEqual([]);
+    });
+  }
+
+  test('a one-row table of 19,990 numbered cells shows every cell once, in order, in one table', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const cells = Array.from({ length: 19_990 }, (_, i) => String(i));
+    await newsWithBody(
+      page,
+      `<p>${BEFORE}</p><table><tr>${cells.map((c) => `<td>${c}`).join('')}</table><p>${AFTER}</p>`,
+    );
+    await openFirstArticle(page);
+    await expect(articleBody(page)).toContainText(AFTER);
+    await expect(articleBody(page)).not.toHaveAttribute('aria-busy');
+    const shown = await articleBody(page).evaluate((body) => ({
+      tables: body.querySelectorAll('table').length,
+      cells: Array.from(body.querySelectorAll('td'), (td) => td.textContent),
+      text: body.textContent ?? '',
+    }));
+    expect(shown.tables).toBe(1);
+    expect(shown.cells).toEqual(cells);
+    expect(shown.text.startsWith(BEFORE) && shown.text.endsWith(AFTER)).toBe(true);
+  });
 });
 
 test('an answer of one 6.7 MB dotted name leaves the article empty, and the app goes on', async ({

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HtmlPanel } from './html-panel';
+import { NODES_PER_PIECE } from './insert-in-pieces';
+import { MAX_ROW_CELLS } from './sanitize';
 
 function tap(el: Element, init: MouseEventInit = {}, type = 'click'): MouseEvent {
   const e = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -94,5 +96,82 @@ describe('HtmlPanel', () => {
     panel.setHtml('<img src="https://p.example/a.jpg">');
     expect(panel.el.querySelector('img')?.hasAttribute('alt')).toBe(false);
     panel.destroy();
+  });
+});
+
+describe('HtmlPanel with a body larger than a piece', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // One row of numbered cells, more nodes (a cell and its text each) than a piece holds.
+  const CELLS = NODES_PER_PIECE * 2;
+  const wideRow = () =>
+    '<p>前</p><table><tr>' +
+    Array.from({ length: CELLS }, (_, i) => `<td>${i}`).join('') +
+    '</table><p>后</p>';
+  const cellTexts = (panel: HtmlPanel) => Array.from(panel.el.querySelectorAll('td'), (td) => td.textContent);
+
+  it('shows every cell of a wide row, in order, once its pieces are in, busy until then', () => {
+    const panel = new HtmlPanel();
+    panel.setHtml(wideRow());
+    expect(panel.filling).toBe(true);
+    expect(panel.el.getAttribute('aria-busy')).toBe('true');
+    expect(panel.el.textContent).toMatch(/^前0123/);
+    const shown = [cellTexts(panel).length];
+    for (let frame = 0; frame < 100 && panel.filling; frame++) {
+      vi.advanceTimersToNextFrame();
+      shown.push(cellTexts(panel).length);
+    }
+    expect(panel.filling).toBe(false);
+    expect(panel.el.hasAttribute('aria-busy')).toBe(false);
+    // Several frames, each showing more than the last.
+    expect(shown.length).toBeGreaterThan(3);
+    for (let i = 1; i < shown.length - 1; i++) expect(shown[i]).toBeGreaterThan(shown[i - 1]);
+    expect(cellTexts(panel)).toEqual(Array.from({ length: CELLS }, (_, i) => String(i)));
+    const tables = panel.el.querySelectorAll('table');
+    expect(tables.length).toBe(1);
+    const rows = Array.from(tables[0].querySelectorAll('tr'), (tr) => tr.cells.length);
+    expect(Math.max(...rows)).toBe(MAX_ROW_CELLS);
+    expect(panel.el.lastElementChild?.outerHTML).toBe('<p>后</p>');
+    panel.destroy();
+  });
+
+  it('lets its owner adjust the whole body before the first piece goes in', () => {
+    const seen: number[] = [];
+    const panel = new HtmlPanel({
+      prepare: (body) => {
+        seen.push(body.querySelectorAll('td').length);
+        body.querySelectorAll('table').forEach((t) => (t.tabIndex = 0));
+      },
+    });
+    panel.setHtml(wideRow());
+    expect(seen).toEqual([CELLS]);
+    expect(panel.filling).toBe(true);
+    expect(panel.el.querySelector('table')?.tabIndex).toBe(0);
+    panel.destroy();
+  });
+
+  it('drops what was still to come when replaced, cleared or destroyed', () => {
+    const runOut = () => {
+      for (let frame = 0; frame < 100; frame++) vi.advanceTimersToNextFrame();
+    };
+    const panel = new HtmlPanel();
+    panel.setHtml(wideRow());
+    panel.setHtml('<p>新</p>');
+    runOut();
+    expect(panel.el.innerHTML).toBe('<p>新</p>');
+    panel.setHtml(wideRow());
+    panel.clear();
+    runOut();
+    expect([panel.el.innerHTML, panel.filling, panel.el.hasAttribute('aria-busy')]).toEqual([
+      '',
+      false,
+      false,
+    ]);
+    panel.setHtml(wideRow());
+    const shown = panel.el.innerHTML;
+    panel.destroy();
+    runOut();
+    expect(panel.el.innerHTML).toBe(shown);
   });
 });

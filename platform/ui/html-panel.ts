@@ -3,6 +3,7 @@
  */
 import { Component } from './component';
 import { h } from './dom';
+import { insertInPieces, type Pieces } from './insert-in-pieces';
 import { sanitizeHtml, LINK_MARK } from './sanitize';
 import { parseCssColour, WHITE, type Rgb } from './sanitize-colour';
 import { isWebAddress } from './url';
@@ -22,6 +23,12 @@ export interface HtmlPanelOptions {
   base?: string;
   /** An extra class, e.g. the card's own picture style. */
   className?: string;
+  /**
+   * Adjusts the sanitised body before it goes into the page (e.g. makes its
+   * tables tab stops). The body is whole here; the panel may not be yet, when
+   * a large body goes in over several frames (see `setHtml`).
+   */
+  prepare?: (body: DocumentFragment) => void;
 }
 
 /**
@@ -36,24 +43,33 @@ export interface HtmlPanelOptions {
 export class HtmlPanel extends Component {
   private readonly onLink: ((url: string) => void) | undefined;
   private readonly base: string | undefined;
+  private readonly prepare: ((body: DocumentFragment) => void) | undefined;
+  /** The insertion of a large body still under way. */
+  private pieces: Pieces | undefined;
 
   constructor(options: HtmlPanelOptions = {}) {
     super(h('div', { class: `html-panel${options.className ? ` ${options.className}` : ''}` }));
     this.onLink = options.onLink;
     this.base = options.base;
+    this.prepare = options.prepare;
     this.listen(this.el, 'click', (e) => this.onClick(e as MouseEvent));
     // NOTE: a middle click fires no click but auxclick, whose default opens the
     // link in a new window of the web view itself. Other buttons' auxclick
     // (back, forward) is only kept from navigating.
     this.listen(this.el, 'auxclick', (e) => this.onClick(e as MouseEvent, (e as MouseEvent).button === 1));
+    this.register({ dispose: () => this.stopPieces() });
   }
 
   /**
    * Replaces the panel's content with the sanitised HTML. `pictureText`: the
    * text of pictures that bring none (what they illustrate, e.g. the headline).
+   *
+   * A body of up to NODES_PER_PIECE nodes is shown at once; a larger one goes
+   * in a piece per frame, in order (see `insertInPieces`), the panel
+   * `aria-busy` until it is whole, so that no frame lays it out whole.
    */
   setHtml(serverHtml: string, pictureText?: string): void {
-    this.el.textContent = '';
+    this.clear();
     let fragment: DocumentFragment;
     try {
       fragment = sanitizeHtml(serverHtml, { base: this.base, background: shownOn(this.el), pictureText });
@@ -61,12 +77,29 @@ export class HtmlPanel extends Component {
       // Mark-up the sanitiser cannot take apart is not shown.
       return;
     }
-    this.el.append(fragment);
+    this.prepare?.(fragment);
+    const pieces = insertInPieces(this.el, fragment, { done: () => this.el.removeAttribute('aria-busy') });
+    if (pieces.pending) {
+      this.pieces = pieces;
+      this.el.setAttribute('aria-busy', 'true');
+    }
+  }
+
+  /** True while a large body is still going in (see `setHtml`). */
+  get filling(): boolean {
+    return this.pieces?.pending === true;
   }
 
   /** Empties the panel. */
   clear(): void {
+    this.stopPieces();
     this.el.textContent = '';
+  }
+
+  private stopPieces(): void {
+    this.pieces?.dispose();
+    this.pieces = undefined;
+    this.el.removeAttribute('aria-busy');
   }
 
   private onClick(e: MouseEvent, opens = true): void {

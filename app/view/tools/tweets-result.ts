@@ -21,7 +21,9 @@ export class TweetsDetailCard extends Card {
     super('t_detail_m', { scroll: true, className: 'wz-detail' });
     // Text that scrolls, often with nothing to focus in it: the card is a tab stop, so a keyboard scrolls it too.
     makeScrollStop(this.el, 'region', '违章查询结果');
-    this.detail = this.child(new HtmlPanel({ base, onLink: (url) => this.linkEmitter.fire(url) }));
+    this.detail = this.child(
+      new HtmlPanel({ base, onLink: (url) => this.linkEmitter.fire(url), prepare: markTables }),
+    );
     this.detail.el.dataset.name = 't_detail';
     this.el.append(this.detail.el);
   }
@@ -29,11 +31,14 @@ export class TweetsDetailCard extends Card {
   /** Shows a record's `content` (server HTML, sanitised by the panel). */
   showRecord(record: { content: string }): void {
     this.detail.setHtml(record.content);
-    // A table wider than the card (large text) scrolls sideways on its own: each is a tab stop too.
-    const tables = this.detail.el.querySelectorAll('table');
-    for (let i = 0; i < tables.length; i++) {
-      tables[i].tabIndex = 0;
-      tables[i].setAttribute('aria-label', tables.length > 1 ? `违章记录 ${i + 1}` : '违章记录');
-    }
+  }
+}
+
+/** A table wider than the card (large text) scrolls sideways on its own: each is a tab stop too. */
+function markTables(body: DocumentFragment): void {
+  const tables = body.querySelectorAll('table');
+  for (let i = 0; i < tables.length; i++) {
+    tables[i].tabIndex = 0;
+    tables[i].setAttribute('aria-label', tables.length > 1 ? `违章记录 ${i + 1}` : '违章记录');
   }
 }
