@@ -63,10 +63,11 @@ describe('compileTemplate', () => {
     ['" onerror="alert(1)', ''],
   ])('checks an address that is a whole src/href value: %j', (value, out) => {
     const box = drawn(compileTemplate<{ u: string }>('<img src="{u}"><a href=\' {u} \'>x</a>'), { u: value });
+    // A picture refused has no address at all; a link an empty one.
     expect([
       box.querySelector('img')?.getAttribute('src'),
       box.querySelector('a')?.getAttribute('href'),
-    ]).toEqual([out, ` ${out} `]);
+    ]).toEqual([out === '' ? null : out, ` ${out} `]);
     expect(box.querySelector('[onerror]')).toBeNull();
   });
 
@@ -100,13 +101,16 @@ describe('Template.draw', () => {
     '<div class="t" title="标题：{title}!">{title}</div><i>[{classname}]&nbsp;{dateandtime}</i>' +
     '<a href=" {link} " data-id="{id}"><img class="pic" src="{pic}" alt="" loading="lazy"></a>{n}';
   const ADDRESSES = new Set(['link', 'pic']);
-  /** NEWS's markup for a record, made the plain way: every field escaped, addresses checked. */
+  /**
+   * NEWS's markup for a record, made the plain way: every field escaped, addresses checked, and
+   * a picture without an address left without `src`.
+   */
   const newsMarkup = (record: Record<string, unknown>) =>
     NEWS.replace(/\{(\w+)\}/g, (_, field: string) => {
       const raw = record[field];
       const value = raw === undefined || raw === null ? '' : String(raw);
       return escapeHtml(ADDRESSES.has(field) ? webAddressOrEmpty(value) : value);
-    });
+    }).replace(' src=""', '');
   const news = compileTemplate<Record<string, unknown>>(NEWS);
   /** The shape of what is drawn, without the mark of a picture that has not loaded yet. */
   const withoutMark = (node: Node) => {
