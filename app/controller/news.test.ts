@@ -251,7 +251,12 @@ describe('news list', () => {
     await openNews();
     const [bad, good] = rows();
     expect(bad.querySelector('.news-row-title')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(bad.querySelectorAll('img')).toHaveLength(0);
+    // Its picture's box stays, with no address to load; the row is not one of fixed height.
+    expect(bad.querySelectorAll('img[src]')).toHaveLength(0);
+    expect([bad.classList.contains('ui-list-fixed'), good.classList.contains('ui-list-fixed')]).toEqual([
+      false,
+      true,
+    ]);
     expect(good.querySelector('img')!.getAttribute('src')).toBe('http://pic.test/1.jpg');
   });
 });

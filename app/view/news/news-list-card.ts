@@ -11,7 +11,7 @@ import { Card } from '../../../platform/ui/card';
 import { Emitter, type Event } from '../../../platform/base/event';
 import type { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
-import { compileTemplate, type TemplateRow } from '../../../platform/ui/template';
+import { compileTemplate } from '../../../platform/ui/template';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { FilterCaption, FilterTarget } from '../filter-target';
 import { SearchBar } from '../search-bar';
@@ -25,21 +25,15 @@ export interface NewsRow {
   thumbnail: string;
 }
 
-const TEXT =
-  '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
-  '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>';
 // NOTE: no loading="lazy" on list pictures: the list draws only the rows near the view, and lazy
 // loading would only add the browser's check of each picture's distance to the view every frame.
-const withPicture = compileTemplate<NewsRow>(
-  `${TEXT}<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>`,
+// Every row has the same nodes, so that a row element drawn for another record keeps them all: a
+// record without a usable picture leaves its <img> without an address, hidden and of no height.
+const NEWS_ROW = compileTemplate<NewsRow>(
+  '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
+    '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>' +
+    '<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>',
 );
-// A record without a usable picture gets no <img> at all, rather than a broken one.
-const withoutPicture = compileTemplate<NewsRow>(`${TEXT}<div class="news-row-pic"></div>`);
-
-/** A row's template with its record: the picture only for a web address. */
-export function newsRow(record: NewsRow): TemplateRow {
-  return (isWebAddress(record.thumbnail) ? withPicture : withoutPicture).with(record);
-}
 
 export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
   private readonly bar: SearchBar;
@@ -64,8 +58,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   constructor(source: ListSource<R>) {
     super('newsContainer', { className: 'news-list-card' });
     // Its answer (up to a megabyte of news) may come before the page is idle again.
-    withPicture.prepare();
-    withoutPicture.prepare();
+    NEWS_ROW.prepare();
     this.bar = this.child(
       new SearchBar({
         className: 'news-search-bar',
@@ -85,7 +78,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
     this.list = this.child(
       new VirtualList<R>({
         source,
-        render: newsRow,
+        render: NEWS_ROW,
         rowClass: 'news-row',
         estimatedRowHeight: 80,
         // A row with a picture is as high as the picture or the title's two lines (news.css).
