@@ -145,8 +145,8 @@ export type { Template, TemplateRow };
  * - A placeholder that is the whole value of an address attribute
  *   (`src="{thumbnail}"`, `href="{link}"`) is also checked: anything but an
  *   http(s) address is drawn as "", and a picture (`<img src>`) without one
- *   gets no `src` at all (but for a template drawn from its markup, see
- *   `draw`).
+ *   gets no `src` (but for a template drawn from its markup, see `draw`), or,
+ *   drawn again, keeps the one it had, hidden (see `NO_PICTURE`).
  * - Braces around anything but a word (`{ }`, `{a-b}`) stay as they are.
  *
  * The template is checked when compiled, and compiling throws for the places
@@ -198,9 +198,14 @@ function readdress(img: HTMLImageElement, ns: string | null, name: string, value
   else if (img.hasAttribute(PENDING)) img.removeAttribute(PENDING);
 }
 
-/** Takes a drawn picture's address away (see readdress). */
-function unaddress(img: HTMLImageElement, ns: string | null, local: string): void {
-  img.removeAttributeNS(ns, local);
+/**
+ * Marks a drawn picture whose record has none: it keeps the address it had,
+ * not shown (`img[data-no-picture]` is hidden, see list.css).
+ */
+export const NO_PICTURE = 'data-no-picture';
+
+function hidePicture(img: HTMLImageElement): void {
+  if (!img.hasAttribute(NO_PICTURE)) img.setAttribute(NO_PICTURE, '');
   if (img.hasAttribute(PENDING)) img.removeAttribute(PENDING);
 }
 
@@ -339,12 +344,16 @@ function prepare(parts: readonly Part[]): Nodes | null {
       const value = attribute(slot, values);
       const el = node as Element;
       const ns = slot.ns ?? null;
-      // A picture without an address has no `src` at all: an empty one fails, and the engine
-      // builds its broken-picture box.
-      if (value === '' && slot.picture) {
-        const local = slot.local as string;
-        if (again && el.hasAttributeNS(ns, local)) unaddress(el as HTMLImageElement, ns, local);
-        continue;
+      // A picture without an address gets no `src`: an empty one fails, and the engine builds
+      // its broken-picture box. Drawn again, it keeps the address it has, hidden (NO_PICTURE):
+      // one taken away would have the engine build that box too.
+      if (slot.picture) {
+        const img = el as HTMLImageElement;
+        if (value === '') {
+          if (again && img.hasAttributeNS(ns, slot.local as string)) hidePicture(img);
+          continue;
+        }
+        if (again && img.hasAttribute(NO_PICTURE)) img.removeAttribute(NO_PICTURE);
       }
       if (again) {
         // Drawn for another record: a class set on it since goes too.
