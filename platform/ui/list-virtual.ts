@@ -580,6 +580,7 @@ export class VirtualList<R> extends Component {
     // Writes first: content of the rows that are new in the window, in elements that left it
     // (those farthest from it first: see LEFT_OVER).
     const free = this.free;
+    free.length = 0;
     this.mounted.forEach((row, i) => {
       if ((i < first || i > last) && i !== kept) free.push(row);
     });
