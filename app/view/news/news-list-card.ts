@@ -11,7 +11,7 @@ import { Card } from '../../../platform/ui/card';
 import { Emitter, type Event } from '../../../platform/base/event';
 import type { Button, SearchField } from '../../../platform/ui/fields';
 import { VirtualList, type ListSource } from '../../../platform/ui/list';
-import { compileTemplate } from '../../../platform/ui/template';
+import { compileTemplate, type TemplateRow } from '../../../platform/ui/template';
 import { isWebAddress } from '../../../platform/ui/url';
 import type { FilterCaption, FilterTarget } from '../filter-target';
 import { SearchBar } from '../search-bar';
@@ -29,11 +29,24 @@ export interface NewsRow {
 // loading would only add the browser's check of each picture's distance to the view every frame.
 // Every row has the same nodes, so that a row element drawn for another record keeps them all: a
 // record without a usable picture leaves its <img> without an address, hidden and of no height.
-const NEWS_ROW = compileTemplate<NewsRow>(
+// The category and date are one text (one text node to write, lay out and shape, not four).
+const NEWS_ROW = compileTemplate<{ title: string; meta: string; thumbnail: string }>(
   '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
-    '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>' +
+    '<div class="news-row-meta">{meta}</div></div>' +
     '<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>',
 );
+
+/** A field as a template reads it: a missing one as "". */
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A row's template with its record: "[" category "]", a non-breaking space and the date under the title. */
+export function newsRow(record: NewsRow): TemplateRow {
+  return NEWS_ROW.with({
+    title: record.title,
+    meta: `[${text(record.classname)}]\u00a0${text(record.dateandtime)}`,
+    thumbnail: record.thumbnail,
+  });
+}
 
 export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
   private readonly bar: SearchBar;
@@ -78,7 +91,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
     this.list = this.child(
       new VirtualList<R>({
         source,
-        render: NEWS_ROW,
+        render: newsRow,
         rowClass: 'news-row',
         estimatedRowHeight: 80,
         // A row with a picture is as high as the picture or the title's two lines (news.css).
