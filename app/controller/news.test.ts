@@ -242,7 +242,12 @@ describe('news list', () => {
     await start({
       [LIST]: () => ({
         news_root: [
-          { ...record(0), title: '<img src=x onerror=alert(1)>', thumbnail: 'javascript:alert(1)' },
+          {
+            ...record(0),
+            title: '<img src=x onerror=alert(1)>',
+            thumbnail: 'javascript:alert(1)',
+            classname: '<b>本地</b>',
+          },
           record(1),
         ],
         total: 2,
@@ -251,7 +256,17 @@ describe('news list', () => {
     await openNews();
     const [bad, good] = rows();
     expect(bad.querySelector('.news-row-title')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(bad.querySelectorAll('img')).toHaveLength(0);
+    expect([bad, good].map((row) => row.querySelector('.news-row-meta')!.textContent)).toEqual([
+      '[<b>本地</b>]\u00a02026-12-10 08:00:00',
+      '[新车导购]\u00a02026-12-11 08:00:00',
+    ]);
+    expect(bad.querySelector('.news-row-meta b')).toBeNull();
+    // Its picture's box stays, with no address to load; the row is not one of fixed height.
+    expect(bad.querySelectorAll('img[src]')).toHaveLength(0);
+    expect([bad.classList.contains('ui-list-fixed'), good.classList.contains('ui-list-fixed')]).toEqual([
+      false,
+      true,
+    ]);
     expect(good.querySelector('img')!.getAttribute('src')).toBe('http://pic.test/1.jpg');
   });
 });

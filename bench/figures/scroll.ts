@@ -117,6 +117,11 @@ async function scrollAt(browser: Browser, tab: Tab, page: Opened, speed: Speed):
     },
     [page.scroller],
   );
+  // Every page is scrolled with the driver's pointer at the screen's top corner, over no row: a
+  // pointer left over the rows by the tap that opened the screen (the app's; the floor is opened
+  // by script) would have each frame of the scroll hit-test and fire its over and out events, as
+  // a phone's touch does not.
+  await tab.page.mouse.move(0, 0);
   await tab.call('nextPaint');
   await tab.call('nextPaint');
   for (let i = 0; i < 2; i++) await tab.cdp.send('HeapProfiler.collectGarbage');

@@ -104,9 +104,10 @@ export function rowDrawer<R>(options: RowOptions<R>): (el: HTMLElement, record: 
 }
 
 /**
- * A picture that a template drew without an address (none, or one refused)
- * loses its `src`: an empty one would fail, and the engine would build a
- * broken-picture box for it. Its box stays, hidden (list.css).
+ * A picture drawn with an empty address (by a row function's own node, or a
+ * template drawn from its markup) loses its `src`: an empty one would fail,
+ * and the engine would build a broken-picture box for it. Its box stays,
+ * hidden (list.css).
  */
 function leaveOutEmptyPictures(el: HTMLElement): void {
   const pictures = el.getElementsByTagName('img');

@@ -57,6 +57,13 @@ const MORE_ROW = 2;
 const FIXED = 3;
 /** The element's kind while it is spare (drawn nowhere). */
 const SPARE = -1;
+/**
+ * Rows beyond the window that stay drawn, while their content is current,
+ * rather than set aside: the window gains or loses a row as its edges cross
+ * rows' edges, and a row set aside loses its nodes and styles, built again
+ * when the window grows back a frame later.
+ */
+const LEFT_OVER = 2;
 
 /** The load-more row's height until measured: one tap target (`--ui-tap`). */
 const LOAD_MORE_ESTIMATE = 44;
@@ -103,6 +110,11 @@ interface Mounted {
   observed: boolean;
   /** Its height as the size observer last reported it (whole px, rounded up); NaN: not reported yet. */
   size: number;
+}
+
+/** How many rows row i lies beyond the window [first, last] (0 inside it). */
+function outside(i: number, first: number, last: number): number {
+  return i < first ? first - i : i > last ? i - last : 0;
 }
 
 /** A row's border-box height from a size observer's entry, in whole px rounded up. */
@@ -187,6 +199,8 @@ export class VirtualList<R> extends Component {
   private mounted = new Map<number, Mounted>();
   /** Row elements in the document that show no row (hidden), for the next rows. */
   private spare: Mounted[] = [];
+  /** A pass's drawn rows outside its window (kept between passes, empty). */
+  private readonly free: Mounted[] = [];
   /** Bumped when the records are replaced: every drawn row is drawn again. */
   private gen = 0;
   private shownTotal = -1;
@@ -563,15 +577,14 @@ export class VirtualList<R> extends Component {
     const focused = this.focusedRow();
     const kept = focused >= heights.count || (focused >= first && focused <= last) ? -1 : focused;
 
-    // Writes first: content of the rows that are new in the window, in elements that left it.
-    const free: Mounted[] = [];
+    // Writes first: content of the rows that are new in the window, in elements that left it
+    // (those farthest from it first: see LEFT_OVER).
+    const free = this.free;
+    free.length = 0;
     this.mounted.forEach((row, i) => {
-      if ((i < first || i > last) && i !== kept) {
-        this.mounted.delete(i);
-        row.index = -1;
-        free.push(row);
-      }
+      if ((i < first || i > last) && i !== kept) free.push(row);
     });
+    if (free.length > 1) free.sort((a, b) => outside(b.index, first, last) - outside(a.index, first, last));
     const fresh: number[] = [];
     let entered = false;
     if (kept >= 0) {
@@ -586,7 +599,8 @@ export class VirtualList<R> extends Component {
     for (let i = first; i <= last; i++) {
       let row = this.mounted.get(i);
       if (!row) {
-        row = free.pop() ?? this.spare.pop() ?? this.newRow();
+        row = free.shift() ?? this.spare.pop() ?? this.newRow();
+        if (row.index >= 0) this.mounted.delete(row.index);
         this.mounted.set(i, row);
         row.index = i;
         row.el.setAttribute('data-index', String(i));
@@ -602,7 +616,21 @@ export class VirtualList<R> extends Component {
         fresh.push(i);
       }
     }
-    for (const row of free) this.putAside(row);
+    for (const row of free) {
+      const i = row.index;
+      // Just beyond the window, a row whose content is current stays drawn where it is.
+      if (
+        outside(i, first, last) <= LEFT_OVER &&
+        i < heights.count &&
+        row.id === this.rowId(i) &&
+        row.gen === this.gen
+      )
+        continue;
+      this.mounted.delete(i);
+      row.index = -1;
+      this.putAside(row);
+    }
+    free.length = 0;
     if (entered) {
       this.unordered = true;
       if (focused >= 0) this.putInOrder();

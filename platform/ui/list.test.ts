@@ -36,6 +36,12 @@ class FakeStore implements ListSource<News> {
     this.emitter.fire({ kind: 'load' });
   }
 
+  /** Replaces the records by others, titled `prefix` and their index. */
+  retitle(prefix: string): void {
+    this.records = this.records.map((r, i) => ({ ...r, title: `${prefix} ${i}` }));
+    this.emitter.fire({ kind: 'load' });
+  }
+
   loadNextPage(size = 15): void {
     const from = this.records.length;
     this.records = this.records.concat(page(from, Math.min(size, this.total - from)));
@@ -762,6 +768,40 @@ describe('VirtualList by keyboard', () => {
       store.records.map((r) => `第${r.id}条`),
     );
     named.destroy();
+  });
+
+  it('keeps a row just beyond the window drawn, nodes and all, for when the window grows back', () => {
+    const store = new FakeStore(1000);
+    store.load(1000);
+    const list = mount(store);
+    // At 440 the window (4 rows of overscan) is rows 1 to 17; at 400, rows 1 to 16.
+    scrollTo(list, 440);
+    const el = rowAt(list, 17);
+    const title = el.querySelector('.t');
+    scrollTo(list, 400);
+    expect(indices(list).sort((a, b) => a - b)).toEqual(Array.from({ length: 17 }, (_, k) => k + 1));
+    expect([rowAt(list, 17), el.querySelector('.t'), el.classList.contains('ui-list-spare')]).toEqual([
+      el,
+      title,
+      false,
+    ]);
+    scrollTo(list, 440);
+    expect([rowAt(list, 17), el.querySelector('.t'), title?.textContent]).toEqual([
+      el,
+      title,
+      '新闻 17 <b>&</b>',
+    ]);
+    // Records replaced: no row beyond the window stays with its old record.
+    scrollTo(list, 400);
+    store.retitle('新');
+    expect(indices(list).sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, k) => k + 1));
+    expect(rows(list).map((r) => r.querySelector('.t')?.textContent)).toEqual(
+      indices(list).map((i) => `新 ${i}`),
+    );
+    // Far from the window, no row stays: the rows drawn are the window's.
+    scrollTo(list, 40_000);
+    expect(indices(list).sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, k) => k + 496));
+    list.destroy();
   });
 
   it('moves no row element in or out of the document while it scrolls, and puts them in order once it settles', () => {

@@ -63,10 +63,11 @@ describe('compileTemplate', () => {
     ['" onerror="alert(1)', ''],
   ])('checks an address that is a whole src/href value: %j', (value, out) => {
     const box = drawn(compileTemplate<{ u: string }>('<img src="{u}"><a href=\' {u} \'>x</a>'), { u: value });
+    // A picture refused has no address at all; a link an empty one.
     expect([
       box.querySelector('img')?.getAttribute('src'),
       box.querySelector('a')?.getAttribute('href'),
-    ]).toEqual([out, ` ${out} `]);
+    ]).toEqual([out === '' ? null : out, ` ${out} `]);
     expect(box.querySelector('[onerror]')).toBeNull();
   });
 
@@ -100,13 +101,17 @@ describe('Template.draw', () => {
     '<div class="t" title="标题：{title}!">{title}</div><i>[{classname}]&nbsp;{dateandtime}</i>' +
     '<a href=" {link} " data-id="{id}"><img class="pic" src="{pic}" alt="" loading="lazy"></a>{n}';
   const ADDRESSES = new Set(['link', 'pic']);
-  /** NEWS's markup for a record, made the plain way: every field escaped, addresses checked. */
-  const newsMarkup = (record: Record<string, unknown>) =>
+  /**
+   * NEWS's markup for a record, made the plain way: every field escaped, addresses checked, and
+   * a picture without an address left without `src`, or, drawn again, with the address `kept`
+   * that it showed last, marked hidden.
+   */
+  const newsMarkup = (record: Record<string, unknown>, kept = '') =>
     NEWS.replace(/\{(\w+)\}/g, (_, field: string) => {
       const raw = record[field];
       const value = raw === undefined || raw === null ? '' : String(raw);
       return escapeHtml(ADDRESSES.has(field) ? webAddressOrEmpty(value) : value);
-    });
+    }).replace(' src=""', kept ? ` src="${kept}" data-no-picture=""` : '');
   const news = compileTemplate<Record<string, unknown>>(NEWS);
   /** The shape of what is drawn, without the mark of a picture that has not loaded yet. */
   const withoutMark = (node: Node) => {
@@ -148,14 +153,15 @@ describe('Template.draw', () => {
   it('keeps its nodes for other addresses, the picture hidden until its new address has loaded', () => {
     const box = drawn(news, records[1]);
     const picture = box.querySelector('img') as HTMLImageElement;
-    for (const [record, pending] of [
-      [{ ...records[1], pic: 'http://p.example/2.jpg' }, true],
-      [records[0], false], // no address: nothing to wait for
-      [{ ...records[1], link: 'http://b.example/' }, true],
-      [{ ...records[1], link: 'http://c.example/' }, true], // same picture, not loaded yet
+    for (const [record, pending, kept] of [
+      [{ ...records[1], pic: 'http://p.example/2.jpg' }, true, ''],
+      // No address: nothing to wait for; the last one stays, hidden.
+      [records[0], false, 'http://p.example/2.jpg'],
+      [{ ...records[1], link: 'http://b.example/' }, true, ''],
+      [{ ...records[1], link: 'http://c.example/' }, true, ''], // same picture, not loaded yet
     ] as const) {
       news.draw(box, record);
-      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record)));
+      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record, kept)));
       expect(box.querySelector('img')).toBe(picture);
       expect(picture.hasAttribute('data-pending')).toBe(pending);
     }
@@ -176,14 +182,14 @@ describe('Template.draw', () => {
     const box = drawn(news, records[0]);
     const kids = [...box.childNodes];
     const picture = box.querySelector('img');
-    for (const [step, record] of [
-      [() => other.draw(box, { t: 'a' }), records[1]],
-      [() => (box.textContent = 'replaced by someone else'), records[0]],
+    for (const [step, record, kept] of [
+      [() => other.draw(box, { t: 'a' }), records[1], ''],
+      [() => (box.textContent = 'replaced by someone else'), records[0], records[1].pic as string],
     ] as const) {
       step();
       expect(box.querySelector('img')).toBeNull();
       news.draw(box, record);
-      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record)));
+      expect(withoutMark(box)).toEqual(parsed(newsMarkup(record, kept)));
       expect([...box.childNodes]).toEqual(kids);
       expect(box.querySelector('img')).toBe(picture);
     }

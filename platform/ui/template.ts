@@ -144,7 +144,9 @@ export type { Template, TemplateRow };
  *   (or null/undefined) reads as "". Other values are written with String().
  * - A placeholder that is the whole value of an address attribute
  *   (`src="{thumbnail}"`, `href="{link}"`) is also checked: anything but an
- *   http(s) address is drawn as "".
+ *   http(s) address is drawn as "", and a picture (`<img src>`) without one
+ *   gets no `src` (but for a template drawn from its markup, see `draw`), or,
+ *   drawn again, keeps the one it had, hidden (see `NO_PICTURE`).
  * - Braces around anything but a word (`{ }`, `{a-b}`) stay as they are.
  *
  * The template is checked when compiled, and compiling throws for the places
@@ -158,7 +160,7 @@ export type { Template, TemplateRow };
  *
  * @example
  * const row = compileTemplate<News>('<b>{title}</b><img src="{thumbnail}" alt="">');
- * row.draw(el, { title: 'A & B', thumbnail: 'javascript:x' }); // el: <b>A &amp; B</b><img src="" alt="">
+ * row.draw(el, { title: 'A & B', thumbnail: 'javascript:x' }); // el: <b>A &amp; B</b><img alt="">
  */
 export function compileTemplate<R extends object>(tpl: string): Template<R> {
   return new Template<R>(parse(tpl));
@@ -194,6 +196,17 @@ function readdress(img: HTMLImageElement, ns: string | null, name: string, value
   // A picture already in the page's memory (complete at once) shows at once.
   if (value !== '' && !img.complete) img.setAttribute(PENDING, '');
   else if (img.hasAttribute(PENDING)) img.removeAttribute(PENDING);
+}
+
+/**
+ * Marks a drawn picture whose record has none: it keeps the address it had,
+ * not shown (`img[data-no-picture]` is hidden, see list.css).
+ */
+export const NO_PICTURE = 'data-no-picture';
+
+function hidePicture(img: HTMLImageElement): void {
+  if (!img.hasAttribute(NO_PICTURE)) img.setAttribute(NO_PICTURE, '');
+  if (img.hasAttribute(PENDING)) img.removeAttribute(PENDING);
 }
 
 /** A template as nodes: the copy to clone, and where the fields go in it. */
@@ -233,6 +246,8 @@ interface Slot {
   readonly cls?: string | null;
   /** Whether the attribute holds a checked address. */
   readonly address?: boolean;
+  /** Whether it is a picture's checked `src`. */
+  readonly picture?: boolean;
 }
 
 function prepare(parts: readonly Part[]): Nodes | null {
@@ -284,6 +299,7 @@ function prepare(parts: readonly Part[]): Nodes | null {
           el.removeAttributeNode(attr);
           const { name, localName: local, namespaceURI: ns } = attr;
           const address = pieces.some((piece) => typeof piece === 'number' && fields[piece].address);
+          const picture = address && local === 'src' && el.localName === 'img';
           slots.push({
             path: at,
             field: -1,
@@ -293,6 +309,7 @@ function prepare(parts: readonly Part[]): Nodes | null {
             pieces,
             cls: el.getAttribute('class'),
             address,
+            picture,
           });
         }
         if (!walk(kid, at)) return false;
@@ -327,6 +344,17 @@ function prepare(parts: readonly Part[]): Nodes | null {
       const value = attribute(slot, values);
       const el = node as Element;
       const ns = slot.ns ?? null;
+      // A picture without an address gets no `src`: an empty one fails, and the engine builds
+      // its broken-picture box. Drawn again, it keeps the address it has, hidden (NO_PICTURE):
+      // one taken away would have the engine build that box too.
+      if (slot.picture) {
+        const img = el as HTMLImageElement;
+        if (value === '') {
+          if (again && img.hasAttributeNS(ns, slot.local as string)) hidePicture(img);
+          continue;
+        }
+        if (again && img.hasAttribute(NO_PICTURE)) img.removeAttribute(NO_PICTURE);
+      }
       if (again) {
         // Drawn for another record: a class set on it since goes too.
         const cls = slot.cls ?? null;

@@ -25,20 +25,27 @@ export interface NewsRow {
   thumbnail: string;
 }
 
-const TEXT =
-  '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
-  '<div class="news-row-meta">[{classname}]&nbsp;{dateandtime}</div></div>';
 // NOTE: no loading="lazy" on list pictures: the list draws only the rows near the view, and lazy
 // loading would only add the browser's check of each picture's distance to the view every frame.
-const withPicture = compileTemplate<NewsRow>(
-  `${TEXT}<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>`,
+// Every row has the same nodes, so that a row element drawn for another record keeps them all: a
+// record without a usable picture leaves its <img> without an address, hidden and of no height.
+// The category and date are one text (one text node to write, lay out and shape, not four).
+const NEWS_ROW = compileTemplate<{ title: string; meta: string; thumbnail: string }>(
+  '<div class="news-row-text"><div class="news-row-title">{title}</div>' +
+    '<div class="news-row-meta">{meta}</div></div>' +
+    '<div class="news-row-pic"><img src="{thumbnail}" alt="" width="60"></div>',
 );
-// A record without a usable picture gets no <img> at all, rather than a broken one.
-const withoutPicture = compileTemplate<NewsRow>(`${TEXT}<div class="news-row-pic"></div>`);
 
-/** A row's template with its record: the picture only for a web address. */
+/** A field as a template reads it: a missing one as "". */
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A row's template with its record: "[" category "]", a non-breaking space and the date under the title. */
 export function newsRow(record: NewsRow): TemplateRow {
-  return (isWebAddress(record.thumbnail) ? withPicture : withoutPicture).with(record);
+  return NEWS_ROW.with({
+    title: record.title,
+    meta: `[${text(record.classname)}]\u00a0${text(record.dateandtime)}`,
+    thumbnail: record.thumbnail,
+  });
 }
 
 export class NewsListCard<R extends NewsRow> extends Card implements FilterTarget {
@@ -64,8 +71,7 @@ export class NewsListCard<R extends NewsRow> extends Card implements FilterTarge
   constructor(source: ListSource<R>) {
     super('newsContainer', { className: 'news-list-card' });
     // Its answer (up to a megabyte of news) may come before the page is idle again.
-    withPicture.prepare();
-    withoutPicture.prepare();
+    NEWS_ROW.prepare();
     this.bar = this.child(
       new SearchBar({
         className: 'news-search-bar',
