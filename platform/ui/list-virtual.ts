@@ -75,6 +75,14 @@ const MAX_PASSES = 4;
  */
 const SPARE_LIMIT = 30;
 /**
+ * Rows beyond the window (overscan included) that stay drawn, showing their
+ * own rows, until a row entering the window needs an element: the window's
+ * count of rows changes by a row or two as it moves (rows of other heights
+ * at its edges), and a row element set aside and taken again at once would
+ * have its content taken out and put back, styled and laid out anew.
+ */
+const LINGER = 4;
+/**
  * Where the web view has no size observer, a list that has no size yet
  * (made before its card is in the document, or while the card slides in)
  * looks again this many times, this often: up to 2 s, a card's slide and
@@ -563,15 +571,14 @@ export class VirtualList<R> extends Component {
     const focused = this.focusedRow();
     const kept = focused >= heights.count || (focused >= first && focused <= last) ? -1 : focused;
 
-    // Writes first: content of the rows that are new in the window, in elements that left it.
+    // Writes first: content of the rows that are new in the window, in elements that left it,
+    // the farthest from the window first (taken from the end).
     const free: Mounted[] = [];
     this.mounted.forEach((row, i) => {
-      if ((i < first || i > last) && i !== kept) {
-        this.mounted.delete(i);
-        row.index = -1;
-        free.push(row);
-      }
+      if ((i < first || i > last) && i !== kept) free.push(row);
     });
+    const away = (i: number) => (i < first ? first - i : i - last);
+    if (free.length > 1) free.sort((a, b) => away(a.index) - away(b.index));
     const fresh: number[] = [];
     let entered = false;
     if (kept >= 0) {
@@ -586,7 +593,9 @@ export class VirtualList<R> extends Component {
     for (let i = first; i <= last; i++) {
       let row = this.mounted.get(i);
       if (!row) {
-        row = free.pop() ?? this.spare.pop() ?? this.newRow();
+        row = free.pop();
+        if (row) this.mounted.delete(row.index);
+        else row = this.spare.pop() ?? this.newRow();
         this.mounted.set(i, row);
         row.index = i;
         row.el.setAttribute('data-index', String(i));
@@ -602,7 +611,16 @@ export class VirtualList<R> extends Component {
         fresh.push(i);
       }
     }
-    for (const row of free) this.putAside(row);
+    // A row just out of the window that no entering row took stays drawn (see LINGER); the rest
+    // are set aside.
+    for (const row of free) {
+      const i = row.index;
+      if (away(i) <= LINGER && i < heights.count && row.id === this.rowId(i) && row.gen === this.gen)
+        continue;
+      this.mounted.delete(i);
+      row.index = -1;
+      this.putAside(row);
+    }
     if (entered) {
       this.unordered = true;
       if (focused >= 0) this.putInOrder();
