@@ -356,6 +356,44 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
+  it('redraws a row element in place, never emptied and refilled, while the window creeps by a few px a frame', () => {
+    // Rows of differing heights: the window's count of rows changes as it moves.
+    rowHeight = uneven;
+    const store = new FakeStore(2000);
+    store.load(2000);
+    const list = mount(store);
+    vi.advanceTimersToNextFrame();
+    const inner = list.el.querySelector('.ui-list-inner') as HTMLElement;
+    // The row elements whose content was taken out.
+    const emptied = new Set<Node>();
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(inner, { childList: true, subtree: true });
+    const note = () =>
+      watch.takeRecords().forEach((r) => {
+        if (r.target.parentNode === inner && r.removedNodes.length) emptied.add(r.target);
+      });
+    const counts = new Set<number>();
+    const seen = new Set<number>();
+    for (let top = 0; top <= 6000; top += 13) {
+      scrollTo(list, top);
+      note();
+      expectRowsCoverView(list);
+      counts.add(list.renderedRowCount);
+      indices(list).forEach((i) => seen.add(i));
+    }
+    watch.disconnect();
+    // Every row passed was drawn, by a few elements, none of whose content was taken out.
+    expect(seen.size).toBeGreaterThan(100);
+    expect(Math.max(...counts)).toBeLessThan(30);
+    expect(inner.children.length).toBeLessThan(30);
+    expect(emptied.size).toBe(0);
+    // Back at the top after a jump, the window is whole again.
+    for (const top of [3000, 0]) {
+      scrollTo(list, top);
+      expectRowsCoverView(list);
+    }
+    list.destroy();
+  });
   it('keeps the row at the top of the view in place when rows above it change height', () => {
     rowHeight = uneven;
     const store = new FakeStore(2000);
