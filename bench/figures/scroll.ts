@@ -251,12 +251,41 @@ interface Subject {
   answer(portal: Portal, on: boolean): void;
 }
 
-/** A page opened in a fresh tab, scrolled at every speed in turn. */
-async function scrollSubject(browser: Browser, opts: ScrollOptions, s: Subject): Promise<Scrolled[]> {
+/** The texts of the rows in the scroller's view at its top, top to bottom. */
+async function rowsAtTop(tab: Tab, page: Opened): Promise<string[]> {
+  await tab.run(
+    ([s]) => {
+      (document.querySelector(s) as HTMLElement).scrollTop = 0;
+    },
+    [page.scroller],
+  );
+  await tab.call('nextPaint');
+  await tab.call('nextPaint');
+  return tab.run(
+    ([scroller, row]) => {
+      const view = (document.querySelector(scroller) as HTMLElement).getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>(`${scroller} ${row}`)]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' }))
+        .filter((r) => r.top >= view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.text);
+    },
+    [page.scroller, page.row] as const,
+  );
+}
+
+/** A page opened in a fresh tab, scrolled at every speed in turn; with the texts it first showed. */
+async function scrollSubject(
+  browser: Browser,
+  opts: ScrollOptions,
+  s: Subject,
+): Promise<{ scrolls: Scrolled[]; shown: string[] }> {
   const tab = await openTab(browser);
   try {
     s.answer(opts.portal, true);
     const opened = await s.open(tab, opts);
+    const shown = await rowsAtTop(tab, opened);
     const out: Scrolled[] = [];
     for (const speed of SPEEDS) {
       const r = await scrollAt(browser, tab, opened, speed);
@@ -264,7 +293,7 @@ async function scrollSubject(browser: Browser, opts: ScrollOptions, s: Subject):
       if (r.height < RECORDS * 30) throw new Error(`the ${s.name} list is only ${r.height} px high`);
       out.push(r);
     }
-    return out;
+    return { scrolls: out, shown };
   } finally {
     s.answer(opts.portal, false);
     await tab.close();
@@ -468,9 +497,19 @@ export async function scrolling(browser: Browser, report: Report, opts: ScrollOp
   // By page, by speed: the runs, interleaved page after page within each round.
   const runs = new Map<string, Scrolled[][]>(subjects.map((s) => [s.name, SPEEDS.map(() => [])]));
   for (let i = 0; i < opts.runs; i++) {
+    const shown = new Map<string, string[]>();
     for (const s of subjects) {
-      const rs = await scrollSubject(browser, opts, s);
-      rs.forEach((r, k) => runs.get(s.name)![k].push(r));
+      const { scrolls, shown: texts } = await scrollSubject(browser, opts, s);
+      scrolls.forEach((r, k) => runs.get(s.name)![k].push(r));
+      shown.set(s.name, texts);
+    }
+    // A floor stands for its list only while it draws the same rows: the same texts, in view, in order.
+    for (const [name, texts] of shown) {
+      const floor = shown.get(`pool.${name}`);
+      if (floor && floor.join('\n') !== texts.join('\n'))
+        throw new Error(
+          `the ${name} pool shows other rows than the list:\n${floor.join('\n')}\n---\n${texts.join('\n')}`,
+        );
     }
   }
   const of = (name: string, k: number) => runs.get(name)?.[k] ?? [];
