@@ -1,7 +1,8 @@
 /**
  * The scroll figures' floors: for each long list, the least a page must do
  * to scroll that list's own rows. A pool page holds as many row elements as
- * the list's view needs plus 4 above and 5 below (16 for the news rows), made
+ * its view holds at its smallest row height, plus 4 above and 5 below (16
+ * for the news rows), made
  * once with the app's own row markup and classes for that list and styled by
  * the app's own built style sheets, and never takes one out of the document:
  * a row leaving the window is moved by `translateY` to the record entering
