@@ -1,9 +1,12 @@
 /**
  * The scroll figures: each long list of the app (news, projects, routes,
  * visas, brands) with 10,000 records, scrolled at the slowed CPU at three
- * speeds, against the floor (the pool page, ../lib/pool.ts: the news rows in
- * 16 elements moved by transform) and the Framework7 peer, both scrolled the
- * same way in the same run, each run interleaved with the app's.
+ * speeds, against its own floor (its pool page, ../lib/pool.ts: the same
+ * records in that list's own row markup, in as many elements as its view
+ * needs, moved by transform) and, for the news list, the Framework7 peer, all
+ * scrolled the same way in the same run, each run interleaved with the app's.
+ * Every list's figures also give the news pool's, without budget, to compare
+ * with runs that measured every list against that one.
  *
  * Per list and speed: the 95th-percentile frame, the long frames, the Blink
  * heap left per row drawn, the main thread's time a frame, the row elements
@@ -14,7 +17,7 @@
 import type { Browser } from 'playwright-core';
 import { openTab, SLOW_CPU, VIEWPORT, type Tab } from '../lib/browser';
 import { manyNews, portalNews, portalRecords, repeated, type NewsRecord } from '../lib/news';
-import { appStyleSheets, poolPage, POOL_ROWS } from '../lib/pool';
+import { appStyleSheets, poolPage, poolPath, POOL_LISTS, type PoolBuilt, type PoolName } from '../lib/pool';
 import type { Report } from '../lib/report';
 import { APP, PEER } from '../lib/screens';
 import type { Portal } from '../lib/server';
@@ -164,13 +167,25 @@ async function openPeer(tab: Tab, opts: ScrollOptions): Promise<Opened> {
   return { scroller: PEER.scroller, row: 'li' };
 }
 
-const POOL_PATH = '/__bench/pool.html';
-type PoolWindow = typeof window & { __pool: { build(count: number): Promise<{ rows: number }> } };
+type PoolWindow = typeof window & {
+  __pool: { build(path: string, root: string, count: number): Promise<PoolBuilt> };
+};
 
-async function openPool(tab: Tab, opts: ScrollOptions): Promise<Opened> {
-  await tab.page.goto(opts.origin + POOL_PATH);
-  const built = await tab.run((n) => (window as PoolWindow).__pool.build(n), RECORDS);
-  if (built.rows !== RECORDS) throw new Error(`the pool page read ${built.rows} records`);
+/** A list's pool page with 10,000 of the records at `path` (the answer's member `root`). */
+async function openPool(
+  tab: Tab,
+  opts: ScrollOptions,
+  name: PoolName,
+  path: string,
+  root: string,
+): Promise<Opened> {
+  await tab.page.goto(opts.origin + poolPath(name));
+  const built = await tab.run(([p, r, n]) => (window as PoolWindow).__pool.build(p, r, n), [
+    path,
+    root,
+    RECORDS,
+  ] as const);
+  if (built.rows !== RECORDS) throw new Error(`the ${name} pool page read ${built.rows} records`);
   await tab.call('nextPaint');
   // Its first pictures, as the app is given time for its mask.
   await new Promise((r) => setTimeout(r, 1000));
@@ -241,12 +256,41 @@ interface Subject {
   answer(portal: Portal, on: boolean): void;
 }
 
-/** A page opened in a fresh tab, scrolled at every speed in turn. */
-async function scrollSubject(browser: Browser, opts: ScrollOptions, s: Subject): Promise<Scrolled[]> {
+/** The texts of the rows in the scroller's view at its top, top to bottom. */
+async function rowsAtTop(tab: Tab, page: Opened): Promise<string[]> {
+  await tab.run(
+    ([s]) => {
+      (document.querySelector(s) as HTMLElement).scrollTop = 0;
+    },
+    [page.scroller],
+  );
+  await tab.call('nextPaint');
+  await tab.call('nextPaint');
+  return tab.run(
+    ([scroller, row]) => {
+      const view = (document.querySelector(scroller) as HTMLElement).getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>(`${scroller} ${row}`)]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => ({ top: el.getBoundingClientRect().top, text: el.textContent ?? '' }))
+        .filter((r) => r.top >= view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.text);
+    },
+    [page.scroller, page.row] as const,
+  );
+}
+
+/** A page opened in a fresh tab, scrolled at every speed in turn; with the texts it first showed. */
+async function scrollSubject(
+  browser: Browser,
+  opts: ScrollOptions,
+  s: Subject,
+): Promise<{ scrolls: Scrolled[]; shown: string[] }> {
   const tab = await openTab(browser);
   try {
     s.answer(opts.portal, true);
     const opened = await s.open(tab, opts);
+    const shown = await rowsAtTop(tab, opened);
     const out: Scrolled[] = [];
     for (const speed of SPEEDS) {
       const r = await scrollAt(browser, tab, opened, speed);
@@ -254,7 +298,7 @@ async function scrollSubject(browser: Browser, opts: ScrollOptions, s: Subject):
       if (r.height < RECORDS * 30) throw new Error(`the ${s.name} list is only ${r.height} px high`);
       out.push(r);
     }
-    return out;
+    return { scrolls: out, shown };
   } finally {
     s.answer(opts.portal, false);
     await tab.close();
@@ -285,21 +329,34 @@ function perFrame(rs: Scrolled[]): string {
   );
 }
 
-/** The figures of one list at one speed, each with the pool's and (where scrolled) the peer's. */
+/** Pages a list's figures are compared with, without budget: by name, their runs at one speed. */
+type Others = readonly (readonly [string, Scrolled[]])[];
+
+/**
+ * The figures of one list at one speed, each with its own pool's (the budgets' floor) and, where
+ * scrolled, the others' (the peer, the news pool).
+ */
 function speedFigures(
   report: Report,
   prefix: string,
   speed: Speed,
   app: Scrolled[],
   pool: Scrolled[],
-  peer: Scrolled[],
+  others: Others,
 ): void {
   const floorOf = (f: (rs: Scrolled[]) => number[], name: string, unit: string) =>
     pool.length ? { name: `pool ${name}`, value: median(f(pool)), unit } : undefined;
-  const peerOf = (f: (rs: Scrolled[]) => number[], name: string, unit: string, value: number) =>
-    peer.length
-      ? [{ name: `peer ${name}`, value: median(f(peer)), unit, ratio: ratio(value, median(f(peer))) }]
+  const peerOf = (f: (rs: Scrolled[]) => number[], name: string, unit: string, value: number) => {
+    const given = others.filter(([, rs]) => rs.length > 0);
+    return given.length
+      ? given.map(([who, rs]) => ({
+          name: `${who} ${name}`,
+          value: median(f(rs)),
+          unit,
+          ratio: ratio(value, median(f(rs))),
+        }))
       : undefined;
+  };
   const add = (
     key: string,
     f: (rs: Scrolled[]) => number[],
@@ -385,8 +442,8 @@ function speedFigures(
     unit: 'rows',
     budget: `<= ${bound} (3 screenfuls of ${minRow.toFixed(0)} px rows), not ~${RECORDS}`,
     ok: rows <= bound,
-    baseline: pool.length ? { name: 'pool row elements', value: POOL_ROWS, unit: 'rows' } : undefined,
-    ratio: pool.length ? ratio(rows, POOL_ROWS) : undefined,
+    baseline: pool.length ? { name: 'pool row elements', value: most(pool)[0], unit: 'rows' } : undefined,
+    ratio: pool.length ? ratio(rows, most(pool)[0]) : undefined,
     also: peerOf(most, 'row elements', 'rows', rows),
     note: 'most row elements in the document in any frame',
   });
@@ -400,17 +457,31 @@ function listsWanted(): Set<string> {
   return new Set(named.length ? named : all);
 }
 
+/** The portal's news answer, for the news list, its pool and the peer. */
+const NEWS_PATH = '/index/get_news.asp';
+const NEWS_ROOT = 'news_root';
+/** The news list's floor, against which every list is also compared, without budget. */
+const NEWS_POOL = 'pool.news';
+
 export async function scrolling(browser: Browser, report: Report, opts: ScrollOptions): Promise<void> {
   const wanted = listsWanted();
+  const floors = process.env.BENCH_FLOOR !== '0';
   const news = manyNews(await portalNews(opts.origin), RECORDS);
-  opts.portal.page(POOL_PATH, poolPage(await appStyleSheets(opts.dist)));
+  const sheets = await appStyleSheets(opts.dist);
+  for (const name of Object.keys(POOL_LISTS) as PoolName[])
+    opts.portal.page(poolPath(name), poolPage(POOL_LISTS[name], sheets));
   const newsAnswer = (records: readonly NewsRecord[]) => (portal: Portal, on: boolean) =>
     portal.answerNews(on ? () => ({ records: records.slice(), total: records.length }) : undefined);
   const subjects: Subject[] = [];
-  // The floor is scrolled whichever lists are (BENCH_FLOOR=0 leaves it out, for a trial); the
-  // peer, a news list, with the news list.
-  if (process.env.BENCH_FLOOR !== '0')
-    subjects.push({ name: 'pool', open: openPool, answer: newsAnswer(news) });
+  // Each list brings its own floor, scrolled just before it in each round (BENCH_FLOOR=0 leaves the
+  // floors out, for a trial); the news list's floor is scrolled whichever lists are, as every list
+  // is also compared with it; the peer, a news list, with the news list.
+  if (floors)
+    subjects.push({
+      name: NEWS_POOL,
+      open: (tab, o) => openPool(tab, o, 'news', NEWS_PATH, NEWS_ROOT),
+      answer: newsAnswer(news),
+    });
   if (wanted.has('news')) {
     subjects.push({ name: 'news', open: openAppNews, answer: newsAnswer(news) });
     subjects.push({ name: 'peer', open: openPeer, answer: newsAnswer(news) });
@@ -418,30 +489,49 @@ export async function scrolling(browser: Browser, report: Report, opts: ScrollOp
   for (const list of LONG_LISTS) {
     if (!wanted.has(list.name)) continue;
     const all = repeated(await portalRecords(opts.origin, list.path, list.root), RECORDS);
-    subjects.push({
-      name: list.name,
-      open: (tab, o) => openLongList(tab, o, list),
-      answer: (portal, on) =>
-        portal.answerList(list.path, list.root, on ? () => ({ records: all, total: all.length }) : undefined),
-    });
+    const answer = (portal: Portal, on: boolean) =>
+      portal.answerList(list.path, list.root, on ? () => ({ records: all, total: all.length }) : undefined);
+    if (floors)
+      subjects.push({
+        name: `pool.${list.name}`,
+        open: (tab, o) => openPool(tab, o, list.name, list.path, list.root),
+        answer,
+      });
+    subjects.push({ name: list.name, open: (tab, o) => openLongList(tab, o, list), answer });
   }
   // By page, by speed: the runs, interleaved page after page within each round.
   const runs = new Map<string, Scrolled[][]>(subjects.map((s) => [s.name, SPEEDS.map(() => [])]));
   for (let i = 0; i < opts.runs; i++) {
+    const shown = new Map<string, string[]>();
     for (const s of subjects) {
-      const rs = await scrollSubject(browser, opts, s);
-      rs.forEach((r, k) => runs.get(s.name)![k].push(r));
+      const { scrolls, shown: texts } = await scrollSubject(browser, opts, s);
+      scrolls.forEach((r, k) => runs.get(s.name)![k].push(r));
+      shown.set(s.name, texts);
+    }
+    // A floor stands for its list only while it draws the same rows: the same texts, in view, in order.
+    for (const [name, texts] of shown) {
+      const floor = shown.get(`pool.${name}`);
+      if (floor && floor.join('\n') !== texts.join('\n'))
+        throw new Error(
+          `the ${name} pool shows other rows than the list:\n${floor.join('\n')}\n---\n${texts.join('\n')}`,
+        );
     }
   }
   const of = (name: string, k: number) => runs.get(name)?.[k] ?? [];
+  const floorsAndPeer = subjects.filter((s) => s.name.startsWith('pool.') || s.name === 'peer');
   for (const s of subjects) {
-    if (s.name === 'pool' || s.name === 'peer') continue;
-    SPEEDS.forEach((speed, k) =>
-      speedFigures(report, `scroll.${s.name}`, speed, of(s.name, k), of('pool', k), of('peer', k)),
-    );
+    if (floorsAndPeer.includes(s)) continue;
+    const own = `pool.${s.name}`;
+    SPEEDS.forEach((speed, k) => {
+      const others: Others = [
+        ['peer', s.name === 'news' ? of('peer', k) : []],
+        ['news pool', own === NEWS_POOL ? [] : of(NEWS_POOL, k)],
+      ];
+      speedFigures(report, `scroll.${s.name}`, speed, of(s.name, k), of(own, k), others);
+    });
   }
-  // The floor and the peer by themselves, for the record.
-  for (const name of ['pool', 'peer']) {
+  // The floors and the peer by themselves, for the record.
+  for (const { name } of floorsAndPeer) {
     SPEEDS.forEach((speed, k) => {
       const rs = of(name, k);
       if (rs.length === 0) return;
@@ -454,7 +544,8 @@ export async function scrolling(browser: Browser, report: Report, opts: ScrollOp
         runs: p95(rs),
         note:
           `long frames ${median(longFrames(rs))}, Blink heap per row ${median(heapPerRow(rs)).toFixed(2)} KB, ` +
-          `main thread a frame ${median(busyPerFrame(rs)).toFixed(2)} ms, major GCs ${median(majors(rs))}; ` +
+          `main thread a frame ${median(busyPerFrame(rs)).toFixed(2)} ms, major GCs ${median(majors(rs))}, ` +
+          `row elements ${Math.max(...rs.map((r) => r.maxRows))}; ` +
           perFrame(rs),
       });
     });
