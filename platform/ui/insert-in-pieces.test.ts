@@ -106,6 +106,33 @@ describe('insertInPieces', () => {
     expect(seen).toEqual(['<p>aa</p>', '<p>aa</p><p>b<b>c</b></p>']);
   });
 
+  it('sizes a deeply nested body in one walk, not once at every level, and ends it whole', () => {
+    // 3,000 nested elements, each too large for a piece: sizing each again at every level would
+    // walk the body thousands of times over.
+    const depth = 3000;
+    const html = '<p>前</p>' + '<b class="k">'.repeat(depth) + '深' + '</b>'.repeat(depth) + '<p>后</p>';
+    const target = document.createElement('div');
+    const f = frames();
+    const real = document.createTreeWalker.bind(document);
+    let visited = 0;
+    const counting = (root: Node, what?: number) => {
+      const walker = real(root, what);
+      const next = walker.nextNode.bind(walker);
+      walker.nextNode = () => (visited++, next());
+      return walker;
+    };
+    document.createTreeWalker = counting as typeof document.createTreeWalker;
+    try {
+      insertInPieces(target, fragmentOf(html), { perPiece: 500, schedule: f.schedule });
+      while (f.waiting > 0) f.step();
+    } finally {
+      document.createTreeWalker = real;
+    }
+    expect(target.innerHTML).toBe(html);
+    // The body's nodes (3,000 elements and 5 more), about once each.
+    expect(visited).toBeLessThan(2 * (depth + 10));
+  });
+
   it('stops where it stands when disposed: no further frame changes the page', () => {
     const target = document.createElement('div');
     const f = frames();

@@ -45,6 +45,9 @@ export function insertInPieces(
 ): Pieces {
   const budget = Math.max(1, Math.floor(perPiece));
   const stack: Level[] = [{ from: fragment, to: target }];
+  // Each node's subtree size, counted once: sizing an element each time it is looked at would walk
+  // a deeply nested body (each element too large for a piece) again at every level.
+  const sizes = subtreeSizes(fragment, budget);
   let next: IDisposable | undefined;
 
   const handle = toDisposable(() => {
@@ -62,7 +65,7 @@ export function insertInPieces(
         stack.pop();
         continue;
       }
-      const size = sizeUpTo(node, budget);
+      const size = sizes?.get(node) ?? 1;
       if (size <= left) {
         level.to.appendChild(node);
         left -= size;
@@ -87,6 +90,11 @@ export function insertInPieces(
     }
   };
 
+  if (sizes === undefined) {
+    // All of it fits one piece.
+    target.appendChild(fragment);
+    stack.length = 0;
+  }
   piece();
   return {
     dispose: () => handle.dispose(),
@@ -96,11 +104,23 @@ export function insertInPieces(
   };
 }
 
-/** The nodes of `node`'s subtree (itself included), counted up to `cap + 1` at most. */
-function sizeUpTo(node: Node, cap: number): number {
-  if (node.firstChild === null) return 1;
-  const walker = document.createTreeWalker(node);
-  let n = 1;
-  while (n <= cap && walker.nextNode()) n++;
-  return n;
+/**
+ * The size of each node's subtree (itself included) under `root`, in one
+ * walk; undefined when the whole of it fits a piece (nothing will be split).
+ */
+function subtreeSizes(root: Node, budget: number): Map<Node, number> | undefined {
+  const nodes: Node[] = [];
+  const walker = document.createTreeWalker(root);
+  while (walker.nextNode()) nodes.push(walker.currentNode);
+  if (nodes.length <= budget) return undefined;
+  const sizes = new Map<Node, number>();
+  // In reverse document order, every node comes after all of its descendants.
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const node = nodes[i];
+    const size = (sizes.get(node) ?? 0) + 1;
+    sizes.set(node, size);
+    const parent = node.parentNode;
+    if (parent !== null && parent !== root) sizes.set(parent, (sizes.get(parent) ?? 0) + size);
+  }
+  return sizes;
 }
