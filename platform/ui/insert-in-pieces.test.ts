@@ -48,6 +48,19 @@ function piecesOf(html: string, perPiece: number): string[] {
   return seen;
 }
 
+/** An insertion of `html` into a new element, its frames run by hand; `ended()` says whether `done` ran. */
+function started(html: string, perPiece: number) {
+  const target = document.createElement('div');
+  const f = frames();
+  let ended = false;
+  const pieces = insertInPieces(target, fragmentOf(html), {
+    perPiece,
+    schedule: f.schedule,
+    done: () => (ended = true),
+  });
+  return { target, f, pieces, ended: () => ended };
+}
+
 describe('insertInPieces', () => {
   it('ends with the fragment whole, each node once, in order, whatever the piece size', () => {
     const cells = Array.from({ length: 150 }, (_, i) => `<td>${i}</td>`).join('');
@@ -89,16 +102,9 @@ describe('insertInPieces', () => {
   });
 
   it('puts a body that fits one piece in at once, with nothing left for a frame', () => {
-    const target = document.createElement('div');
-    const f = frames();
-    let ended = false;
-    const pieces = insertInPieces(target, fragmentOf('<p>a</p><p>b</p>'), {
-      perPiece: 4,
-      schedule: f.schedule,
-      done: () => (ended = true),
-    });
+    const { target, f, pieces, ended } = started('<p>a</p><p>b</p>', 4);
     expect(target.innerHTML).toBe('<p>a</p><p>b</p>');
-    expect([pieces.pending, ended, f.waiting]).toEqual([false, true, 0]);
+    expect([pieces.pending, ended(), f.waiting]).toEqual([false, true, 0]);
   });
 
   it('keeps an element whole for the next piece rather than split it, when it fits one', () => {
@@ -134,21 +140,14 @@ describe('insertInPieces', () => {
   });
 
   it('stops where it stands when disposed: no further frame changes the page', () => {
-    const target = document.createElement('div');
-    const f = frames();
-    let ended = false;
-    const pieces = insertInPieces(target, fragmentOf('<p>1</p><p>2</p><p>3</p>'), {
-      perPiece: 2,
-      schedule: f.schedule,
-      done: () => (ended = true),
-    });
+    const { target, f, pieces, ended } = started('<p>1</p><p>2</p><p>3</p>', 2);
     expect(target.innerHTML).toBe('<p>1</p>');
     expect(pieces.pending).toBe(true);
     pieces.dispose();
     expect([pieces.pending, f.waiting]).toEqual([false, 0]);
     f.step();
     expect(target.innerHTML).toBe('<p>1</p>');
-    expect(ended).toBe(false);
+    expect(ended()).toBe(false);
   });
 });
 
